@@ -1,0 +1,5 @@
+export * from './model';
+export * from './new';
+export * from './list';
+export * from './detail';
+export * from './process';
