@@ -1,0 +1,3 @@
+export function CompanyList() {
+  return null;
+}

@@ -1,0 +1,3 @@
+export function RefundTabs() {
+  return null;
+}

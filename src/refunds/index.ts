@@ -1,0 +1,1 @@
+export { RefundTabs } from './RefundTabs';
