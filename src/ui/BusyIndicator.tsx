@@ -1,0 +1,10 @@
+import { IonSpinner } from '@ionic/react';
+
+export function BusyIndicator() {
+  return (
+    <div className="ui-busy" role="status">
+      <IonSpinner name="crescent" color="primary" />
+      <small>Cargando...</small>
+    </div>
+  );
+}

@@ -1,0 +1,41 @@
+import { type ReactNode, useState } from 'react';
+import { useLocation } from 'react-router';
+
+import { collectTabPages, initialTabIndex } from './tabPages';
+
+export interface TabViewProps {
+  children?: ReactNode;
+}
+
+/** Only the current page exists: leaving a tab discards its page, coming back builds it anew. */
+export function TabView({ children }: TabViewProps) {
+  const { hash } = useLocation();
+  const entries = collectTabPages(children);
+  const [chosen, setChosen] = useState(() => initialTabIndex(entries, hash));
+  const current = Math.min(chosen, Math.max(entries.length - 1, 0));
+  const page = entries[current];
+
+  return (
+    <div className="ui-tab-view">
+      <div className="ui-tab-strip" role="tablist">
+        {entries.map((entry, index) => (
+          <button
+            key={index}
+            type="button"
+            role="tab"
+            aria-selected={index === current}
+            className={index === current ? 'ui-tab ui-tab-current' : 'ui-tab'}
+            onClick={() => setChosen(index)}
+          >
+            {entry.title}
+          </button>
+        ))}
+      </div>
+      {page && (
+        <div className="ui-tab-body" role="tabpanel" key={current}>
+          {page.element}
+        </div>
+      )}
+    </div>
+  );
+}
