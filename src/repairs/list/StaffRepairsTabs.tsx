@@ -1,0 +1,4 @@
+// Placeholder until the lists land.
+export function StaffRepairsTabs() {
+  return null;
+}

@@ -1,0 +1,3 @@
+export { CustomerRepairsTabs } from './CustomerRepairsTabs';
+export { RepairCard } from './RepairCard';
+export { StaffRepairsTabs } from './StaffRepairsTabs';

@@ -1,0 +1,38 @@
+import type { Repair, RepairTemplate, RepairUser } from './types';
+
+/** True, a non-zero number or a non-empty text. */
+export function IsFlagSet(value: unknown): boolean {
+  if (typeof value === 'number') return value !== 0 && !Number.isNaN(value);
+  if (typeof value === 'string') return value !== '';
+  return value === true;
+}
+
+/** Step ids equal by value; a text is read as a number when the other side is one. */
+export function SameStepId(a: unknown, b: unknown): boolean {
+  if (typeof a === 'number' && typeof b === 'number') return a === b;
+  if (typeof a === 'string' && typeof b === 'string') return a === b;
+  if (typeof a === 'number' && typeof b === 'string') return textEqualsNumber(b, a);
+  if (typeof a === 'string' && typeof b === 'number') return textEqualsNumber(a, b);
+  return false;
+}
+
+function textEqualsNumber(text: string, value: number): boolean {
+  // A blank text is no id, even though Number('') is 0.
+  return text.trim() !== '' && Number(text) === value;
+}
+
+/** Whether a `next_step` value names a step at all. */
+export function HasNextStep(repair: Pick<Repair | RepairTemplate, 'next_step'>): boolean {
+  const next = repair.next_step;
+  if (typeof next === 'number') return Number.isFinite(next);
+  if (typeof next === 'string') return next.trim() !== '';
+  return false;
+}
+
+export function IsCustomer(user: RepairUser | null | undefined): boolean {
+  return user?.role_id === 2 || user?.role_id === '2';
+}
+
+export function IsAdmin(user: RepairUser | null | undefined): boolean {
+  return IsFlagSet(user?.is_admin);
+}

@@ -1,0 +1,4 @@
+// Placeholder until the form lands.
+export function NewRepairForm() {
+  return null;
+}

@@ -1,0 +1,1 @@
+export { NewRepairForm } from './NewRepairForm';
