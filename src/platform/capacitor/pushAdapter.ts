@@ -1,0 +1,21 @@
+import { PushNotifications } from '@capacitor/push-notifications';
+
+import type { PushService } from '../types';
+import { ignoreFailure } from './runtime';
+
+export const capacitorPush: PushService = {
+  async checkPermission() {
+    // A browser has no push service here: it counts as refused.
+    return (await PushNotifications.checkPermissions().catch(() => ({ receive: 'denied' }))).receive;
+  },
+  async requestPermission() {
+    return (await PushNotifications.requestPermissions().catch(() => ({ receive: 'denied' }))).receive;
+  },
+  async register() {
+    // Registration failures are not reported to the user.
+    await PushNotifications.register().catch(() => undefined);
+  },
+  onToken(listener) {
+    ignoreFailure(PushNotifications.addListener('registration', (token) => listener(token.value)));
+  },
+};

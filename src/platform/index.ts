@@ -1,0 +1,5 @@
+export { createCapacitorPlatform } from './capacitor';
+export { DeviceProvider, useDevice } from './DeviceContext';
+export type { DeviceContextValue } from './DeviceContext';
+export { PlatformProvider, usePlatform } from './PlatformContext';
+export type * from './types';
