@@ -1,0 +1,46 @@
+import { useCallback, useEffect, useState } from 'react';
+import { useStore } from 'react-redux';
+
+import { ApiRequest } from '../request/ApiRequest';
+import type { QueryParams } from '../request/query';
+import { useLatest } from './useLatest';
+
+/** Only the part of the app's state that the loader reads; the store itself lives above this room. */
+interface WithSessionToken {
+  session?: { token?: string | null };
+}
+
+export interface FlagLoader<T> {
+  loading: boolean;
+  /** Absent until a reply is in, and after a failed call. */
+  data: T | undefined;
+  /** Starts a new request with the params of the next render. */
+  reload(): void;
+}
+
+/** Loads with the session token read when the request starts; failures never raise. */
+export function useFlagLoader<T = unknown>(url: string, params: QueryParams = {}): FlagLoader<T> {
+  const store = useStore<WithSessionToken>();
+  const latest = useLatest({ url, params });
+  const [generation, setGeneration] = useState(0);
+  const [result, setResult] = useState<{ loading: boolean; data: T | undefined }>({
+    loading: true,
+    data: undefined,
+  });
+
+  useEffect(() => {
+    const { url: address, params: query } = latest.current;
+    const token = store.getState().session?.token;
+    let current = true;
+    setResult({ loading: true, data: undefined });
+    void new ApiRequest(address, token).Get<T>(query).then((reply) => {
+      if (current) setResult({ loading: false, data: reply.data });
+    });
+    return () => {
+      current = false;
+    };
+  }, [generation, latest, store]);
+
+  const reload = useCallback(() => setGeneration((value) => value + 1), []);
+  return { ...result, reload };
+}

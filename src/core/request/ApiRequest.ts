@@ -1,0 +1,68 @@
+import type { ResponseEnvelope } from './envelope';
+import { type BodyRecord, encodeRecord } from './multipart';
+import { type QueryParams, withQuery } from './query';
+
+export type RequestBody = BodyRecord | FormData | null | undefined;
+
+function authHeaders(token: string | null | undefined): Record<string, string> {
+  return typeof token === 'string' && token !== '' ? { Authorization: `Bearer ${token}` } : {};
+}
+
+async function parseReply<T>(response: Response): Promise<ResponseEnvelope<T>> {
+  const parsed: unknown = JSON.parse(await response.text());
+  // Only a JSON object can be an envelope; anything else is treated like a body that is not JSON.
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
+    throw new SyntaxError('The reply is not an envelope');
+  }
+  return parsed as ResponseEnvelope<T>;
+}
+
+function failureMessage(failure: unknown): string {
+  return failure instanceof Error ? failure.message : String(failure);
+}
+
+/** A client for one call to one URL. Its operations never reject. */
+export class ApiRequest {
+  readonly url: string;
+  private readonly headers: Record<string, string>;
+
+  constructor(url: string, token?: string | null) {
+    this.url = url;
+    this.headers = authHeaders(token);
+  }
+
+  async Get<T = unknown>(params: QueryParams = {}): Promise<ResponseEnvelope<T>> {
+    return this.send<T>('GET', withQuery(this.url, params), undefined);
+  }
+
+  async Post<T = unknown>(body?: RequestBody): Promise<ResponseEnvelope<T>> {
+    const form = body instanceof FormData ? body : encodeRecord(body ?? {});
+    return this.send<T>('POST', this.url, form);
+  }
+
+  /** The service takes updates as POST; there is no PUT on the wire. */
+  async Put<T = unknown>(body?: RequestBody): Promise<ResponseEnvelope<T>> {
+    return this.Post<T>(body);
+  }
+
+  private async send<T>(method: 'GET' | 'POST', url: string, body: FormData | undefined) {
+    try {
+      const response = await fetch(url, { method, headers: { ...this.headers }, body });
+      return await parseReply<T>(response);
+    } catch (failure) {
+      // The failure's message only: never the URL's token or the headers.
+      console.error(`AJAX . ${method} . ${failureMessage(failure)}`);
+      return {};
+    }
+  }
+}
+
+/** A plain GET for the list loaders; transport and parse failures reach the caller. */
+export async function GetJson<T = unknown>(
+  url: string,
+  params: QueryParams = {},
+  token?: string | null,
+): Promise<ResponseEnvelope<T>> {
+  const response = await fetch(withQuery(url, params), { method: 'GET', headers: authHeaders(token) });
+  return parseReply<T>(response);
+}
