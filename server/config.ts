@@ -1,0 +1,62 @@
+import { randomBytes } from 'node:crypto';
+import { join, resolve } from 'node:path';
+
+export interface ServiceConfig {
+  /** Database, uploads, outboxes. Created on first start. */
+  dataDir: string;
+  /** Password of the seeded demo accounts; generated when not given. */
+  demoPassword: string;
+  demoPasswordGenerated: boolean;
+  /** Built app to serve beside the API; null serves the API alone. */
+  staticDir: string | null;
+  /** Extra origins allowed to call the API from a browser. */
+  corsOrigins: string[];
+  mailOutboxDir: string;
+  pushOutboxDir: string;
+  /** Origin written into file and label addresses; taken from the request when empty. */
+  publicOrigin: string;
+  /** Limit of sign-in style requests per client address and minute. */
+  authRequestsPerMinute: number;
+  version: string;
+}
+
+const WEB_VIEW_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
+
+export function webViewOrigins(extra: string[]): string[] {
+  return [...WEB_VIEW_ORIGINS, ...extra];
+}
+
+export function resolveConfig(overrides: Partial<ServiceConfig> & { dataDir: string }): ServiceConfig {
+  const dataDir = resolve(overrides.dataDir);
+  const demoPassword = overrides.demoPassword || randomBytes(9).toString('base64url');
+  return {
+    demoPasswordGenerated: !overrides.demoPassword,
+    staticDir: null,
+    corsOrigins: [],
+    mailOutboxDir: join(dataDir, 'outbox'),
+    pushOutboxDir: join(dataDir, 'push-outbox'),
+    publicOrigin: '',
+    authRequestsPerMinute: 60,
+    version: '1.0.0',
+    ...overrides,
+    dataDir,
+    demoPassword,
+  };
+}
+
+/** Settings from the environment, as `npm start` and `npm run serve` use them. */
+export function configFromEnv(env: NodeJS.ProcessEnv, rootDir: string): ServiceConfig {
+  const dataDir = resolve(rootDir, env.DATA_DIR || 'data');
+  return resolveConfig({
+    dataDir,
+    demoPassword: env.DEMO_PASSWORD || '',
+    staticDir: join(rootDir, 'dist'),
+    corsOrigins: (env.CORS_ORIGINS || '')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter(Boolean),
+    mailOutboxDir: env.MAIL_OUTBOX_DIR ? resolve(rootDir, env.MAIL_OUTBOX_DIR) : join(dataDir, 'outbox'),
+    publicOrigin: (env.PUBLIC_ORIGIN || '').replace(/\/+$/, ''),
+    authRequestsPerMinute: Number(env.AUTH_REQUESTS_PER_MINUTE) || 60,
+  });
+}

@@ -1,0 +1,140 @@
+/** Schema changes in order; the database's user_version counts how many are applied. */
+export const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE steps (
+    id INTEGER PRIMARY KEY,
+    position INTEGER NOT NULL,
+    definition TEXT NOT NULL
+  );
+
+  CREATE TABLE companies (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    cif TEXT NOT NULL DEFAULT '',
+    contact TEXT NOT NULL DEFAULT '',
+    email TEXT NOT NULL DEFAULT '',
+    phone TEXT NOT NULL DEFAULT '',
+    created TEXT NOT NULL
+  );
+
+  CREATE TABLE company_addresses (
+    id INTEGER PRIMARY KEY,
+    company_id INTEGER NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    name TEXT NOT NULL,
+    address TEXT NOT NULL,
+    city TEXT NOT NULL,
+    postal_code TEXT NOT NULL,
+    province TEXT NOT NULL,
+    country TEXT NOT NULL,
+    is_default INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX company_addresses_by_company ON company_addresses(company_id, position);
+
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    username TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    email TEXT UNIQUE COLLATE NOCASE,
+    password_hash TEXT,
+    role_id INTEGER NOT NULL,
+    is_admin INTEGER NOT NULL DEFAULT 0,
+    active INTEGER NOT NULL DEFAULT 1,
+    email_validated INTEGER NOT NULL DEFAULT 0,
+    privacy_validated INTEGER NOT NULL DEFAULT 0,
+    info TEXT NOT NULL,
+    avatar_file TEXT,
+    company_id INTEGER REFERENCES companies(id) ON DELETE SET NULL,
+    created TEXT NOT NULL,
+    deleted TEXT
+  );
+  CREATE INDEX users_by_company ON users(company_id);
+
+  CREATE TABLE email_codes (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    code_hash TEXT NOT NULL,
+    expires TEXT NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE tokens (
+    hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    kind TEXT NOT NULL,
+    expires TEXT NOT NULL,
+    created TEXT NOT NULL
+  );
+  CREATE INDEX tokens_by_user ON tokens(user_id, kind);
+
+  CREATE TABLE repairs (
+    id TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    oportunity_number TEXT,
+    step INTEGER NOT NULL,
+    next_step INTEGER,
+    device_brand TEXT NOT NULL,
+    device_model TEXT NOT NULL,
+    device_sn TEXT NOT NULL,
+    incidence TEXT NOT NULL,
+    do_budget INTEGER NOT NULL,
+    accessories TEXT NOT NULL,
+    customer_info TEXT NOT NULL,
+    delivery_address TEXT NOT NULL,
+    return_info TEXT,
+    ended INTEGER NOT NULL DEFAULT 0,
+    created TEXT NOT NULL,
+    updated TEXT NOT NULL
+  );
+  CREATE INDEX repairs_by_user ON repairs(user_id, ended, created);
+  CREATE INDEX repairs_by_state ON repairs(ended, created);
+  CREATE INDEX repairs_unreviewed ON repairs(oportunity_number, ended, created);
+
+  CREATE TABLE history (
+    id INTEGER PRIMARY KEY,
+    repair_id TEXT NOT NULL REFERENCES repairs(id) ON DELETE CASCADE,
+    step INTEGER NOT NULL,
+    date TEXT NOT NULL,
+    notes TEXT,
+    fields TEXT,
+    user_id INTEGER REFERENCES users(id)
+  );
+  CREATE INDEX history_by_repair ON history(repair_id, id);
+
+  CREATE TABLE files (
+    id TEXT PRIMARY KEY,
+    stored_name TEXT NOT NULL,
+    original_name TEXT NOT NULL,
+    mime TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    kind TEXT NOT NULL,
+    repair_id TEXT REFERENCES repairs(id) ON DELETE CASCADE,
+    history_id INTEGER REFERENCES history(id) ON DELETE CASCADE,
+    step INTEGER,
+    created TEXT NOT NULL
+  );
+  CREATE INDEX files_by_repair ON files(repair_id, step);
+  CREATE INDEX files_by_history ON files(history_id);
+
+  CREATE TABLE refunds (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    business_name TEXT NOT NULL,
+    contact TEXT NOT NULL,
+    email TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    message TEXT NOT NULL,
+    items TEXT NOT NULL,
+    status TEXT NOT NULL,
+    created TEXT NOT NULL
+  );
+  CREATE INDEX refunds_by_user ON refunds(user_id, created);
+
+  CREATE TABLE push_devices (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    device TEXT NOT NULL,
+    token TEXT NOT NULL,
+    updated TEXT NOT NULL,
+    UNIQUE (user_id, token)
+  );
+  `,
+];

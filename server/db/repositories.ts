@@ -1,0 +1,54 @@
+import type { Sqlite } from './database.ts';
+import { sqliteCodes, sqlitePush, sqliteTokens } from './sqliteAuth.ts';
+import { sqliteCompanies } from './sqliteCompanies.ts';
+import { sqliteRefunds } from './sqliteRefunds.ts';
+import { sqliteRepairs, toFile } from './sqliteRepairs.ts';
+import { sqliteUsers } from './sqliteUsers.ts';
+import type { FilesRepository, Repositories, StepsRepository } from './types.ts';
+
+function sqliteFiles(db: Sqlite): FilesRepository {
+  return {
+    add(file) {
+      db.prepare(
+        `INSERT INTO files (id, stored_name, original_name, mime, size, kind, repair_id, history_id, step, created)
+         VALUES (@id, @storedName, @originalName, @mime, @size, @kind, @repairId, @historyId, @step, @created)`,
+      ).run(file);
+    },
+    find(id) {
+      const row = db.prepare<[string], Parameters<typeof toFile>[0]>('SELECT * FROM files WHERE id = ?').get(id);
+      return row && toFile(row);
+    },
+    delete(id) {
+      db.prepare('DELETE FROM files WHERE id = ?').run(id);
+    },
+  };
+}
+
+function sqliteSteps(db: Sqlite): StepsRepository {
+  return {
+    all: () =>
+      db
+        .prepare<[], { definition: string }>('SELECT definition FROM steps ORDER BY position, id')
+        .all()
+        .map((row) => JSON.parse(row.definition) as unknown),
+    seed(steps) {
+      const insert = db.prepare('INSERT INTO steps (id, position, definition) VALUES (?, ?, ?)');
+      steps.forEach((step, position) => insert.run(step.id, position, JSON.stringify(step.definition)));
+    },
+  };
+}
+
+export function sqliteRepositories(db: Sqlite): Repositories {
+  return {
+    users: sqliteUsers(db),
+    tokens: sqliteTokens(db),
+    codes: sqliteCodes(db),
+    repairs: sqliteRepairs(db),
+    files: sqliteFiles(db),
+    companies: sqliteCompanies(db),
+    refunds: sqliteRefunds(db),
+    push: sqlitePush(db),
+    steps: sqliteSteps(db),
+    transaction: (run) => db.transaction(run)(),
+  };
+}

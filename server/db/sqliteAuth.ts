@@ -1,0 +1,71 @@
+import type { Sqlite } from './database.ts';
+import { nowIso } from './database.ts';
+import type { CodesRepository, PushRepository, TokensRepository } from './types.ts';
+
+export function sqliteTokens(db: Sqlite): TokensRepository {
+  const find = db.prepare<[string, string], { userId: number; expires: string }>(
+    'SELECT user_id AS userId, expires FROM tokens WHERE hash = ? AND kind = ?',
+  );
+  return {
+    create(hash, userId, kind, expires) {
+      db.prepare('INSERT INTO tokens (hash, user_id, kind, expires, created) VALUES (?, ?, ?, ?, ?)').run(
+        hash,
+        userId,
+        kind,
+        expires,
+        nowIso(),
+      );
+    },
+    find: (hash, kind) => find.get(hash, kind),
+    delete(hash) {
+      db.prepare('DELETE FROM tokens WHERE hash = ?').run(hash);
+    },
+    deleteForUser(userId, kind) {
+      if (kind) db.prepare('DELETE FROM tokens WHERE user_id = ? AND kind = ?').run(userId, kind);
+      else db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId);
+    },
+  };
+}
+
+export function sqliteCodes(db: Sqlite): CodesRepository {
+  return {
+    set(userId, codeHash, expires) {
+      db.prepare(
+        `INSERT INTO email_codes (user_id, code_hash, expires, attempts) VALUES (?, ?, ?, 0)
+         ON CONFLICT (user_id) DO UPDATE SET code_hash = excluded.code_hash, expires = excluded.expires, attempts = 0`,
+      ).run(userId, codeHash, expires);
+    },
+    get: (userId) =>
+      db
+        .prepare<[number], { codeHash: string; expires: string; attempts: number }>(
+          'SELECT code_hash AS codeHash, expires, attempts FROM email_codes WHERE user_id = ?',
+        )
+        .get(userId),
+    countAttempt(userId) {
+      db.prepare('UPDATE email_codes SET attempts = attempts + 1 WHERE user_id = ?').run(userId);
+    },
+    delete(userId) {
+      db.prepare('DELETE FROM email_codes WHERE user_id = ?').run(userId);
+    },
+  };
+}
+
+export function sqlitePush(db: Sqlite): PushRepository {
+  return {
+    save(userId, device, token) {
+      db.prepare(
+        `INSERT INTO push_devices (user_id, device, token, updated) VALUES (?, ?, ?, ?)
+         ON CONFLICT (user_id, token) DO UPDATE SET device = excluded.device, updated = excluded.updated`,
+      ).run(userId, device, token, nowIso());
+    },
+    tokensFor: (userId) =>
+      db
+        .prepare<[number], { device: string; token: string }>(
+          'SELECT device, token FROM push_devices WHERE user_id = ? ORDER BY id',
+        )
+        .all(userId),
+    deleteForUser(userId) {
+      db.prepare('DELETE FROM push_devices WHERE user_id = ?').run(userId);
+    },
+  };
+}

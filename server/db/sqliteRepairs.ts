@@ -1,0 +1,192 @@
+import type { Sqlite } from './database.ts';
+import { nowIso } from './database.ts';
+import type { FileRecord, HistoryRecord, Notes, RepairQuery, RepairRecord, RepairsRepository } from './types.ts';
+
+interface RepairRow {
+  id: string;
+  user_id: number;
+  oportunity_number: string | null;
+  step: number;
+  next_step: number | null;
+  device_brand: string;
+  device_model: string;
+  device_sn: string;
+  incidence: string;
+  do_budget: number;
+  accessories: string;
+  customer_info: string;
+  delivery_address: string;
+  return_info: string | null;
+  ended: number;
+  created: string;
+  updated: string;
+}
+
+interface FileRow {
+  id: string;
+  stored_name: string;
+  original_name: string;
+  mime: string;
+  size: number;
+  kind: FileRecord['kind'];
+  repair_id: string | null;
+  history_id: number | null;
+  step: number | null;
+  created: string;
+}
+
+const toRepair = (row: RepairRow): RepairRecord => ({
+  id: row.id,
+  userId: row.user_id,
+  oportunityNumber: row.oportunity_number,
+  step: row.step,
+  nextStep: row.next_step,
+  deviceBrand: row.device_brand,
+  deviceModel: row.device_model,
+  deviceSn: row.device_sn,
+  incidence: row.incidence,
+  doBudget: row.do_budget === 1,
+  accessories: JSON.parse(row.accessories) as string[],
+  customerInfo: JSON.parse(row.customer_info) as Record<string, string>,
+  deliveryAddress: JSON.parse(row.delivery_address) as Record<string, string>,
+  returnInfo: row.return_info ? (JSON.parse(row.return_info) as Record<string, unknown>) : null,
+  ended: row.ended === 1,
+  created: row.created,
+  updated: row.updated,
+});
+
+export const toFile = (row: FileRow): FileRecord => ({
+  id: row.id,
+  storedName: row.stored_name,
+  originalName: row.original_name,
+  mime: row.mime,
+  size: row.size,
+  kind: row.kind,
+  repairId: row.repair_id,
+  historyId: row.history_id,
+  step: row.step,
+  created: row.created,
+});
+
+function whereFor(query: RepairQuery): { sql: string; params: unknown[] } {
+  const clauses = [query.kind === 'finished' ? 'ended = 1' : 'ended = 0'];
+  const params: unknown[] = [];
+  if (query.kind === 'new') clauses.push("(oportunity_number IS NULL OR oportunity_number = '')");
+  if (query.kind === 'in-process' && query.reviewedOnly) {
+    clauses.push("oportunity_number IS NOT NULL AND oportunity_number <> ''");
+  }
+  if (query.ownerId !== null) {
+    clauses.push('user_id = ?');
+    params.push(query.ownerId);
+  }
+  return { sql: clauses.join(' AND '), params };
+}
+
+export function sqliteRepairs(db: Sqlite): RepairsRepository {
+  const insertHistory = db.prepare(
+    'INSERT INTO history (repair_id, step, date, notes, fields, user_id) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const insertFile = db.prepare(
+    `INSERT INTO files (id, stored_name, original_name, mime, size, kind, repair_id, history_id, step, created)
+     VALUES (@id, @storedName, @originalName, @mime, @size, @kind, @repairId, @historyId, @step, @created)`,
+  );
+  const addFiles = (files: Parameters<RepairsRepository['create']>[1], repairId: string, historyId: number, step: number) => {
+    for (const file of files) insertFile.run({ ...file, repairId, historyId, step, created: nowIso() });
+  };
+  const notesText = (notes: Notes | null) => (notes ? JSON.stringify(notes) : null);
+
+  return {
+    create(repair, files, history) {
+      const now = nowIso();
+      db.prepare(
+        `INSERT INTO repairs (id, user_id, step, next_step, device_brand, device_model, device_sn, incidence,
+           do_budget, accessories, customer_info, delivery_address, created, updated)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        repair.id,
+        repair.userId,
+        repair.step,
+        repair.nextStep,
+        repair.deviceBrand,
+        repair.deviceModel,
+        repair.deviceSn,
+        repair.incidence,
+        repair.doBudget ? 1 : 0,
+        JSON.stringify(repair.accessories),
+        JSON.stringify(repair.customerInfo),
+        JSON.stringify(repair.deliveryAddress),
+        now,
+        now,
+      );
+      const entry = insertHistory.run(repair.id, repair.step, now, notesText(history.notes), '{}', repair.userId);
+      addFiles(files, repair.id, Number(entry.lastInsertRowid), repair.step);
+    },
+    find(id) {
+      const row = db.prepare<[string], RepairRow>('SELECT * FROM repairs WHERE id = ?').get(id);
+      return row && toRepair(row);
+    },
+    list(query, page, perPage) {
+      const where = whereFor(query);
+      const total = (db.prepare(`SELECT COUNT(*) AS n FROM repairs WHERE ${where.sql}`).get(...where.params) as { n: number }).n;
+      const order = query.kind === 'finished' ? 'updated DESC, rowid DESC' : 'created DESC, rowid DESC';
+      const rows = db
+        .prepare<unknown[], RepairRow>(`SELECT * FROM repairs WHERE ${where.sql} ORDER BY ${order} LIMIT ? OFFSET ?`)
+        .all(...where.params, perPage, (page - 1) * perPage);
+      return { rows: rows.map(toRepair), total };
+    },
+    history(repairId) {
+      const rows = db
+        .prepare<[string], { id: number; step: number; date: string; notes: string | null; fields: string | null }>(
+          'SELECT id, step, date, notes, fields FROM history WHERE repair_id = ? ORDER BY id',
+        )
+        .all(repairId);
+      return rows.map(
+        (row): HistoryRecord => ({
+          id: row.id,
+          step: row.step,
+          date: row.date,
+          notes: row.notes ? (JSON.parse(row.notes) as Notes) : null,
+          fields: row.fields ? (JSON.parse(row.fields) as Record<string, string>) : {},
+        }),
+      );
+    },
+    files(repairId) {
+      return db
+        .prepare<[string], FileRow>('SELECT * FROM files WHERE repair_id = ? ORDER BY created, rowid')
+        .all(repairId)
+        .map(toFile);
+    },
+    advance(change) {
+      const now = nowIso();
+      const entry = insertHistory.run(
+        change.repairId,
+        change.fromStep,
+        now,
+        notesText(change.notes),
+        JSON.stringify(change.fields),
+        change.userId,
+      );
+      addFiles(change.files, change.repairId, Number(entry.lastInsertRowid), change.fromStep);
+      db.prepare(
+        `UPDATE repairs SET step = ?, next_step = ?, ended = ?, return_info = ?, updated = ?,
+           oportunity_number = COALESCE(?, oportunity_number) WHERE id = ?`,
+      ).run(
+        change.fromStep,
+        change.nextStep,
+        change.ended ? 1 : 0,
+        JSON.stringify(change.returnInfo),
+        now,
+        change.oportunityNumber ?? null,
+        change.repairId,
+      );
+    },
+    anonymiseOwner(userId) {
+      db.prepare(
+        `UPDATE repairs SET
+           customer_info = json_set(customer_info, '$.name', '', '$.phone', ''),
+           delivery_address = json_set(delivery_address, '$.address', '', '$.postal_code', '')
+         WHERE user_id = ?`,
+      ).run(userId);
+    },
+  };
+}

@@ -1,0 +1,233 @@
+// Records as the routes see them, independent of the database behind the repositories.
+
+export type Info = Record<string, string>;
+
+export interface UserRecord {
+  id: number;
+  username: string;
+  email: string | null;
+  passwordHash: string | null;
+  roleId: number;
+  isAdmin: boolean;
+  active: boolean;
+  emailValidated: boolean;
+  privacyValidated: boolean;
+  info: Info;
+  avatarFile: string | null;
+  companyId: number | null;
+}
+
+export interface NewUser {
+  username: string;
+  email: string;
+  passwordHash: string;
+  roleId: number;
+  isAdmin?: boolean;
+  emailValidated?: boolean;
+  privacyValidated?: boolean;
+  info: Info;
+  companyId?: number | null;
+}
+
+export interface Notes {
+  title: string;
+  text: string;
+}
+
+export interface HistoryRecord {
+  id: number;
+  step: number;
+  date: string;
+  notes: Notes | null;
+  fields: Record<string, string>;
+}
+
+export interface RepairRecord {
+  id: string;
+  userId: number;
+  oportunityNumber: string | null;
+  step: number;
+  nextStep: number | null;
+  deviceBrand: string;
+  deviceModel: string;
+  deviceSn: string;
+  incidence: string;
+  doBudget: boolean;
+  accessories: string[];
+  customerInfo: Record<string, string>;
+  deliveryAddress: Record<string, string>;
+  returnInfo: Record<string, unknown> | null;
+  ended: boolean;
+  created: string;
+  updated: string;
+}
+
+export type NewRepair = Omit<RepairRecord, 'oportunityNumber' | 'returnInfo' | 'ended' | 'created' | 'updated'>;
+
+export type FileKind = 'attach' | 'file' | 'budget' | 'avatar';
+
+export interface FileRecord {
+  id: string;
+  storedName: string;
+  originalName: string;
+  mime: string;
+  size: number;
+  kind: FileKind;
+  repairId: string | null;
+  historyId: number | null;
+  step: number | null;
+  created: string;
+}
+
+export interface StepAdvance {
+  repairId: string;
+  userId: number;
+  fromStep: number;
+  nextStep: number | null;
+  ended: boolean;
+  notes: Notes;
+  fields: Record<string, string>;
+  returnInfo: Record<string, unknown>;
+  oportunityNumber?: string;
+  files: Omit<FileRecord, 'repairId' | 'historyId' | 'step' | 'created'>[];
+}
+
+export type RepairListKind = 'in-process' | 'finished' | 'new';
+
+export interface RepairQuery {
+  kind: RepairListKind;
+  /** Only this owner's repairs; null for all. */
+  ownerId: number | null;
+  /** Staff lists of repairs in process leave out those still waiting for review. */
+  reviewedOnly: boolean;
+}
+
+export interface Page<T> {
+  rows: T[];
+  total: number;
+}
+
+export interface CompanyRecord {
+  id: number;
+  name: string;
+  cif: string;
+  contact: string;
+  email: string;
+  phone: string;
+}
+
+export interface AddressRecord {
+  id?: number;
+  name: string;
+  address: string;
+  city: string;
+  postal_code: string;
+  province: string;
+  country: string;
+  is_default: number;
+}
+
+export interface RefundItem {
+  quantity: string;
+  description: string;
+  number: string;
+}
+
+export interface RefundRecord {
+  id: number;
+  userId: number;
+  business_name: string;
+  contact: string;
+  email: string;
+  phone: string;
+  message: string;
+  items: RefundItem[];
+  status: string;
+  created: string;
+}
+
+export interface UsersRepository {
+  findById(id: number): UserRecord | undefined;
+  /** By user name or e-mail address, case-insensitive; deleted accounts are not found. */
+  findByLogin(login: string): UserRecord | undefined;
+  findByEmail(email: string): UserRecord | undefined;
+  isTaken(username: string, email: string): { username: boolean; email: boolean };
+  create(user: NewUser): number;
+  setValidated(id: number, flags: { email?: boolean; privacy?: boolean }): void;
+  updateProfile(id: number, info: Info, avatarFile?: string): void;
+  setPassword(id: number, passwordHash: string): void;
+  /** Drops the personal data and closes the account; repairs stay for the shop. */
+  erase(id: number): void;
+  employees(companyId: number): UserRecord[];
+  count(): number;
+}
+
+export interface TokensRepository {
+  create(hash: string, userId: number, kind: string, expires: string): void;
+  find(hash: string, kind: string): { userId: number; expires: string } | undefined;
+  delete(hash: string): void;
+  deleteForUser(userId: number, kind?: string): void;
+}
+
+export interface CodesRepository {
+  set(userId: number, codeHash: string, expires: string): void;
+  get(userId: number): { codeHash: string; expires: string; attempts: number } | undefined;
+  countAttempt(userId: number): void;
+  delete(userId: number): void;
+}
+
+export interface RepairsRepository {
+  create(repair: NewRepair, files: StepAdvance['files'], history: { notes: Notes | null }): void;
+  find(id: string): RepairRecord | undefined;
+  list(query: RepairQuery, page: number, perPage: number): Page<RepairRecord>;
+  history(repairId: string): HistoryRecord[];
+  files(repairId: string): FileRecord[];
+  advance(change: StepAdvance): void;
+  anonymiseOwner(userId: number): void;
+}
+
+export interface FilesRepository {
+  add(file: FileRecord): void;
+  find(id: string): FileRecord | undefined;
+  delete(id: string): void;
+}
+
+export interface CompaniesRepository {
+  create(company: Omit<CompanyRecord, 'id'>, addresses: AddressRecord[]): number;
+  list(page: number, perPage: number): Page<CompanyRecord & { employees_count: number }>;
+  find(id: number): CompanyRecord | undefined;
+  addresses(companyId: number): AddressRecord[];
+  save(id: number, company: Omit<CompanyRecord, 'id'>, addresses: AddressRecord[]): void;
+}
+
+export interface RefundsRepository {
+  create(refund: Omit<RefundRecord, 'id' | 'created'>): number;
+  listForUser(userId: number, page: number, perPage: number): Page<RefundRecord>;
+  anonymiseOwner(userId: number): void;
+}
+
+export interface PushRepository {
+  save(userId: number, device: string, token: string): void;
+  tokensFor(userId: number): { device: string; token: string }[];
+  deleteForUser(userId: number): void;
+}
+
+export interface StepsRepository {
+  all(): unknown[];
+  seed(steps: { id: number; definition: unknown }[]): void;
+}
+
+/** The data layer that the routes use; SQLite implements it, another database could. */
+export interface Repositories {
+  users: UsersRepository;
+  tokens: TokensRepository;
+  codes: CodesRepository;
+  repairs: RepairsRepository;
+  files: FilesRepository;
+  companies: CompaniesRepository;
+  refunds: RefundsRepository;
+  push: PushRepository;
+  steps: StepsRepository;
+  /** Runs the function in one transaction. */
+  transaction<T>(run: () => T): T;
+}

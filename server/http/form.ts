@@ -1,0 +1,119 @@
+import type { FastifyRequest } from 'fastify';
+
+import { declaredTypeMatches, sniffType, type SniffedType, type UploadKind } from '../files/sniff.ts';
+import { badRequest, ServiceError } from './errors.ts';
+
+export const MAX_FILE_BYTES = 10 * 1024 * 1024;
+export const MAX_FILES = 20;
+export const MAX_FIELD_BYTES = 256 * 1024;
+export const MAX_FIELDS = 100;
+
+export interface Upload {
+  field: string;
+  filename: string;
+  bytes: Buffer;
+  type: SniffedType;
+}
+
+export interface FormBody {
+  fields: Map<string, string>;
+  uploads: Upload[];
+}
+
+/** File parts a route takes: part name → the kinds it accepts. */
+export type FilePolicy = Record<string, UploadKind[]>;
+
+const multipartOptions = {
+  limits: { fileSize: MAX_FILE_BYTES, files: MAX_FILES, fields: MAX_FIELDS, fieldSize: MAX_FIELD_BYTES },
+};
+
+/**
+ * Reads a whole multipart body. Every file is checked by its first bytes and its declared
+ * type before anything is stored, so a refused request leaves nothing behind.
+ */
+export async function readForm(request: FastifyRequest, files: FilePolicy = {}): Promise<FormBody> {
+  const form: FormBody = { fields: new Map(), uploads: [] };
+  if (!request.isMultipart()) {
+    if (request.body === undefined || request.body === null) return form;
+    throw new ServiceError(415, 'El cuerpo debe enviarse como multipart/form-data');
+  }
+  for await (const part of request.parts(multipartOptions)) {
+    if (part.type === 'field') {
+      if (part.valueTruncated) throw new ServiceError(413, 'El campo {field} es demasiado largo', { field: part.fieldname });
+      if (form.fields.has(part.fieldname)) throw badRequest('El campo {field} está repetido', { field: part.fieldname });
+      form.fields.set(part.fieldname, String(part.value));
+      continue;
+    }
+    const bytes = await part.toBuffer();
+    const accepted = files[part.fieldname];
+    if (!accepted) throw badRequest('El archivo {field} no se admite en este envío', { field: part.fieldname });
+    const type = sniffType(bytes);
+    if (!type || !accepted.includes(type.kind) || !declaredTypeMatches(part.mimetype, type)) {
+      throw new ServiceError(415, kindMessage(accepted), { file: part.filename });
+    }
+    form.uploads.push({ field: part.fieldname, filename: part.filename, bytes, type });
+  }
+  return form;
+}
+
+function kindMessage(accepted: UploadKind[]): string {
+  if (accepted.length === 2) return 'Solo se admiten imágenes (JPEG, PNG, WebP, HEIC) y documentos PDF';
+  return accepted[0] === 'pdf' ? 'Solo se admiten documentos PDF' : 'Solo se admiten imágenes (JPEG, PNG, WebP, HEIC)';
+}
+
+/** The text parts a route knows; any other part is refused. */
+export function onlyFields(form: FormBody, allowed: readonly string[]): void {
+  for (const name of form.fields.keys()) {
+    if (!allowed.includes(name)) throw badRequest('El campo {field} no se admite', { field: name });
+  }
+}
+
+export function requiredText(form: FormBody, name: string, maxLength = 200): string {
+  const value = (form.fields.get(name) ?? '').trim();
+  if (!value) throw badRequest('El campo {field} es obligatorio', { field: name });
+  if (value.length > maxLength) throw badRequest('El campo {field} es demasiado largo', { field: name });
+  return value;
+}
+
+export function optionalText(form: FormBody, name: string, maxLength = 200): string {
+  const value = (form.fields.get(name) ?? '').trim();
+  if (value.length > maxLength) throw badRequest('El campo {field} es demasiado largo', { field: name });
+  return value;
+}
+
+export function jsonField(form: FormBody, name: string): unknown {
+  const text = form.fields.get(name);
+  if (text === undefined) throw badRequest('El campo {field} es obligatorio', { field: name });
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw badRequest('El campo {field} no es un JSON válido', { field: name });
+  }
+}
+
+export function booleanField(form: FormBody, name: string): boolean {
+  const value = form.fields.get(name);
+  if (value === 'true' || value === '1') return true;
+  if (value === 'false' || value === '0') return false;
+  throw badRequest('El campo {field} debe ser true o false', { field: name });
+}
+
+/** A record of texts with exactly the given keys (missing keys refused, others refused). */
+export function textRecord(value: unknown, name: string, keys: readonly string[], maxLength = 200): Record<string, string> {
+  if (!isPlainObject(value)) throw badRequest('El campo {field} debe ser un objeto', { field: name });
+  const record: Record<string, string> = {};
+  for (const key of Object.keys(value)) {
+    if (!keys.includes(key)) throw badRequest('El campo {field} no admite {key}', { field: name, key });
+  }
+  for (const key of keys) {
+    const member = value[key];
+    if (typeof member !== 'string') throw badRequest('El campo {field}.{key} debe ser un texto', { field: name, key });
+    if (member.length > maxLength) throw badRequest('El campo {field}.{key} es demasiado largo', { field: name, key });
+    record[key] = member.trim();
+  }
+  return record;
+}
+
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
