@@ -1,0 +1,79 @@
+import { CallIfCallable } from '../values';
+import { Markup } from './Markup';
+import type { DialogButton, DialogHandle, DialogSettings } from './types';
+
+interface DialogViewProps {
+  settings: DialogSettings;
+  handle: DialogHandle;
+}
+
+const classNames = (...names: (string | false | undefined)[]) => names.filter(Boolean).join(' ');
+
+export function DialogView({ settings, handle }: DialogViewProps) {
+  const { title, content, canClose, hasBg, onAccept, onCancel, buttons } = settings;
+  const hasBody = title !== false || content !== false;
+  const hasButtons = Boolean(onAccept) || Boolean(onCancel) || buttons.length > 0;
+
+  const tapExtra = (button: DialogButton) => {
+    CallIfCallable(button.onClick);
+    if (button.close ?? true) handle.Close();
+  };
+
+  return (
+    <div
+      className={classNames(
+        'ui-dialog',
+        `ui-dialog-x-${settings.xPos}`,
+        `ui-dialog-y-${settings.yPos}`,
+        !hasBg && 'ui-dialog-no-bg',
+      )}
+    >
+      {hasBg && <div className="ui-dialog-backdrop" onClick={() => canClose && handle.Close()} />}
+      <div className="ui-dialog-panel" role="dialog" aria-modal={hasBg || undefined}>
+        {canClose && (
+          <button type="button" className="ui-dialog-close" onClick={() => handle.Close()}>
+            X
+          </button>
+        )}
+        {hasBody && (
+          <div className="ui-dialog-body">
+            {title !== false && <Markup className="ui-dialog-title" value={title} />}
+            {content !== false && <Markup className="ui-dialog-content" value={content} />}
+          </div>
+        )}
+        {hasButtons && (
+          <div className="ui-dialog-buttons">
+            {Boolean(onAccept) && (
+              <button
+                type="button"
+                className="ui-dialog-button ui-dialog-accept"
+                onClick={() => CallIfCallable(onAccept)}
+              >
+                <Markup as="span" value={settings.acceptTitle} />
+              </button>
+            )}
+            {Boolean(onCancel) && (
+              <button
+                type="button"
+                className="ui-dialog-button ui-dialog-cancel"
+                onClick={() => CallIfCallable(onCancel)}
+              >
+                <Markup as="span" value={settings.cancelTitle} />
+              </button>
+            )}
+            {buttons.map((button, index) => (
+              <button
+                key={index}
+                type="button"
+                className={classNames('ui-dialog-button', ...(button.classes ?? []))}
+                onClick={() => tapExtra(button)}
+              >
+                <Markup as="span" value={button.text ?? ''} />
+              </button>
+            ))}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

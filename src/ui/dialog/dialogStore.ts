@@ -1,0 +1,35 @@
+import type { DialogHandle, DialogSettings } from './types';
+
+// The open dialogs live outside React so that store thunks can open one without hooks;
+// DialogHost reads this list with useSyncExternalStore.
+
+export interface OpenDialog {
+  id: number;
+  settings: DialogSettings;
+  handle: DialogHandle;
+}
+
+let openDialogs: readonly OpenDialog[] = [];
+const listeners = new Set<() => void>();
+
+function publish(next: readonly OpenDialog[]) {
+  openDialogs = next;
+  listeners.forEach((listener) => listener());
+}
+
+export function subscribeToDialogs(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export function getOpenDialogs(): readonly OpenDialog[] {
+  return openDialogs;
+}
+
+export function showDialog(dialog: OpenDialog): void {
+  publish([...openDialogs, dialog]);
+}
+
+export function hideDialog(id: number): void {
+  publish(openDialogs.filter((dialog) => dialog.id !== id));
+}

@@ -1,0 +1,34 @@
+import { alertController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+
+import { CallIfCallable } from '../values';
+
+defineAlert();
+
+export interface ConfirmButton {
+  text: string;
+  onClick?: unknown;
+}
+
+export interface ConfirmOptions {
+  /** Plain text, shown as one bold, centred line. */
+  question: string;
+  /** The first has the main look, the second the secondary one. */
+  buttons: [ConfirmButton, ConfirmButton];
+}
+
+/** A modal two-button question. Each button runs its callback (not awaited) and closes the dialog. */
+export async function ConfirmDialog({ question, buttons }: ConfirmOptions): Promise<void> {
+  const alert = await alertController.create({
+    message: question,
+    cssClass: 'ui-confirm',
+    buttons: buttons.map((button, index) => ({
+      text: button.text,
+      cssClass: index === 0 ? 'ui-confirm-main' : 'ui-confirm-secondary',
+      handler: () => {
+        CallIfCallable(button.onClick);
+      },
+    })),
+  });
+  await alert.present();
+}
