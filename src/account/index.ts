@@ -1,15 +1,13 @@
-// Placeholder exports so routes can be wired; replaced by the real screens.
-const Empty = () => null;
+import './account.css';
 
-export const WelcomeScreen = Empty;
-export const SignInScreen = Empty;
-export const NewAccountScreen = Empty;
-export const RecoverPasswordScreen = Empty;
-export const VerifyEmailScreen = Empty;
-export const AcceptPolicyScreen = Empty;
-export const ProfileEditor = Empty;
-export const SettingsMenu = Empty;
-export const HelpScreen = Empty;
-export const PolicyScreen = Empty;
-export const AdvancedConfigurationScreen = Empty;
-export const NotificationsScreen = Empty;
+export { WelcomeScreen } from './public/WelcomeScreen';
+export { SignInScreen } from './public/SignInScreen';
+export { NewAccountScreen } from './public/NewAccountScreen';
+export { RecoverPasswordScreen } from './public/RecoverPasswordScreen';
+export { VerifyEmailScreen } from './onboarding/VerifyEmailScreen';
+export { AcceptPolicyScreen } from './onboarding/AcceptPolicyScreen';
+export { ProfileEditor } from './settings/ProfileEditor';
+export { SettingsMenu } from './settings/SettingsMenu';
+export { HelpScreen } from './settings/HelpScreen';
+export { PolicyScreen } from './settings/PolicyScreen';
+export { AdvancedConfigurationScreen, NotificationsScreen } from './settings/EmptySettingsScreen';

@@ -1,0 +1,46 @@
+import { Fragment, useRef } from 'react';
+
+import { CodeBoxText, type CodeTexts, WithBox } from './codeBoxes';
+
+interface CodeBoxesProps {
+  codes: CodeTexts;
+  onChange: (update: (codes: CodeTexts) => CodeTexts) => void;
+}
+
+/** Six one-character boxes: typing moves on to the next box, focusing a box empties it. */
+export function CodeBoxes({ codes, onChange }: CodeBoxesProps) {
+  const boxes = useRef<(HTMLInputElement | null)[]>([]);
+
+  const typed = (index: number, text: string) => {
+    const accepted = CodeBoxText(text);
+    // A refused change leaves the state as it was, so the box shows its former text.
+    if (accepted === null) return;
+    onChange((current) => WithBox(current, index, accepted));
+    boxes.current[index + 1]?.focus();
+  };
+
+  return (
+    <div className="code-boxes">
+      {codes.map((code, index) => (
+        <Fragment key={index}>
+          {index === codes.length / 2 && <span className="code-spacer" />}
+          <input
+            ref={(element) => {
+              boxes.current[index] = element;
+            }}
+            className="code-box"
+            type="text"
+            name={`code-${index + 1}`}
+            aria-label={`Carácter ${index + 1} del código`}
+            autoComplete="off"
+            autoCapitalize="characters"
+            required
+            value={code}
+            onFocus={() => onChange((current) => WithBox(current, index, ''))}
+            onChange={(event) => typed(index, event.target.value)}
+          />
+        </Fragment>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,44 @@
+import { IonButton } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { useNavigate } from 'react-router';
+
+import welcomeBackground from '@/assets/welcome-bg.jpg';
+import logo from '@/assets/pagelogo.png';
+import { ApiRequest, Endpoints } from '@/core';
+
+import { type WelcomeButton, ReadWelcomeButton } from './welcomeButton';
+import { WelcomeButtonView } from './WelcomeButtonView';
+
+export function WelcomeScreen() {
+  const navigate = useNavigate();
+  const [button, setButton] = useState<WelcomeButton | null>(null);
+
+  useEffect(() => {
+    let current = true;
+    void new ApiRequest(Endpoints.public + '/wlc-btn').Get().then((reply) => {
+      if (current) setButton(ReadWelcomeButton(reply.data));
+    });
+    return () => {
+      current = false;
+    };
+  }, []);
+
+  return (
+    <div className="welcome" style={{ backgroundImage: `url(${welcomeBackground})` }}>
+      <div className="welcome-top">
+        <img className="welcome-logo" src={logo} alt="APP Norvo Verdalia" />
+        <p className="welcome-claim">Tu reparación siempre controlada</p>
+        {button && <WelcomeButtonView button={button} />}
+      </div>
+      <div className="welcome-gap" />
+      <div className="welcome-actions">
+        <IonButton expand="block" onClick={() => void navigate('/sign-in/')}>
+          Iniciar sesión
+        </IonButton>
+        <IonButton expand="block" color="light" className="welcome-create" onClick={() => void navigate('/new-account/')}>
+          Crear una cuenta
+        </IonButton>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,67 @@
+import { IonButton } from '@ionic/react';
+import { type FormEvent, useState } from 'react';
+
+import { ApiRequest, Endpoints } from '@/core';
+import { IsFlagSet, useSession } from '@/state';
+import { AvatarPicker, Card, LabeledValue, type PickedPhoto, Toast } from '@/ui';
+
+import { useBusyCall } from '../useBusyCall';
+import { BuildProfileBody, CopyProfile, type ProfileCopy } from './profileBody';
+import { AddressFields, InformationFields } from './profileFields';
+import { ProfileFieldsCard } from './ProfileFieldsCard';
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** The user's profile; also the last onboarding gate. */
+export function ProfileEditor() {
+  const { token, userInfo, User } = useSession();
+  const [source, setSource] = useState(userInfo);
+  const [copy, setCopy] = useState<ProfileCopy>(() => CopyProfile(userInfo.info));
+  const [picture, setPicture] = useState<PickedPhoto | null>(null);
+  const saving = useBusyCall();
+
+  // A new user record (a reload after saving included) replaces the copy; the picture stays.
+  if (source !== userInfo) {
+    setSource(userInfo);
+    setCopy(CopyProfile(userInfo.info));
+  }
+
+  const setMember = (member: string, value: string) =>
+    setCopy((current) => ({ ...current, [member]: value }));
+
+  const save = async () => {
+    const reply = await new ApiRequest(Endpoints.private + '/user/info', token ?? undefined).Put(
+      BuildProfileBody(copy, picture),
+    );
+    const data = reply.data as { done?: unknown } | undefined;
+    if (reply.statusCode === 200 && IsFlagSet(data?.done)) {
+      void User.GetInfo();
+      void Toast('Información guardada correctamente', 'right');
+    }
+    if (reply.error) void Toast(String(reply.error.description ?? ''), 'right');
+  };
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    void saving.run(save);
+  };
+
+  return (
+    <form className="account-form profile-editor" onSubmit={submit}>
+      <div className="profile-avatar">
+        <AvatarPicker defaultImage={text(userInfo.preview) || undefined} onChange={setPicture} />
+      </div>
+      <Card title="Mi cuenta">
+        <LabeledValue title="Nombre de usuario">{text(userInfo.username)}</LabeledValue>
+        <LabeledValue title="Correo electrónico">{text(userInfo.email)}</LabeledValue>
+      </Card>
+      <ProfileFieldsCard title="Mi información" fields={InformationFields} copy={copy} onChange={setMember} />
+      <ProfileFieldsCard title="Mi dirección" fields={AddressFields} copy={copy} onChange={setMember} />
+      <IonButton type="submit" expand="block" disabled={saving.busy}>
+        Guardar
+      </IonButton>
+    </form>
+  );
+}

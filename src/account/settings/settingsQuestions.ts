@@ -1,0 +1,38 @@
+import { ApiRequest, Endpoints } from '@/core';
+import { ConfirmDialog, Sleep, Toast } from '@/ui';
+
+type SignOut = () => unknown;
+
+export function AskSignOut(signOut: SignOut): void {
+  void ConfirmDialog({
+    question: '¿Cerrar la sesión?',
+    buttons: [
+      {
+        text: 'Cerrar',
+        onClick: async () => {
+          await Sleep(500);
+          await signOut();
+        },
+      },
+      { text: 'Cancelar' },
+    ],
+  });
+}
+
+/** Deletes the account on the service; the user is signed out once it is gone. */
+export async function DeleteAccount(token: string | undefined, signOut: SignOut): Promise<void> {
+  const reply = await new ApiRequest(Endpoints.private + '/user/delete', token).Post();
+  const data = reply.data as { done?: unknown } | undefined;
+  if (data?.done === true) {
+    await signOut();
+    return;
+  }
+  if (reply.error) void Toast(String(reply.error.description ?? ''), 'center');
+}
+
+export function AskDeleteAccount(token: string | undefined, signOut: SignOut): void {
+  void ConfirmDialog({
+    question: '¿Estás seguro que quieres eliminar la cuenta?',
+    buttons: [{ text: 'Eliminar', onClick: () => DeleteAccount(token, signOut) }, { text: 'Cancelar' }],
+  });
+}
