@@ -1,3 +1,4 @@
 export { CustomerRepairsTabs } from './CustomerRepairsTabs';
-export { RepairCard } from './RepairCard';
+export { RepairCard, type RepairCardProps } from './RepairCard';
+export { RepairList, type RepairListProps } from './RepairList';
 export { StaffRepairsTabs } from './StaffRepairsTabs';

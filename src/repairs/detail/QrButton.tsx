@@ -1,0 +1,17 @@
+import type { MouseEvent } from 'react';
+
+import { QrIcon } from './QrIcon';
+
+/** The card's QR button; its press is not a tap on the card around it. */
+export function QrButton({ onPress }: { onPress: () => void }) {
+  const press = (event: MouseEvent) => {
+    event.stopPropagation();
+    event.preventDefault();
+    onPress();
+  };
+  return (
+    <button type="button" className="repair-qr-button" aria-label="Código QR" onClick={press}>
+      <QrIcon />
+    </button>
+  );
+}

@@ -1,0 +1,42 @@
+import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { addOutline, removeOutline } from 'ionicons/icons';
+
+export interface AccessoryRowProps {
+  position: number;
+  text: string;
+  isLast: boolean;
+  onEdit(position: number, text: string): void;
+  onAdd(): void;
+  onRemove(position: number): void;
+}
+
+/** The last row adds a row; every other row can be removed, so the list never empties. */
+export function AccessoryRow({ position, text, isLast, onEdit, onAdd, onRemove }: AccessoryRowProps) {
+  const placeholder = `Accesorio ${position + 1}`;
+  return (
+    <div className="repairs-accessory-row">
+      <IonInput
+        className="repairs-accessory-input"
+        placeholder={placeholder}
+        aria-label={placeholder}
+        value={text}
+        onIonInput={(event) => onEdit(position, String(event.detail.value ?? ''))}
+      />
+      {isLast ? (
+        <IonButton type="button" size="small" aria-label="Añadir accesorio" onClick={onAdd}>
+          <IonIcon slot="icon-only" icon={addOutline} />
+        </IonButton>
+      ) : (
+        <IonButton
+          type="button"
+          size="small"
+          color="medium"
+          aria-label={`Quitar ${placeholder}`}
+          onClick={() => onRemove(position)}
+        >
+          <IonIcon slot="icon-only" icon={removeOutline} />
+        </IonButton>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,38 @@
+import { ApiRequest, Endpoints } from '@/core';
+import { TranslateError } from '@/i18n';
+
+import { IsFlagSet } from '../model';
+
+export type WriteOutcome =
+  | { kind: 'done' }
+  | { kind: 'refused'; message: string }
+  | { kind: 'unreachable' }
+  | { kind: 'unconfirmed' };
+
+interface WriteReply {
+  statusCode?: unknown;
+  data?: unknown;
+  error?: { description?: unknown; params?: unknown } | null;
+}
+
+/** Sorts a write reply: confirmed, refused with a message, no answer at all, or anything else. */
+export function ReadWriteReply(reply: WriteReply): WriteOutcome {
+  const data = reply.data as { done?: unknown } | null | undefined;
+  if (typeof data === 'object' && data !== null && IsFlagSet(data.done)) return { kind: 'done' };
+  if (reply.error && typeof reply.error === 'object') {
+    const { description, params } = reply.error;
+    const text = typeof description === 'string' ? description : '';
+    return { kind: 'refused', message: TranslateError(text, asParams(params)) };
+  }
+  const empty = reply.statusCode === undefined && reply.data === undefined && !reply.error;
+  return empty ? { kind: 'unreachable' } : { kind: 'unconfirmed' };
+}
+
+export async function SendRepair(body: FormData, token: string | null | undefined): Promise<WriteOutcome> {
+  const reply = await new ApiRequest(`${Endpoints.private}/repairs`, token ?? undefined).Post(body);
+  return ReadWriteReply(reply);
+}
+
+function asParams(params: unknown): Record<string, unknown> | undefined {
+  return typeof params === 'object' && params !== null ? (params as Record<string, unknown>) : undefined;
+}

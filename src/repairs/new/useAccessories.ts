@@ -1,0 +1,19 @@
+import { useMemo, useState } from 'react';
+
+import type { AccessoryHandlers } from './AccessoryList';
+
+/** The accessory texts by position; removing never leaves the list empty. */
+export function useAccessories(): [string[], AccessoryHandlers] {
+  const [items, setItems] = useState<string[]>(['']);
+  const handlers = useMemo<AccessoryHandlers>(
+    () => ({
+      onAdd: () => setItems((list) => [...list, '']),
+      onEdit: (position, text) =>
+        setItems((list) => list.map((current, index) => (index === position ? text : current))),
+      onRemove: (position) =>
+        setItems((list) => (list.length > 1 ? list.filter((_, index) => index !== position) : list)),
+    }),
+    [],
+  );
+  return [items, handlers];
+}

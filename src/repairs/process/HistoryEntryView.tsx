@@ -1,0 +1,41 @@
+import { useState } from 'react';
+
+import { useGlobals, useSession } from '@/state';
+import { FormatDate } from '@/ui';
+
+import { CanSeeStep, FindStep, type HistoryEntry } from '../model';
+import { HasDetails } from './historyDetails';
+import { HistoryDetailsCard } from './HistoryDetailsCard';
+import { TimelineMarker } from './TimelineMarker';
+
+interface HistoryEntryViewProps {
+  entry: HistoryEntry;
+  /** The final entry of a repair with no next step: nothing follows, so no connector. */
+  last: boolean;
+}
+
+export function HistoryEntryView({ entry, last }: HistoryEntryViewProps) {
+  const { repairs_status: catalogue } = useGlobals();
+  const { userInfo } = useSession();
+  const [expanded, setExpanded] = useState(false);
+
+  const step = FindStep(catalogue, entry.step);
+  if (!step || !CanSeeStep(step, userInfo)) return null;
+  const hasDetails = HasDetails(entry);
+
+  return (
+    <li className="timeline-entry" data-last={last || undefined}>
+      <div className="timeline-rail">
+        <TimelineMarker hasDetails={hasDetails} expanded={expanded} onToggle={() => setExpanded(!expanded)} />
+        {!last && <span className="timeline-connector" />}
+      </div>
+      <div className="timeline-body">
+        <div className="timeline-heading">
+          <strong>{step.title}</strong>
+          <small>{FormatDate(entry.date, '%d/%m/%y %H:%i')}</small>
+        </div>
+        {hasDetails && expanded && <HistoryDetailsCard entry={entry} />}
+      </div>
+    </li>
+  );
+}
