@@ -1,16 +1,22 @@
 /**
  * QR reader room.
  *
- * - `QReaderProvider` — mount once inside `DeviceProvider`/`PlatformProvider`, around the gate.
- * - `useQReader()` → `{ isScanning, Scan, stopScan }`; throws outside a provider.
+ * - `QReaderProvider` — mount once inside `PlatformProvider`/`DeviceProvider`, around the gate.
+ *   It renders the scan overlay itself (a portal into the page body).
+ * - `useQReader()` → `{ isScanning, Scan, stopScan }`; throws outside a provider. `stopScan` and
+ *   `Scan` keep their identity while the platform stays the same.
+ * - `IsQReaderShown()` — whether the overlay named "QReader" is on the screen now; meant for
+ *   listeners that are set up once (the back button), where a captured `isScanning` goes stale.
  * - `RepairLink(id)` → "appnorvo://repairs/{id}"; `ParseRepairLink(text)` → id or null.
- * - `useCustomerReadQr()` / `useStaffReadQr()` → a no-argument action for the footers' "Leer QR".
- *   `CustomerReadQr` / `StaffReadQr` are aliases of those hooks.
- * - `QREADER_OVERLAY_NAME` ("QReader") — the overlay's name, for the back-button handling.
+ * - `useCustomerReadQr()` / `useStaffReadQr()` → the no-argument action of the footers'
+ *   "Leer QR" (call the hook in the footer, run the returned function on tap; it needs the
+ *   router and the store). `CustomerReadQr` / `StaffReadQr` are the same hooks.
  */
-export { RepairLink, ParseRepairLink } from './repairLink';
-export { QReaderProvider, useQReader, QREADER_OVERLAY_NAME } from './QReaderContext';
-export type { QReaderValue, ScannedCode } from './QReaderContext';
+export { RepairLink, ParseRepairLink, ScannedRoute } from './repairLink';
+export { QReaderProvider, useQReader } from './QReaderContext';
+export type { QReaderValue } from './QReaderContext';
+export type { ScannedCode } from './scanSteps';
+export { IsQReaderShown, QREADER_OVERLAY_NAME } from './QReaderOverlay';
 export {
   useCustomerReadQr,
   useStaffReadQr,

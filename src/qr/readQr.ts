@@ -1,15 +1,48 @@
-import { useQReader } from './QReaderContext';
+import { useCallback } from 'react';
+import { useNavigate } from 'react-router';
 
-export function useCustomerReadQr(): () => Promise<void> {
-  const { Scan } = useQReader();
-  return async () => {
-    await Scan();
-  };
+import { ApiRequest, Endpoints, pathSegment } from '@/core';
+import { useSession } from '@/state';
+import { Toast } from '@/ui';
+
+import { useQReader } from './QReaderContext';
+import { ParseRepairLink, ScannedRoute } from './repairLink';
+
+// The service answers "exists" with a flag that may come as a number or a text.
+function IsTruthy(value: unknown): boolean {
+  return value !== false && value !== 0 && value !== '' && value !== null && value !== undefined;
 }
 
+/** The customer footer's "Leer QR": scan, ask the service whether the repair exists, open it. */
+export function useCustomerReadQr(): () => Promise<void> {
+  const { Scan } = useQReader();
+  const navigate = useNavigate();
+  const { token } = useSession();
+
+  return useCallback(async () => {
+    const code = await Scan();
+    if (!code || code.valueType !== 'TEXT') return;
+    const id = ParseRepairLink(code.rawValue);
+    if (id === null) return;
+    const segment = pathSegment(id);
+    const reply = await new ApiRequest(
+      `${Endpoints.private}/repairs/${segment}/exists`,
+      token ?? undefined,
+    ).Get();
+    if (reply.statusCode !== 200) return;
+    if (IsTruthy(reply.data)) void navigate(`/repairs/${segment}`);
+    else void Toast('Error, reparación no encontrada');
+  }, [Scan, navigate, token]);
+}
+
+/** The staff footer's "Leer QR": scan and open the route that the code names, inside the app. */
 export function useStaffReadQr(): () => Promise<void> {
   const { Scan } = useQReader();
-  return async () => {
-    await Scan();
-  };
+  const navigate = useNavigate();
+
+  return useCallback(async () => {
+    const code = await Scan();
+    if (!code) return;
+    void navigate(ScannedRoute(String(code.rawValue)));
+  }, [Scan, navigate]);
 }

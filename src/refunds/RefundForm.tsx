@@ -1,0 +1,86 @@
+import { IonButton, IonInput, IonTextarea } from '@ionic/react';
+import type { FormEvent } from 'react';
+
+import { ApiRequest, Endpoints, type WriteResult } from '@/core';
+import { useSession } from '@/state';
+import { Dialog, Field, Section } from '@/ui';
+
+import { RefundItemList } from './RefundItemList';
+import { BuildRefundRequest, type RefundContact } from './refundRequest';
+import { ShowRefusal } from './showRefusal';
+import { useRefundForm } from './useRefundForm';
+import { useSending } from './useSending';
+
+const CONTACT_INPUTS: Array<{ member: Exclude<keyof RefundContact, 'message'>; placeholder: string }> = [
+  { member: 'business_name', placeholder: 'Nombre de la empresa' },
+  { member: 'contact', placeholder: 'Nombre de la persona de contacto' },
+  // A plain text input on purpose: the service takes any contact text.
+  { member: 'email', placeholder: 'Correo electrónico' },
+  { member: 'phone', placeholder: 'Número de teléfono' },
+];
+
+export function RefundForm() {
+  const { token } = useSession();
+  const { contact, items, keys, Form, Items } = useRefundForm();
+  const { sending, send } = useSending();
+
+  const Submit = (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    const request = BuildRefundRequest(contact, items);
+    void send(async () => {
+      const reply = await new ApiRequest(`${Endpoints.private}/refunds`, token).Post<WriteResult>({ ...request });
+      if (reply.data?.done) {
+        Dialog.Open({
+          content: 'Devolución enviada correctamente',
+          canClose: false,
+          autoClose: true,
+          hasBg: false,
+          xPos: 'right',
+          yPos: 'bottom',
+          onClosed: Form.Reset,
+        });
+      } else {
+        ShowRefusal(reply);
+      }
+    });
+  };
+
+  return (
+    <form className="refund-form" onSubmit={Submit}>
+      <Section title="Información de contacto">
+        {CONTACT_INPUTS.map(({ member, placeholder }) => (
+          <Field key={member}>
+            <IonInput
+              type="text"
+              name={member}
+              value={contact[member]}
+              placeholder={placeholder}
+              aria-label={placeholder}
+              required
+              onIonInput={(event) => Form.Input(member, String(event.detail.value ?? ''))}
+            />
+          </Field>
+        ))}
+      </Section>
+      <Section title="Elementos">
+        <RefundItemList items={items} keys={keys} {...Items} />
+      </Section>
+      <Section title="Motivo de la devolución">
+        <Field>
+          <IonTextarea
+            name="message"
+            value={contact.message}
+            placeholder="Introduzca la descripción del problema"
+            aria-label="Introduzca la descripción del problema"
+            autoGrow
+            required
+            onIonInput={(event) => Form.Input('message', String(event.detail.value ?? ''))}
+          />
+        </Field>
+      </Section>
+      <IonButton type="submit" expand="block" disabled={sending}>
+        Enviar
+      </IonButton>
+    </form>
+  );
+}
