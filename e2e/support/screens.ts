@@ -1,0 +1,32 @@
+import type { Page } from '@playwright/test';
+
+import { expect } from './fixtures';
+
+/** Opens a home tab by its title. */
+export async function openTab(page: Page, title: string): Promise<void> {
+  await page
+    .getByRole('tab', { name: title })
+    .or(page.getByText(title, { exact: true }))
+    .first()
+    .click();
+}
+
+/** The repair card that shows `model`. */
+export function repairCard(page: Page, model: string) {
+  return page.locator('.repair-card').filter({ hasText: model });
+}
+
+/** Attaches a file through the chooser that `trigger` opens. */
+export async function chooseFile(
+  page: Page,
+  trigger: () => Promise<void>,
+  file: { name: string; mimeType: string; buffer: Buffer },
+): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await trigger();
+  await (await chooser).setFiles(file);
+}
+
+export async function expectNotice(page: Page, text: string): Promise<void> {
+  await expect(page.getByText(text)).toBeVisible();
+}
