@@ -1,0 +1,45 @@
+import { ApiRequest, Endpoints } from '@/core';
+
+import { SetParam } from './globalsSlice';
+import { createAppThunk } from './thunk';
+
+type LoadedFlag = 'public_globals_loaded' | 'private_globals_loaded';
+
+export const GetMaintenanceMode = createAppThunk(
+  'globals/GetMaintenanceMode',
+  async (_: void, { dispatch }) => {
+    dispatch(SetParam({ maintenanceMode: false }));
+  },
+);
+
+export const GetRepairsStatus = createAppThunk(
+  'globals/GetRepairsStatus',
+  async (_: void, { dispatch, getState }) => {
+    const token = getState().session.token;
+    if (!token) return;
+    const reply = await new ApiRequest(`${Endpoints.private}/repairs/status`, token).Get<unknown>();
+    // A refusal or a failure brings no data, which SetParam ignores: the catalogue stays.
+    dispatch(SetParam({ repairs_status: reply.data }));
+  },
+);
+
+export const SetGlobalsAsLoaded = createAppThunk(
+  'globals/SetGlobalsAsLoaded',
+  async (flag: LoadedFlag, { dispatch }) => {
+    dispatch(SetParam({ [flag]: true }));
+  },
+);
+
+export const GetPublicGlobals = createAppThunk('globals/GetPublicGlobals', async (_: void, { dispatch }) => {
+  await dispatch(GetMaintenanceMode());
+  await dispatch(SetGlobalsAsLoaded('public_globals_loaded'));
+});
+
+export const GetPrivateGlobals = createAppThunk(
+  'globals/GetPrivateGlobals',
+  async (_: void, { dispatch }) => {
+    await dispatch(GetRepairsStatus());
+    // Marked loaded even when the catalogue did not arrive.
+    await dispatch(SetGlobalsAsLoaded('private_globals_loaded'));
+  },
+);

@@ -1,0 +1,111 @@
+import { ApiRequest, Endpoints, type ResponseEnvelope } from '@/core';
+import { TranslateError } from '@/i18n';
+import { Dialog, escapeHtml } from '@/ui';
+
+import { IsFlagSet } from './flags';
+import { sessionChanges } from './sessionSlice';
+import { goTo, createAppThunk } from './thunk';
+import { LoadToken, RemoveToken, SaveToken } from './tokenStorage';
+import type { UserInfo } from './types';
+
+/** Shown when sign-in got no answer from the service at all. */
+export const NO_CONNECTION_KEY = 'network.unreachable';
+
+function showSignInError(description: unknown, params?: Record<string, unknown>) {
+  Dialog.Open({
+    title: 'Error',
+    content: escapeHtml(TranslateError(description, params)),
+    canClose: false,
+    autoClose: 2000,
+  });
+}
+
+export const signOut = createAppThunk('session/signOut', async (_: void, { dispatch, extra }) => {
+  await RemoveToken(extra.platform);
+  dispatch(sessionChanges.signOut());
+  await goTo(extra, '/');
+});
+
+export const GetInfo = createAppThunk(
+  'session/User/GetInfo',
+  async (token: string | null | undefined, { dispatch, getState }) => {
+    const reply: ResponseEnvelope<UserInfo> = await new ApiRequest(
+      `${Endpoints.private}/user`,
+      token ?? getState().session.token,
+    ).Get<UserInfo>();
+    // No answer at all (transport failure): keep the session as it is.
+    if (!reply.error && reply.data === undefined) return;
+    const record = reply.data;
+    if (reply.error || typeof record !== 'object' || record === null || !IsFlagSet(record.active)) {
+      await dispatch(signOut());
+      return;
+    }
+    dispatch(sessionChanges.setUserInfo(record));
+  },
+);
+
+export interface TokenSignIn {
+  token: string;
+  remember?: boolean;
+}
+
+export const signInWithToken = createAppThunk(
+  'session/signInWithToken',
+  async ({ token, remember = false }: TokenSignIn, { dispatch, extra }) => {
+    if (remember) await SaveToken(extra.platform, token);
+    dispatch(sessionChanges.signIn(token));
+    await dispatch(GetInfo(token));
+  },
+);
+
+export interface PasswordSignIn {
+  username: string;
+  password: string;
+  remember?: boolean;
+}
+
+export const signIn = createAppThunk(
+  'session/signIn',
+  async ({ username, password, remember = false }: PasswordSignIn, { dispatch, extra }) => {
+    const reply = await new ApiRequest(`${Endpoints.public}/sign-in`).Post<unknown>({ username, password });
+    if (reply.error) {
+      showSignInError(reply.error.description, reply.error.params);
+      return;
+    }
+    // Without a token there is no sign-in; an empty envelope means the service was not reached.
+    if (typeof reply.data !== 'string' || reply.data === '') {
+      showSignInError(NO_CONNECTION_KEY);
+      return;
+    }
+    await dispatch(signInWithToken({ token: reply.data, remember }));
+    await goTo(extra, '/');
+  },
+);
+
+export const CheckSession = createAppThunk('session/CheckSession', async (_: void, { dispatch, extra }) => {
+  try {
+    const token = await LoadToken(extra.platform);
+    if (token !== null) await dispatch(signInWithToken({ token, remember: false }));
+    else if (extra.getPath() !== '/') await goTo(extra, '/');
+  } finally {
+    // The gate waits for this flag, so it is set whatever happened above.
+    dispatch(sessionChanges.asLoaded());
+  }
+});
+
+export interface PushRegistration {
+  device: string;
+  token: string;
+}
+
+export const SetFB = createAppThunk(
+  'session/User/SetFB',
+  async ({ device, token }: PushRegistration, { getState }) => {
+    const sessionToken = getState().session.token;
+    if (!sessionToken) return;
+    await new ApiRequest(`${Endpoints.private}/user`, sessionToken).Put({
+      fb_device: device,
+      fb_token: token,
+    });
+  },
+);
