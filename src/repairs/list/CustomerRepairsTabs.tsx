@@ -1,9 +1,8 @@
-import { ListErrorBoundary } from '@/core';
 import { TabPage, TabView } from '@/ui';
 
 import { NewRepairForm } from '../new';
 import './list.css';
-import { RepairList } from './RepairList';
+import { customerFinished, customerInProcess, RepairListPages } from './repairListPages';
 
 export function CustomerRepairsTabs() {
   return (
@@ -11,16 +10,7 @@ export function CustomerRepairsTabs() {
       <TabPage title="Nueva reparación">
         <NewRepairForm />
       </TabPage>
-      <TabPage title="En proceso">
-        <ListErrorBoundary>
-          <RepairList path="/repairs/in-process/" pageIn="params" />
-        </ListErrorBoundary>
-      </TabPage>
-      <TabPage title="Terminadas">
-        <ListErrorBoundary>
-          <RepairList path="/repairs/finished/" pageIn="url" />
-        </ListErrorBoundary>
-      </TabPage>
+      {RepairListPages([customerInProcess, customerFinished])}
     </TabView>
   );
 }

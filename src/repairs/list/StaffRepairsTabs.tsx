@@ -1,32 +1,15 @@
-import { ListErrorBoundary } from '@/core';
 import { useSession } from '@/state';
-import { TabPage, TabView } from '@/ui';
+import { TabView } from '@/ui';
 
 import { IsAdmin } from '../model';
 import './list.css';
-import { RepairList } from './RepairList';
+import { RepairListPages, staffFinished, staffInProcess, staffNew } from './repairListPages';
 
+/** Administrators also get the new repairs, first; other staff open on "En proceso". */
 export function StaffRepairsTabs() {
   const { userInfo } = useSession();
-  return (
-    <TabView>
-      {IsAdmin(userInfo) && (
-        <TabPage title="Nuevas">
-          <ListErrorBoundary>
-            <RepairList path="/repairs/new" pageIn="params" />
-          </ListErrorBoundary>
-        </TabPage>
-      )}
-      <TabPage title="En proceso">
-        <ListErrorBoundary>
-          <RepairList path="/repairs/in-process/" pageIn="params" />
-        </ListErrorBoundary>
-      </TabPage>
-      <TabPage title="Terminadas">
-        <ListErrorBoundary>
-          <RepairList path="/repairs/finished/" pageIn="params" />
-        </ListErrorBoundary>
-      </TabPage>
-    </TabView>
-  );
+  const lists = IsAdmin(userInfo)
+    ? [staffNew, staffInProcess, staffFinished]
+    : [staffInProcess, staffFinished];
+  return <TabView>{RepairListPages(lists)}</TabView>;
 }

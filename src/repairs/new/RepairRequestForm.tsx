@@ -2,18 +2,21 @@ import { IonButton } from '@ionic/react';
 import { type FormEvent, useState } from 'react';
 
 import { useSession } from '@/state';
-import { Dialog, DocumentGrid, type PickedDocument, type PickedPhoto, PhotoGrid, Section, Switch, Toast } from '@/ui';
+import { Dialog, DocumentGrid, type PickedDocument, type PickedPhoto, PhotoGrid, Section, Toast } from '@/ui';
 
 import { AccessoryList } from './AccessoryList';
+import { BudgetSwitch } from './BudgetSwitch';
 import { BuildRepairBody } from './repairBody';
-import { type DeviceMember, EmptyRepairRequest, type RepairRequest } from './repairRequest';
+import type { DeviceMember } from './repairRequest';
 import { RequestInput } from './RequestInput';
+import { type InputSpec, RequestInputs } from './RequestInputs';
 import { ReturnDataSection } from './ReturnDataSection';
 import { SendRepair } from './sendRepair';
 import { useSlotList } from './slotList';
 import { useAccessories } from './useAccessories';
+import { useRepairRequest } from './useRepairRequest';
 
-const deviceInputs: [DeviceMember, string][] = [
+const deviceInputs: InputSpec<Exclude<DeviceMember, 'incidence'>>[] = [
   ['device_brand', 'Marca del dispositivo'],
   ['device_model', 'Modelo del dispositivo'],
   ['device_sn', 'Número de serie'],
@@ -26,23 +29,11 @@ export interface RepairRequestFormProps {
 
 export function RepairRequestForm({ onReset }: RepairRequestFormProps) {
   const { token } = useSession();
-  const [request, setRequest] = useState<RepairRequest>(EmptyRepairRequest);
+  const [request, Form] = useRepairRequest();
   const [accessories, Accesories] = useAccessories();
   const [photos, Attachments] = useSlotList<PickedPhoto>();
   const [documents, Files] = useSlotList<PickedDocument>();
   const [sending, setSending] = useState(false);
-
-  const Form = {
-    Input: (name: string, value: string) => setRequest((current) => ({ ...current, [name]: value })),
-    InputInfo: (name: string, value: string) =>
-      setRequest((current) => ({ ...current, customer_info: { ...current.customer_info, [name]: value } })),
-    InputAddress: (name: string, value: string) =>
-      setRequest((current) => ({
-        ...current,
-        delivery_address: { ...current.delivery_address, [name]: value },
-      })),
-    Reset: onReset,
-  };
 
   async function Submit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
@@ -58,27 +49,19 @@ export function RepairRequestForm({ onReset }: RepairRequestFormProps) {
         hasBg: false,
         xPos: 'right',
         yPos: 'bottom',
-        onClosed: Form.Reset,
+        onClosed: onReset,
       });
     } else if (outcome.kind === 'refused') {
-      Toast(outcome.message);
+      void Toast(outcome.message);
     } else if (outcome.kind === 'unreachable') {
-      Toast('No se ha podido conectar con el servicio');
+      void Toast('No se ha podido conectar con el servicio');
     }
   }
 
   return (
-    <form className="repairs-new-form" onSubmit={Submit}>
+    <form className="repairs-new-form" onSubmit={(event) => void Submit(event)}>
       <Section title="Información del dispositivo">
-        {deviceInputs.map(([name, placeholder]) => (
-          <RequestInput
-            key={name}
-            name={name}
-            placeholder={placeholder}
-            value={request[name]}
-            onInput={Form.Input}
-          />
-        ))}
+        <RequestInputs inputs={deviceInputs} values={request} onInput={Form.Input} />
       </Section>
       <Section title="Descripción del problema">
         <RequestInput
@@ -105,11 +88,7 @@ export function RepairRequestForm({ onReset }: RepairRequestFormProps) {
         onInputAddress={Form.InputAddress}
       />
       <Section title="¿Desean recibir un presupuesto previo?">
-        <Switch
-          status={request.do_budget}
-          onChange={(on: boolean) => setRequest((current) => ({ ...current, do_budget: on }))}
-          text={<span className={request.do_budget ? 'repairs-switch-on' : undefined}>{request.do_budget ? 'Sí' : 'No'}</span>}
-        />
+        <BudgetSwitch on={request.do_budget} onChange={Form.SetBudget} />
       </Section>
       <IonButton type="submit" expand="block" disabled={sending}>
         Enviar

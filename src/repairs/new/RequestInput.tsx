@@ -12,7 +12,8 @@ export interface RequestInputProps {
 
 /** A required text input of the request form, reporting its value under its name. */
 export function RequestInput({ name, placeholder, value, multiline = false, onInput }: RequestInputProps) {
-  const report = (event: CustomEvent<{ value?: string | null }>) => onInput(name, String(event.detail.value ?? ''));
+  const report = (event: CustomEvent<{ value?: string | null }>) =>
+    onInput(name, String(event.detail.value ?? ''));
   return (
     <Field>
       {multiline ? (

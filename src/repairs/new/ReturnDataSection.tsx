@@ -1,15 +1,15 @@
 import { Section, SubSection } from '@/ui';
 
 import type { CustomerInfo, DeliveryAddress } from '../model';
-import { RequestInput } from './RequestInput';
+import { type InputSpec, RequestInputs } from './RequestInputs';
 
-const contactInputs: [keyof CustomerInfo, string][] = [
+const contactInputs: InputSpec<keyof CustomerInfo>[] = [
   ['business_name', 'Nombre de la empresa'],
   ['name', 'Nombre del contacto'],
   ['phone', 'Teléfono del contacto'],
 ];
 
-const addressInputs: [keyof DeliveryAddress, string][] = [
+const addressInputs: InputSpec<keyof DeliveryAddress>[] = [
   ['address', 'Dirección'],
   ['city', 'Ciudad'],
   ['postal_code', 'Código postal'],
@@ -33,26 +33,10 @@ export function ReturnDataSection({
   return (
     <Section title="Datos de devolución">
       <SubSection title="Contacto">
-        {contactInputs.map(([name, placeholder]) => (
-          <RequestInput
-            key={name}
-            name={name}
-            placeholder={placeholder}
-            value={customerInfo[name]}
-            onInput={onInputInfo}
-          />
-        ))}
+        <RequestInputs inputs={contactInputs} values={customerInfo} onInput={onInputInfo} />
       </SubSection>
       <SubSection title="Dirección">
-        {addressInputs.map(([name, placeholder]) => (
-          <RequestInput
-            key={name}
-            name={name}
-            placeholder={placeholder}
-            value={deliveryAddress[name]}
-            onInput={onInputAddress}
-          />
-        ))}
+        <RequestInputs inputs={addressInputs} values={deliveryAddress} onInput={onInputAddress} />
       </SubSection>
     </Section>
   );

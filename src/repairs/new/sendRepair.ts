@@ -4,10 +4,7 @@ import { TranslateError } from '@/i18n';
 import { IsFlagSet } from '../model';
 
 export type WriteOutcome =
-  | { kind: 'done' }
-  | { kind: 'refused'; message: string }
-  | { kind: 'unreachable' }
-  | { kind: 'unconfirmed' };
+  { kind: 'done' } | { kind: 'refused'; message: string } | { kind: 'unreachable' } | { kind: 'unconfirmed' };
 
 interface WriteReply {
   statusCode?: unknown;
@@ -21,8 +18,9 @@ export function ReadWriteReply(reply: WriteReply): WriteOutcome {
   if (typeof data === 'object' && data !== null && IsFlagSet(data.done)) return { kind: 'done' };
   if (reply.error && typeof reply.error === 'object') {
     const { description, params } = reply.error;
-    const text = typeof description === 'string' ? description : '';
-    return { kind: 'refused', message: TranslateError(text, asParams(params)) };
+    const message = typeof description === 'string' ? TranslateError(description, asParams(params)) : '';
+    // A refusal without a readable description is still a refusal: nothing to show, nothing reset.
+    return message ? { kind: 'refused', message } : { kind: 'unconfirmed' };
   }
   const empty = reply.statusCode === undefined && reply.data === undefined && !reply.error;
   return empty ? { kind: 'unreachable' } : { kind: 'unconfirmed' };

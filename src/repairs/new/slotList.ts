@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 
 /** A picker slot's entry: the empty text while the slot is empty, else what it reported. */
 export type SlotEntry<T> = T | '';
@@ -11,7 +11,7 @@ export interface SlotHandlers<T> {
 }
 
 /** The list behind a photo or document grid, addressed by position. */
-export function useSlotList<T>(): [SlotEntry<T>[], SlotHandlers<T>, () => void] {
+export function useSlotList<T>(): [SlotEntry<T>[], SlotHandlers<T>] {
   const [items, setItems] = useState<SlotEntry<T>[]>([]);
   const handlers = useMemo<SlotHandlers<T>>(
     () => ({
@@ -22,8 +22,7 @@ export function useSlotList<T>(): [SlotEntry<T>[], SlotHandlers<T>, () => void] 
     }),
     [],
   );
-  const reset = useCallback(() => setItems([]), []);
-  return [items, handlers, reset];
+  return [items, handlers];
 }
 
 function replaceAt<T>(list: SlotEntry<T>[], position: number, entry: SlotEntry<T>): SlotEntry<T>[] {

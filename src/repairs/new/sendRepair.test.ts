@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+
+import { ReadWriteReply } from './sendRepair';
+
+describe('ReadWriteReply', () => {
+  it.each([
+    ['done', { statusCode: 200, data: { done: true } }, { kind: 'done' }],
+    ['done as a number', { statusCode: 200, data: { done: 1 } }, { kind: 'done' }],
+    ['done false', { statusCode: 200, data: { done: false } }, { kind: 'unconfirmed' }],
+    ['data without done', { statusCode: 200, data: { id: 4 } }, { kind: 'unconfirmed' }],
+    ['data null', { statusCode: 200, data: null }, { kind: 'unconfirmed' }],
+    [
+      'a refusal with a catalogue key',
+      { statusCode: 400, error: { description: 'auth.inactive' } },
+      { kind: 'refused', message: 'La cuenta no está activa' },
+    ],
+    [
+      'a refusal with plain text',
+      { statusCode: 400, error: { description: 'Campo obligatorio' } },
+      { kind: 'refused', message: 'Campo obligatorio' },
+    ],
+    ['a refusal without a description', { statusCode: 400, error: {} }, { kind: 'unconfirmed' }],
+    ['an empty envelope (no answer)', {}, { kind: 'unreachable' }],
+  ])('%s', (_case, reply, outcome) => {
+    expect(ReadWriteReply(reply)).toEqual(outcome);
+  });
+
+  it('prefers a confirmation over an error member sent along with it', () => {
+    expect(ReadWriteReply({ data: { done: true }, error: { description: 'x' } })).toEqual({ kind: 'done' });
+  });
+});
