@@ -1,4 +1,5 @@
 import './ui.css';
+import './widgets/widgets.css';
 
 export { BusyIndicator } from './BusyIndicator';
 export { Dialog } from './dialog/Dialog';
@@ -22,3 +23,19 @@ export {
   Sleep,
   Slugify,
 } from './values';
+export {
+  Card,
+  type BoxProps,
+  InfoLine,
+  type InfoLineProps,
+  LabeledValue,
+  Panel,
+  Section,
+  SubSection,
+} from './widgets/Boxes';
+export { Field, type FieldProps } from './widgets/Field';
+export { InlineIcon, type InlineIconProps, type InlinePicture } from './widgets/InlineIcon';
+export { ListItem, type ListItemProps } from './widgets/ListItem';
+export { Modal, type ModalProps } from './widgets/Modal';
+export { PasswordToggle, type PasswordToggleProps } from './widgets/PasswordToggle';
+export { Switch, type SwitchProps } from './widgets/Switch';

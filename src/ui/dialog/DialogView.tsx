@@ -1,3 +1,4 @@
+import { classNames } from '../classNames';
 import { CallIfCallable } from '../values';
 import { Markup } from './Markup';
 import type { DialogButton, DialogHandle, DialogSettings } from './types';
@@ -6,8 +7,6 @@ interface DialogViewProps {
   settings: DialogSettings;
   handle: DialogHandle;
 }
-
-const classNames = (...names: (string | false | undefined)[]) => names.filter(Boolean).join(' ');
 
 export function DialogView({ settings, handle }: DialogViewProps) {
   const { title, content, canClose, hasBg, onAccept, onCancel, buttons } = settings;

@@ -6,7 +6,9 @@ import { ConfirmDialog } from './ConfirmDialog';
 import { Toast } from './Toast';
 
 afterEach(async () => {
-  const overlays = Array.from(document.querySelectorAll<HTMLIonToastElement | HTMLIonAlertElement>('ion-toast, ion-alert'));
+  const overlays = Array.from(
+    document.querySelectorAll<HTMLIonToastElement | HTMLIonAlertElement>('ion-toast, ion-alert'),
+  );
   await Promise.all(overlays.map((overlay) => overlay.dismiss().catch(() => undefined)));
   overlays.forEach((overlay) => overlay.remove());
 });
@@ -41,7 +43,10 @@ describe('ConfirmDialog', () => {
   it('shows the question with two buttons; a tap runs its callback and closes', async () => {
     const user = userEvent.setup();
     const onYes = vi.fn(() => new Promise(() => undefined));
-    await ConfirmDialog({ question: '¿Cerrar sesión?', buttons: [{ text: 'Sí', onClick: onYes }, { text: 'No' }] });
+    await ConfirmDialog({
+      question: '¿Cerrar sesión?',
+      buttons: [{ text: 'Sí', onClick: onYes }, { text: 'No' }],
+    });
     const alert = document.querySelector<HTMLIonAlertElement>('ion-alert')!;
     expect(alert.querySelector('.alert-message')).toHaveTextContent('¿Cerrar sesión?');
     const buttons = Array.from(alert.querySelectorAll('button.alert-button'));
@@ -56,7 +61,10 @@ describe('ConfirmDialog', () => {
 
   it('a button without callback only closes', async () => {
     const user = userEvent.setup();
-    await ConfirmDialog({ question: '¿Eliminar?', buttons: [{ text: 'Eliminar', onClick: vi.fn() }, { text: 'Cancelar' }] });
+    await ConfirmDialog({
+      question: '¿Eliminar?',
+      buttons: [{ text: 'Eliminar', onClick: vi.fn() }, { text: 'Cancelar' }],
+    });
     const cancel = Array.from(document.querySelectorAll('ion-alert button.alert-button'))[1]!;
     await user.click(cancel);
     await waitFor(() => expect(document.querySelector('ion-alert')).toBeNull());

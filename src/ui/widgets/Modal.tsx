@@ -1,0 +1,36 @@
+import { IonIcon } from '@ionic/react';
+import { closeOutline } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+
+import { classNames } from '../classNames';
+import { CallIfCallable } from '../values';
+
+export interface ModalProps {
+  open?: boolean;
+  onClose?: () => void;
+  title?: ReactNode;
+  text?: ReactNode;
+  className?: string;
+  children?: ReactNode;
+}
+
+/** Never closes itself: its owner sets `open` to false in `onClose`. */
+export function Modal({ open = false, onClose, title, text, className, children }: ModalProps) {
+  if (!open) return null;
+  const close = () => CallIfCallable(onClose);
+  return createPortal(
+    <div className={classNames('ui-modal', className)}>
+      <div className="ui-modal-backdrop" onClick={close} />
+      <div className="ui-modal-panel" role="dialog" aria-modal="true">
+        <button type="button" className="ui-modal-close" aria-label="Cerrar" onClick={close}>
+          <IonIcon icon={closeOutline} aria-hidden="true" />
+        </button>
+        {title !== undefined && title !== null && <div className="ui-modal-title">{title}</div>}
+        {text !== undefined && text !== null && <div className="ui-modal-text">{text}</div>}
+        <div className="ui-modal-content">{children}</div>
+      </div>
+    </div>,
+    document.body,
+  );
+}
