@@ -2,8 +2,9 @@ import { IonButton } from '@ionic/react';
 import { useRef } from 'react';
 
 import { ApiRequest, Endpoints } from '@/core';
-import { IsFlagSet, useSession } from '@/state';
+import { useSession } from '@/state';
 
+import { countsAsTrue } from '../countsAsTrue';
 import { PolicyMarkup } from '../policy/PolicyMarkup';
 import { usePolicy } from '../policy/usePolicy';
 import { useReadToEnd } from '../policy/useReadToEnd';
@@ -23,7 +24,7 @@ export function AcceptPolicyScreen() {
         Endpoints.private + '/user/validation/policy/validate',
         token,
       ).Post();
-      if (IsFlagSet(reply.data)) await User.GetInfo();
+      if (countsAsTrue(reply.data)) await User.GetInfo();
     });
 
   return (

@@ -34,6 +34,7 @@ export function CodeBoxes({ codes, onChange }: CodeBoxesProps) {
             aria-label={`Carácter ${index + 1} del código`}
             autoComplete="off"
             autoCapitalize="characters"
+            inputMode="text"
             required
             value={code}
             onFocus={() => onChange((current) => WithBox(current, index, ''))}

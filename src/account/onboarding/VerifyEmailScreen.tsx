@@ -2,9 +2,10 @@ import { IonButton } from '@ionic/react';
 import { type FormEvent, useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiRequest, Endpoints } from '@/core';
-import { IsFlagSet, useSession } from '@/state';
+import { useSession } from '@/state';
 import { Toast } from '@/ui';
 
+import { countsAsTrue } from '../countsAsTrue';
 import { useBusyCall } from '../useBusyCall';
 import { CodeBoxes } from './CodeBoxes';
 import { EmptyCode, JoinCode } from './codeBoxes';
@@ -22,7 +23,7 @@ export function VerifyEmailScreen() {
     setSending((count) => count + 1);
     const reply = await new ApiRequest(Endpoints.private + '/user/validation/email/send', token).Get();
     if (reply.error) void Toast(String(reply.error.description ?? ''), 'center');
-    if (IsFlagSet(reply.data)) void Toast('Email enviado', 'center');
+    if (countsAsTrue(reply.data)) void Toast('Email enviado', 'center');
     setSending((count) => count - 1);
   }, [token]);
 
@@ -35,11 +36,10 @@ export function VerifyEmailScreen() {
   const submit = (event: FormEvent) => {
     event.preventDefault();
     void check.run(async () => {
-      const reply = await new ApiRequest(
-        Endpoints.private + '/user/validation/email/validate',
-        token,
-      ).Post({ code: JoinCode(codes) });
-      if (IsFlagSet(reply.data)) await User.GetInfo();
+      const reply = await new ApiRequest(Endpoints.private + '/user/validation/email/validate', token).Post({
+        code: JoinCode(codes),
+      });
+      if (countsAsTrue(reply.data)) await User.GetInfo();
       else void Toast('Código incorrecto', 'center');
     });
   };
@@ -48,8 +48,8 @@ export function VerifyEmailScreen() {
     <form className="account-form verify-email" onSubmit={submit}>
       <h1 className="account-title capitalised">Verificar email</h1>
       <p>
-        Acabamos de enviar un código de verificación al correo que nos ha facilitado. Por favor,
-        introduzca el código para verificar su email.
+        Acabamos de enviar un código de verificación al correo que nos ha facilitado. Por favor, introduzca el
+        código para verificar su email.
       </p>
       <CodeBoxes codes={codes} onChange={setCodes} />
       <button type="button" className="text-link small" onClick={() => void sendCode()}>

@@ -1,4 +1,4 @@
-import { type RefObject, useCallback, useLayoutEffect, useState } from 'react';
+import { type RefObject, type UIEvent, useLayoutEffect, useState } from 'react';
 
 function reachedEnd(box: HTMLElement): boolean {
   return Math.round(box.scrollHeight - box.scrollTop) <= box.clientHeight;
@@ -18,9 +18,7 @@ export function useReadToEnd(box: RefObject<HTMLElement | null>, markup: string 
     setRead(element.scrollHeight <= element.clientHeight);
   }, [box, markup]);
 
-  const onScroll = useCallback(() => {
-    if (box.current) setRead(reachedEnd(box.current));
-  }, [box]);
+  const onScroll = (event: UIEvent<HTMLElement>) => setRead(reachedEnd(event.currentTarget));
 
   return { read, onScroll };
 }

@@ -70,19 +70,14 @@ export function NewAccountScreen() {
             onChange={setMember('email')}
           />
         </Field>
-        <PasswordInput
-          value={record.password}
-          onChange={setMember('password')}
-          autocomplete="new-password"
-        />
+        <PasswordInput value={record.password} onChange={setMember('password')} autocomplete="new-password" />
         <Switch status={remember} onChange={setRemember} text="Recordar credenciales" />
         <Switch
           status={accepted}
           onChange={setAccepted}
           text={
             <>
-              He leído y acepto las{' '}
-              <PolicyLink className="underlined" onOpen={() => setPolicyOpen(true)} />
+              He leído y acepto las <PolicyLink className="underlined" onOpen={() => setPolicyOpen(true)} />
             </>
           }
         />

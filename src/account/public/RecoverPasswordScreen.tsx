@@ -18,7 +18,8 @@ export function RecoverPasswordScreen() {
     if (reply.statusCode !== 200) return;
     if (reply.error) void Toast(String(reply.error.description ?? ''), 'center');
     // The same answer for known and unknown addresses, so nobody learns who has an account.
-    else void Toast('Si el correo está registrado, recibirás un email para restablecer la contraseña', 'center');
+    else
+      void Toast('Si el correo está registrado, recibirás un email para restablecer la contraseña', 'center');
   };
 
   const submit = (event: FormEvent) => {

@@ -28,36 +28,36 @@ export function SignInScreen() {
   return (
     <>
       <form className="account-form" onSubmit={submit}>
-      <h1 className="account-title">Inicio de sesión</h1>
-      <Field after={<IonIcon icon={personOutline} aria-hidden="true" />}>
-        <FormInput
-          name="username"
-          placeholder="Nombre de usuario o email"
-          autocomplete="username"
-          required
-          value={record.username}
-          onChange={setMember('username')}
+        <h1 className="account-title">Inicio de sesión</h1>
+        <Field after={<IonIcon icon={personOutline} aria-hidden="true" />}>
+          <FormInput
+            name="username"
+            placeholder="Nombre de usuario o email"
+            autocomplete="username"
+            required
+            value={record.username}
+            onChange={setMember('username')}
+          />
+        </Field>
+        <PasswordInput
+          value={record.password}
+          onChange={setMember('password')}
+          autocomplete="current-password"
         />
-      </Field>
-      <PasswordInput
-        value={record.password}
-        onChange={setMember('password')}
-        autocomplete="current-password"
-      />
-      <Switch status={remember} onChange={setRemember} text="Mantenerme conectado" />
-      <div className="account-links">
-        <Link to="/recover-password/" className="text-link">
-          ¿Has olvidado la contraseña? Recuperala
+        <Switch status={remember} onChange={setRemember} text="Mantenerme conectado" />
+        <div className="account-links">
+          <Link to="/recover-password/" className="text-link">
+            ¿Has olvidado la contraseña? Recuperala
+          </Link>
+          <PolicyLink onOpen={() => setPolicyOpen(true)} />
+        </div>
+        <IonButton type="submit" expand="block" disabled={sending.busy}>
+          Iniciar sesión
+        </IonButton>
+        <Link to="/new-account/" className="register-link">
+          <span>¿No tienes cuenta?</span>
+          <strong className="text-link">REGISTRATE AHORA</strong>
         </Link>
-        <PolicyLink onOpen={() => setPolicyOpen(true)} />
-      </div>
-      <IonButton type="submit" expand="block" disabled={sending.busy}>
-        Iniciar sesión
-      </IonButton>
-      <Link to="/new-account/" className="register-link">
-        <span>¿No tienes cuenta?</span>
-        <strong className="text-link">REGISTRATE AHORA</strong>
-      </Link>
       </form>
       <PolicyModal open={policyOpen} onClose={() => setPolicyOpen(false)} />
     </>

@@ -35,7 +35,12 @@ export function WelcomeScreen() {
         <IonButton expand="block" onClick={() => void navigate('/sign-in/')}>
           Iniciar sesión
         </IonButton>
-        <IonButton expand="block" color="light" className="welcome-create" onClick={() => void navigate('/new-account/')}>
+        <IonButton
+          expand="block"
+          color="light"
+          className="welcome-create"
+          onClick={() => void navigate('/new-account/')}
+        >
           Crear una cuenta
         </IonButton>
       </div>

@@ -19,9 +19,7 @@ export function ReadWelcomeButton(data: unknown): WelcomeButton | null {
 }
 
 export type WelcomeAction =
-  | { kind: 'none' }
-  | { kind: 'external'; href: string }
-  | { kind: 'link'; href: string; target: string };
+  { kind: 'none' } | { kind: 'external'; href: string } | { kind: 'link'; href: string; target: string };
 
 /** Addresses the button may open: web addresses only, so a crafted reply cannot run script. */
 function isWebAddress(href: string): boolean {

@@ -24,9 +24,9 @@ export function HelpScreen() {
 
   return (
     <div className="settings-page">
-      <ListItem className="settings-row" after={<span className="version">{version}</span>}>
-        Versión
-      </ListItem>
+      <div className="settings-row">
+        <ListItem after={<span className="version">{version}</span>}>Versión</ListItem>
+      </div>
     </div>
   );
 }

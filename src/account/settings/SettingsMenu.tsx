@@ -21,20 +21,20 @@ export function SettingsMenu() {
   return (
     <div className="settings-menu">
       {pages.map((page) => (
-        <ListItem
-          key={page.path}
-          className="settings-row"
-          title={page.title}
-          description={page.description}
-          onClick={() => void navigate(page.path)}
-        />
+        <div key={page.path} className="settings-row">
+          <ListItem
+            title={page.title}
+            description={page.description}
+            onClick={() => void navigate(page.path)}
+          />
+        </div>
       ))}
-      <ListItem className="settings-row" title="Cerrar sesión" onClick={() => AskSignOut(signOut)} />
-      <ListItem
-        className="settings-row danger"
-        title="Eliminar perfil"
-        onClick={() => AskDeleteAccount(token, signOut)}
-      />
+      <div className="settings-row">
+        <ListItem title="Cerrar sesión" onClick={() => AskSignOut(signOut)} />
+      </div>
+      <div className="settings-row danger">
+        <ListItem title="Eliminar perfil" onClick={() => AskDeleteAccount(token, signOut)} />
+      </div>
     </div>
   );
 }

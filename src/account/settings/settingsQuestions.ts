@@ -1,6 +1,8 @@
 import { ApiRequest, Endpoints } from '@/core';
 import { ConfirmDialog, Sleep, Toast } from '@/ui';
 
+import { countsAsTrue } from '../countsAsTrue';
+
 type SignOut = () => unknown;
 
 export function AskSignOut(signOut: SignOut): void {
@@ -23,7 +25,7 @@ export function AskSignOut(signOut: SignOut): void {
 export async function DeleteAccount(token: string | undefined, signOut: SignOut): Promise<void> {
   const reply = await new ApiRequest(Endpoints.private + '/user/delete', token).Post();
   const data = reply.data as { done?: unknown } | undefined;
-  if (data?.done === true) {
+  if (countsAsTrue(data?.done)) {
     await signOut();
     return;
   }

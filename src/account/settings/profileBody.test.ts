@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+
+import { BuildProfileBody, CopyProfile } from './profileBody';
+
+const info = { name: 'Nora', phone: '600111222', preview: 'x.png', vip: 3, extra: { a: 1 }, none: null };
+
+function parts(body: FormData) {
+  return [...body.entries()].map(([name, value]) =>
+    typeof value === 'string' ? [name, value] : [name, { file: value.name, type: value.type }],
+  );
+}
+
+describe('CopyProfile', () => {
+  it('keeps every member in order with preview false in its place, or added at the end', () => {
+    expect(Object.entries(CopyProfile(info))).toEqual([
+      ['name', 'Nora'],
+      ['phone', '600111222'],
+      ['preview', false],
+      ['vip', 3],
+      ['extra', { a: 1 }],
+      ['none', null],
+    ]);
+    expect(Object.keys(CopyProfile({ name: 'Nora', city: 'Vigo' }))).toEqual(['name', 'city', 'preview']);
+    expect(CopyProfile(undefined)).toEqual({ preview: false });
+  });
+});
+
+describe('BuildProfileBody', () => {
+  it('without a picture sends only text parts, preview "false" among them', () => {
+    expect(parts(BuildProfileBody(CopyProfile(info), null))).toEqual([
+      ['name', 'Nora'],
+      ['phone', '600111222'],
+      ['preview', 'false'],
+      ['vip', '3'],
+      ['extra', '{"a":1}'],
+      ['none', ''],
+    ]);
+  });
+
+  it('with a picture sends the file part "preview" first, then the text parts', () => {
+    const picture = { uri: 'blob:x', blob: new Blob(['jpg'], { type: 'image/jpeg' }), format: 'jpeg' };
+    const body = parts(BuildProfileBody(CopyProfile({ name: 'Nora' }), picture));
+    expect(body).toEqual([
+      ['preview', { file: 'img.jpeg', type: 'image/jpeg' }],
+      ['name', 'Nora'],
+      ['preview', 'false'],
+    ]);
+  });
+});
