@@ -62,6 +62,11 @@ export function BlankAddress(): CompanyAddress {
   return { name: '', address: '', city: '', postal_code: '', province: '', country: '', is_default: false };
 }
 
+/** Appends a blank address. */
+export function Add(addresses: readonly CompanyAddress[]): CompanyAddress[] {
+  return [...addresses, BlankAddress()];
+}
+
 /** Removes an address; when it was the default, the first remaining one becomes the default. */
 export function Remove(addresses: readonly CompanyAddress[], position: number): CompanyAddress[] {
   if (addresses.length < 2 || position < 0 || position >= addresses.length) return [...addresses];

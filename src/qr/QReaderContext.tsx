@@ -47,7 +47,7 @@ export function QReaderProvider({ children }: { children: ReactNode }) {
     // The context owns one scan at a time; a second tap while one is on its way is ignored.
     if (starting.current || wait.current) return null;
     starting.current = true;
-    let granted = false;
+    let granted: boolean;
     try {
       granted = await EnsureCameraPermission(scanner);
     } catch {

@@ -1,16 +1,17 @@
 import { FormatDate } from '@/ui';
 
-import type { Refund } from './refundRequest';
+import { type Refund, RefundItemsCount } from './refundRequest';
 
 export function RefundCard({ refund }: { refund: Refund }) {
-  const count = refund.items_count;
+  const count = RefundItemsCount(refund);
+  const status = typeof refund.status === 'string' ? refund.status : '';
   return (
     <div className="refund-card">
       <div>Fecha: {FormatDate(refund.created, '%d/%m/%y %H:%i:%s')}</div>
-      {(typeof count === 'number' || refund.status) && (
+      {(count !== undefined || status !== '') && (
         <div className="refund-card__details">
-          {typeof count === 'number' && <span>{count === 1 ? '1 elemento' : `${count} elementos`}</span>}
-          {refund.status && <span className="refund-card__status">{refund.status}</span>}
+          {count !== undefined && <span>{count === 1 ? '1 elemento' : `${count} elementos`}</span>}
+          {status !== '' && <span className="refund-card__status">Estado: {status}</span>}
         </div>
       )}
     </div>

@@ -6,7 +6,7 @@ import { useSession } from '@/state';
 import { Dialog, Field, Section } from '@/ui';
 
 import { RefundItemList } from './RefundItemList';
-import { BuildRefundRequest, type RefundContact } from './refundRequest';
+import { BuildRefundRequest, IsWholeQuantity, type RefundContact } from './refundRequest';
 import { ShowRefusal } from './showRefusal';
 import { useRefundForm } from './useRefundForm';
 import { useSending } from './useSending';
@@ -26,9 +26,13 @@ export function RefundForm() {
 
   const Submit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
+    // The input's own check already holds back anything else; a quantity is a whole number from 0.
+    if (!items.every((item) => IsWholeQuantity(item.quantity))) return;
     const request = BuildRefundRequest(contact, items);
     void send(async () => {
-      const reply = await new ApiRequest(`${Endpoints.private}/refunds`, token).Post<WriteResult>({ ...request });
+      const reply = await new ApiRequest(`${Endpoints.private}/refunds`, token).Post<WriteResult>({
+        ...request,
+      });
       if (reply.data?.done) {
         Dialog.Open({
           content: 'Devolución enviada correctamente',

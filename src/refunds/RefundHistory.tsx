@@ -5,9 +5,12 @@ import { Endpoints, ListFrame, type PagedResult, useFlagLoader } from '@/core';
 import { RefundCard } from './RefundCard';
 import type { Refund } from './refundRequest';
 
+/** The customer's past refunds, page by page; choosing a page loads it. */
 export function RefundHistory() {
   const [page, setPage] = useState(1);
-  const { loading, data, reload } = useFlagLoader<PagedResult<Refund>>(`${Endpoints.private}/refunds/`, { page });
+  const { loading, data, reload } = useFlagLoader<PagedResult<Refund>>(`${Endpoints.private}/refunds/`, {
+    page,
+  });
 
   const choosePage = (chosen: number) => {
     setPage(chosen);
@@ -16,8 +19,11 @@ export function RefundHistory() {
 
   if (loading) return <p className="refund-history__loading">Cargando...</p>;
   return (
-    <ListFrame result={data} onPageChange={choosePage}>
-      {(refund: Refund, position: number) => <RefundCard key={refund.id ?? position} refund={refund} />}
-    </ListFrame>
+    <ListFrame
+      result={data}
+      itemKey={(refund, position) => refund.id ?? position}
+      renderItem={(refund) => <RefundCard refund={refund} />}
+      onPageChange={choosePage}
+    />
   );
 }

@@ -26,11 +26,16 @@ export function RefundItemRow({ item, position, isLast, onAdd, onEdit, onRemove 
       <div className="refund-item__header">
         <span>{title}</span>
         {isLast ? (
-          <IonButton size="small" aria-label="Añadir elemento" onClick={onAdd}>
+          <IonButton size="small" onClick={onAdd}>
             +
           </IonButton>
         ) : (
-          <IonButton size="small" color="medium" aria-label={`Quitar ${title}`} onClick={() => onRemove(position)}>
+          <IonButton
+            size="small"
+            color="medium"
+            aria-label={`Quitar ${title}`}
+            onClick={() => onRemove(position)}
+          >
             -
           </IonButton>
         )}
@@ -40,6 +45,7 @@ export function RefundItemRow({ item, position, isLast, onAdd, onEdit, onRemove 
           <IonInput
             type={type}
             min={type === 'number' ? 0 : undefined}
+            step={type === 'number' ? '1' : undefined}
             inputmode={type === 'number' ? 'numeric' : undefined}
             name={member}
             value={item[member]}

@@ -19,12 +19,25 @@ export interface RefundRequest extends RefundContact {
   items: RefundItem[];
 }
 
-/** One entry of the refund history; `items_count` and `status` come only from some services. */
+/** One entry of the refund history; the members beside `created` come only from some services. */
 export interface Refund {
   id?: number | string;
   created: string;
   items_count?: number;
+  items?: unknown;
   status?: string;
+}
+
+/** How many items the refund holds, when the service tells. */
+export function RefundItemsCount(refund: Refund): number | undefined {
+  if (typeof refund.items_count === 'number' && Number.isFinite(refund.items_count))
+    return refund.items_count;
+  return Array.isArray(refund.items) ? refund.items.length : undefined;
+}
+
+/** A whole number from 0 up, as the quantity input accepts it. */
+export function IsWholeQuantity(text: string): boolean {
+  return /^\d+$/.test(text.trim());
 }
 
 export const EMPTY_CONTACT: RefundContact = {

@@ -15,7 +15,8 @@ export function useRefundForm() {
 
   const Form = useMemo(
     () => ({
-      Input: (member: keyof RefundContact, text: string) => setContact((current) => ({ ...current, [member]: text })),
+      Input: (member: keyof RefundContact, text: string) =>
+        setContact((current) => ({ ...current, [member]: text })),
       Reset: () => {
         setContact(EMPTY_CONTACT);
         setList({ items: [EmptyRefundItem()], keys: [nextKey.current++] });

@@ -1,0 +1,54 @@
+import { IonButton } from '@ionic/react';
+import { type FormEvent, useRef, useState } from 'react';
+
+import { useSession } from '@/state';
+
+import { AddressesCard } from './AddressesCard';
+import { CompanyInfoCard } from './CompanyInfoCard';
+import type { Company } from './companyModel';
+import { EmployeesCard } from './EmployeesCard';
+import { SaveCompany } from './saveCompany';
+import { useCompanyEditor } from './useCompanyEditor';
+
+export interface CompanyFormProps {
+  id: string;
+  company: Company;
+}
+
+/** The loaded company's data and addresses; "Guardar" sends both, employees are only shown. */
+export function CompanyForm({ id, company }: CompanyFormProps) {
+  const { token } = useSession();
+  const { form, addresses, keys, Form, Address, Add, Remove, SetDefault } = useCompanyEditor(company);
+  const saving = useRef(false);
+  const [busy, setBusy] = useState(false);
+
+  const Save = (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    // One save at a time, even before the button has redrawn as disabled.
+    if (saving.current) return;
+    saving.current = true;
+    setBusy(true);
+    void SaveCompany(id, form, addresses, token).finally(() => {
+      saving.current = false;
+      setBusy(false);
+    });
+  };
+
+  return (
+    <form className="company-form" onSubmit={Save}>
+      <CompanyInfoCard form={form} onInput={Form} />
+      <AddressesCard
+        addresses={addresses}
+        keys={keys}
+        onAdd={Add}
+        onInput={Address}
+        onSetDefault={SetDefault}
+        onRemove={Remove}
+      />
+      <EmployeesCard employees={company.employees} />
+      <IonButton type="submit" expand="block" disabled={busy}>
+        Guardar
+      </IonButton>
+    </form>
+  );
+}
