@@ -52,7 +52,11 @@ export function AttachmentsTab() {
   return (
     <div className="repair-attachments-tab">
       {groups.map((group) => (
-        <StepFilesCard key={group.stepId} group={group} title={FindStep(catalogue, group.stepId)?.title ?? ''} />
+        <StepFilesCard
+          key={group.stepId}
+          group={group}
+          title={FindStep(catalogue, group.stepId)?.title ?? ''}
+        />
       ))}
     </div>
   );

@@ -1,5 +1,7 @@
 import type { MouseEvent } from 'react';
 
+import { InlineIcon } from '@/ui';
+
 import { QrIcon } from './QrIcon';
 
 /** The card's QR button; its press is not a tap on the card around it. */
@@ -11,7 +13,7 @@ export function QrButton({ onPress }: { onPress: () => void }) {
   };
   return (
     <button type="button" className="repair-qr-button" aria-label="Código QR" onClick={press}>
-      <QrIcon />
+      <InlineIcon icon={QrIcon} />
     </button>
   );
 }

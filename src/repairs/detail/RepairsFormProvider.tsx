@@ -43,7 +43,8 @@ export function RepairsFormProvider({ children }: { children?: ReactNode }) {
     if (id) {
       const reply = await new ApiRequest(`${Endpoints.private}/repairs/${pathSegment(id)}`, token).Get();
       if (ticket !== loadTicket.current) return;
-      if (reply.statusCode === 200 && isRecord(reply.data)) setForm(structuredClone(reply.data) as Repair);
+      if (reply.statusCode === 200 && isRecord(reply.data))
+        setForm(structuredClone(reply.data) as unknown as Repair);
     }
     if (ticket === loadTicket.current) setFormLoaded(true);
   }, [resetForm, token]);

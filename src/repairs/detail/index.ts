@@ -1,15 +1,6 @@
-import type { ReactNode } from 'react';
-
-// Placeholder exports so routes can be wired; replaced by the real screens.
-export function RepairsFormProvider({ children }: { children: ReactNode }) {
-  return children;
-}
-export function CustomerRepairView() {
-  return null;
-}
-export function StaffRepairView() {
-  return null;
-}
-export function useRepairsForm(): null {
-  return null;
-}
+export { CustomerRepairView } from './CustomerRepairView';
+export { DownloadQr, type QrDownloadResult, type QrLabelSource } from './downloadQr';
+export { QrFileName } from './qrLabel';
+export { type RepairsForm, RepairsFormContext, useRepairsForm } from './RepairsFormContext';
+export { RepairsFormProvider } from './RepairsFormProvider';
+export { StaffRepairView } from './StaffRepairView';

@@ -1,4 +1,4 @@
-// Placeholder export so the detail screens can be wired; replaced by the real tab.
-export function ProcessTab() {
-  return null;
-}
+export { HistoryEntryView } from './HistoryEntryView';
+export { NextStepForm } from './NextStepForm';
+export { ProcessTab } from './ProcessTab';
+export { type ReturnInfo, type StepAdvance, StepAdvanceRequest } from './stepAdvanceRequest';

@@ -1,6 +1,7 @@
 import type { PickedDocument, PickedPhoto } from '@/ui';
 
 import type { StepId, StepNotes } from '../model';
+import type { SlotEntry } from '../new';
 
 export interface ReturnInfo {
   items: number;
@@ -13,9 +14,6 @@ export interface ReturnInfo {
 /** The app has no inputs for the return parcel; these are always sent. */
 export const DEFAULT_RETURN_INFO: ReturnInfo = { items: 1, weight: '0', width: '0', height: '0', depth: '0' };
 
-/** A grid slot: empty, or what its picker reported last. */
-export type Slot<T> = T | '';
-
 export interface StepAdvance {
   nextStep: StepId;
   notes: StepNotes;
@@ -24,8 +22,8 @@ export interface StepAdvance {
   fields: ReadonlyArray<readonly [name: string, value: string]>;
   ended: boolean;
   budget: PickedDocument | null;
-  documents: ReadonlyArray<Slot<PickedDocument>>;
-  photos: ReadonlyArray<Slot<PickedPhoto>>;
+  documents: ReadonlyArray<SlotEntry<PickedDocument>>;
+  photos: ReadonlyArray<SlotEntry<PickedPhoto>>;
 }
 
 /** The multipart body of a step advance; empty slots add no part. */

@@ -1,6 +1,11 @@
-import type { StepField } from '../model';
+import type { IonInput } from '@ionic/react';
+import type { ComponentProps } from 'react';
 
-const INPUT_TYPES = [
+import { IsFlagSet, type StepField } from '../model';
+
+type TextFieldTypes = NonNullable<ComponentProps<typeof IonInput>['type']>;
+
+const INPUT_TYPES: readonly TextFieldTypes[] = [
   'text',
   'number',
   'email',
@@ -13,42 +18,59 @@ const INPUT_TYPES = [
   'datetime-local',
   'month',
   'week',
-] as const;
-type InputType = (typeof INPUT_TYPES)[number];
+];
 
-// Settings of a text input that the catalogue may give. Anything else (handlers, markup,
-// styles) is left out: the catalogue comes over the wire and must not script the page.
-const PASSED_SETTINGS = [
-  'placeholder',
-  'required',
-  'min',
-  'max',
-  'step',
-  'minlength',
-  'maxlength',
-  'pattern',
-  'inputmode',
-  'autocomplete',
-  'readonly',
-  'disabled',
-  'label',
-] as const;
-
+/** The text input settings that a step field may carry, in the types the input takes. */
 export interface FieldInputSettings {
-  type: InputType;
-  [setting: string]: string | number | boolean;
+  type: TextFieldTypes;
+  placeholder?: string;
+  pattern?: string;
+  step?: string;
+  label?: string;
+  helperText?: string;
+  min?: string | number;
+  max?: string | number;
+  minlength?: number;
+  maxlength?: number;
+  required?: boolean;
+  readonly?: boolean;
+  disabled?: boolean;
 }
 
-const isPlain = (value: unknown): value is string | number | boolean =>
-  typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean';
+type TextSetting = 'placeholder' | 'pattern' | 'step' | 'label' | 'helperText';
+type BoundSetting = 'min' | 'max';
+type LengthSetting = 'minlength' | 'maxlength';
+type FlagSetting = 'required' | 'readonly' | 'disabled';
 
-/** The settings of a step field that its text input takes. */
+const TEXTS: TextSetting[] = ['placeholder', 'pattern', 'step', 'label', 'helperText'];
+const BOUNDS: BoundSetting[] = ['min', 'max'];
+const LENGTHS: LengthSetting[] = ['minlength', 'maxlength'];
+const FLAGS: FlagSetting[] = ['required', 'readonly', 'disabled'];
+
+const isPlain = (value: unknown): value is string | number =>
+  typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
+
+/**
+ * The settings of a step field that its text input takes. The catalogue comes over the wire,
+ * so only known input settings pass, each in the type the input expects; anything else (a
+ * style text, a child list, a value that would replace the typed one) would break the input.
+ */
 export function FieldInputSettings(field: StepField): FieldInputSettings {
   const type = INPUT_TYPES.find((known) => known === field.type) ?? 'text';
   const settings: FieldInputSettings = { type };
-  for (const name of PASSED_SETTINGS) {
+  for (const name of TEXTS) {
+    if (isPlain(field[name])) settings[name] = String(field[name]);
+  }
+  for (const name of BOUNDS) {
     const value = field[name];
     if (isPlain(value)) settings[name] = value;
+  }
+  for (const name of LENGTHS) {
+    const value = Number(field[name]);
+    if (isPlain(field[name]) && Number.isInteger(value) && value >= 0) settings[name] = value;
+  }
+  for (const name of FLAGS) {
+    if (field[name] !== undefined) settings[name] = IsFlagSet(field[name]);
   }
   return settings;
 }

@@ -1,0 +1,66 @@
+import { IonButton } from '@ionic/react';
+
+import { Endpoints, pathSegment } from '@/core';
+import { DocumentSlot, OpenExternal, type PickedDocument, Section } from '@/ui';
+
+import { IsFlagSet, type Repair, type RepairTemplate, type StepForm } from '../model';
+
+interface BudgetSectionsProps {
+  repair: Repair | RepairTemplate;
+  stepForm: StepForm;
+  Budget: {
+    onChange: (document: PickedDocument) => void;
+    onClean: () => void;
+    onRemove: () => void;
+  };
+}
+
+function BudgetContent({ repair, stepForm, Budget }: BudgetSectionsProps) {
+  const budget = repair.budget;
+  if (typeof budget === 'string' && budget !== '') {
+    return (
+      <IonButton type="button" onClick={(event) => OpenExternal(budget, event)}>
+        VER PRESUPUESTO
+      </IonButton>
+    );
+  }
+  if (IsFlagSet(stepForm.can_upload_budget_file)) {
+    return <DocumentSlot itemKey={0} canRemove={false} {...Budget} />;
+  }
+  return <p className="step-form-text">Presupuesto no disponible</p>;
+}
+
+/** The budget request, the budget document and the return label, each when the step asks for it. */
+export function BudgetSections(props: BudgetSectionsProps) {
+  const { repair, stepForm } = props;
+  const returnLabel = () => {
+    if (repair.id === undefined || repair.id === '') return;
+    // The label is a page of the service itself, outside the API's private root.
+    OpenExternal(`${Endpoints.base}/repair/${pathSegment(repair.id)}/return`);
+  };
+  return (
+    <>
+      {IsFlagSet(stepForm.show_do_budget) && (
+        <Section title="Solicitud de presupuesto">
+          <p className="step-form-text">
+            {IsFlagSet(repair.do_budget)
+              ? 'El cliente requiere de un presupuesto'
+              : 'El cliente no ha requerido de un presupuesto'}
+          </p>
+        </Section>
+      )}
+      {IsFlagSet(stepForm.has_budget_file) && (
+        <Section title="Presupuesto">
+          <BudgetContent {...props} />
+        </Section>
+      )}
+      {IsFlagSet(stepForm.has_return_tag) && (
+        <Section title="Etiqueta de devolución">
+          <IonButton type="button" onClick={returnLabel}>
+            VER ETIQUETA
+          </IonButton>
+        </Section>
+      )}
+    </>
+  );
+}

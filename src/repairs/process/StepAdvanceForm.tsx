@@ -1,0 +1,81 @@
+import { IonButton, IonTextarea } from '@ionic/react';
+
+import { DocumentGrid, PhotoGrid, Section } from '@/ui';
+
+import {
+  IsFlagSet,
+  type Repair,
+  type RepairTemplate,
+  type StepField,
+  type StepForm,
+  StepSectionTitle,
+  type StepView,
+} from '../model';
+import { BudgetSections } from './BudgetSections';
+import { StepFieldInputs } from './StepFieldInputs';
+import { useStepAdvance } from './useStepAdvance';
+
+interface StepAdvanceFormProps {
+  repair: Repair | RepairTemplate;
+  view: StepView;
+  stepForm: StepForm;
+  onAdvanced: () => unknown;
+}
+
+const listOf = <T,>(value: T[] | null | undefined): T[] => (Array.isArray(value) ? value : []);
+
+/** The sections that the step's form flags switch on, and the actions that send the advance. */
+export function StepAdvanceForm({ repair, view, stepForm, onAdvanced }: StepAdvanceFormProps) {
+  const advance = useStepAdvance(repair.id, stepForm, onAdvanced);
+  const fields = listOf<StepField>(stepForm.fields).filter(
+    (field) => typeof field === 'object' && field !== null,
+  );
+  const buttons = listOf(stepForm.buttons).filter((button) => typeof button === 'object' && button !== null);
+
+  return (
+    <form className="step-form" onSubmit={advance.Submit}>
+      <BudgetSections repair={repair} stepForm={stepForm} Budget={advance.Budget} />
+      <Section title={StepSectionTitle(view, 'observations')}>
+        <IonTextarea
+          name="notes"
+          aria-label="Observaciones"
+          autoGrow
+          rows={3}
+          value={advance.notesText}
+          onIonInput={(event) => advance.setNotesText(String(event.detail.value ?? ''))}
+        />
+      </Section>
+      {fields.length > 0 && (
+        <Section title={StepSectionTitle(view, 'fields')}>
+          <StepFieldInputs fields={fields} values={advance.fields} onInput={advance.setField} />
+        </Section>
+      )}
+      {IsFlagSet(stepForm.has_images) && (
+        <Section title={StepSectionTitle(view, 'images')}>
+          <PhotoGrid items={advance.photos} {...advance.Attachments} />
+        </Section>
+      )}
+      {IsFlagSet(stepForm.has_files) && (
+        <Section title={StepSectionTitle(view, 'files')}>
+          <DocumentGrid items={advance.documents} {...advance.Files} />
+        </Section>
+      )}
+      {buttons.length > 0 && (
+        <Section title="Acciones">
+          {buttons.map((button, index) => (
+            <IonButton
+              key={index}
+              type="submit"
+              expand="block"
+              disabled={advance.sending}
+              // Capture runs before the button submits its form.
+              onClickCapture={() => advance.Choose(button.next_step)}
+            >
+              {String(button.title ?? '')}
+            </IonButton>
+          ))}
+        </Section>
+      )}
+    </form>
+  );
+}

@@ -1,0 +1,40 @@
+import { IonInput } from '@ionic/react';
+
+import { Field } from '@/ui';
+
+import type { StepField } from '../model';
+import { FieldInputSettings } from './stepFieldSettings';
+import type { FieldValues } from './useFieldValues';
+
+interface StepFieldInputsProps {
+  fields: StepField[];
+  values: FieldValues;
+  onInput: (name: string, value: string) => void;
+}
+
+/** The step's extra inputs, set up as the catalogue describes them. */
+export function StepFieldInputs({ fields, values, onInput }: StepFieldInputsProps) {
+  return (
+    <>
+      {fields.map((field, index) => {
+        const name = String(field.name ?? '');
+        const settings = FieldInputSettings(field);
+        const value = values.find(([known]) => known === name)?.[1] ?? '';
+        return (
+          <div className="step-field" key={`${index}-${name}`}>
+            <Field>
+              <IonInput
+                {...settings}
+                aria-label={settings.label ?? settings.placeholder ?? name}
+                name={name}
+                value={value}
+                onIonInput={(event) => onInput(name, String(event.detail.value ?? ''))}
+              />
+            </Field>
+            <hr className="step-field-rule" />
+          </div>
+        );
+      })}
+    </>
+  );
+}
