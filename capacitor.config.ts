@@ -1,9 +1,20 @@
-// The Capacitor CLI reads this file; its types come with the CLI, which needs a newer Node.
+// The Capacitor CLI (`npm run cap -- sync`) reads this file. Its types come with the CLI, which
+// runs on Node 22, so the object stays untyped here.
 const config = {
   appId: 'com.norvo.verdalia',
   appName: 'APP Norvo Verdalia',
   webDir: 'dist',
   server: { androidScheme: 'https' },
+  // Web-view debugging stays at Capacitor's default: on in debug builds, off in release builds.
+  android: { allowMixedContent: false },
+  ios: { contentInset: 'never' },
+  plugins: {
+    // Edge to edge: the safe-area plugin passes the insets to the page; the bars stay transparent
+    // with dark content ('LIGHT' is the style for light backgrounds).
+    SystemBars: { insetsHandling: 'disable' },
+    SafeArea: { statusBarStyle: 'LIGHT', navigationBarStyle: 'LIGHT' },
+    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+  },
 };
 
 export default config;

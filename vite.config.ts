@@ -35,6 +35,10 @@ export default defineConfig({
           testTimeout: 20000,
         },
       },
+      {
+        extends: true,
+        test: { name: 'native', environment: 'node', include: ['native/**/*.test.ts'] },
+      },
     ],
   },
 });

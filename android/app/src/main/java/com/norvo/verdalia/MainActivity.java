@@ -1,0 +1,5 @@
+package com.norvo.verdalia;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
