@@ -22,7 +22,7 @@ export function AskSignOut(signOut: SignOut): void {
 }
 
 /** Deletes the account on the service; the user is signed out once it is gone. */
-export async function DeleteAccount(token: string | undefined, signOut: SignOut): Promise<void> {
+export async function DeleteAccount(token: string | null | undefined, signOut: SignOut): Promise<void> {
   const reply = await new ApiRequest(Endpoints.private + '/user/delete', token).Post();
   const data = reply.data as { done?: unknown } | undefined;
   if (countsAsTrue(data?.done)) {
@@ -32,7 +32,7 @@ export async function DeleteAccount(token: string | undefined, signOut: SignOut)
   if (reply.error) void Toast(String(reply.error.description ?? ''), 'center');
 }
 
-export function AskDeleteAccount(token: string | undefined, signOut: SignOut): void {
+export function AskDeleteAccount(token: string | null | undefined, signOut: SignOut): void {
   void ConfirmDialog({
     question: '¿Estás seguro que quieres eliminar la cuenta?',
     buttons: [{ text: 'Eliminar', onClick: () => DeleteAccount(token, signOut) }, { text: 'Cancelar' }],
