@@ -1,5 +1,6 @@
 import './ui.css';
 import './widgets/widgets.css';
+import './pickers/pickers.css';
 
 export { BusyIndicator } from './BusyIndicator';
 export { Dialog } from './dialog/Dialog';
@@ -39,3 +40,13 @@ export { ListItem, type ListItemProps } from './widgets/ListItem';
 export { Modal, type ModalProps } from './widgets/Modal';
 export { PasswordToggle, type PasswordToggleProps } from './widgets/PasswordToggle';
 export { Switch, type SwitchProps } from './widgets/Switch';
+export { AvatarPicker, type AvatarPickerProps } from './pickers/AvatarPicker';
+export { DocumentGrid, type DocumentGridProps } from './pickers/DocumentGrid';
+export { DocumentSlot, type DocumentSlotProps } from './pickers/DocumentSlot';
+export { ImageThumbnail, type ImageThumbnailProps } from './pickers/ImageThumbnail';
+export { DataUrlToBytes, MakeObjectUrl, MimeByFormat, ReleaseObjectUrl, UrlToBytes } from './pickers/media';
+export { PhotoGrid, type PhotoGridProps } from './pickers/PhotoGrid';
+export { PhotoPlaceholder } from './pickers/PhotoPlaceholder';
+export { PhotoSlot, type PhotoSlotProps } from './pickers/PhotoSlot';
+export type { PickedDocument, PickedPhoto, PickerEntry } from './pickers/types';
+export { ViewButton, type ViewButtonProps } from './pickers/ViewButton';

@@ -1,0 +1,113 @@
+import { IonIcon } from '@ionic/react';
+import { brushOutline, folderOpenOutline, trashOutline } from 'ionicons/icons';
+import { type ChangeEvent, type DragEvent, useRef } from 'react';
+
+import { CallIfCallable } from '../values';
+import { IsPdf, ShowWrongFormat } from './documentFiles';
+import { MakeObjectUrl } from './media';
+import { PdfFileIcon } from './PdfFileIcon';
+import { PickerButton } from './PickerButton';
+import type { PickedDocument } from './types';
+import { usePreview } from './usePreview';
+
+export interface DocumentSlotProps {
+  itemKey?: number;
+  canRemove?: boolean;
+  onChange?: (document: PickedDocument) => void;
+  onClean?: (itemKey?: number) => void;
+  onRemove?: (itemKey?: number) => void;
+}
+
+/** The web view must not open a dropped file, and enclosing drop targets must not see it. */
+function consume(event: DragEvent) {
+  event.preventDefault();
+  event.stopPropagation();
+}
+
+export function DocumentSlot({ itemKey, canRemove = false, onChange, onClean, onRemove }: DocumentSlotProps) {
+  const chooser = useRef<HTMLInputElement>(null);
+  const { preview, show, clear } = usePreview();
+
+  const take = (file: File) => {
+    if (!IsPdf(file)) {
+      ShowWrongFormat();
+      return;
+    }
+    const src = MakeObjectUrl(file);
+    show(src, true);
+    CallIfCallable(onChange, { file, src } satisfies PickedDocument);
+  };
+
+  const chosen = (event: ChangeEvent<HTMLInputElement>) => {
+    const file = event.target.files?.[0];
+    // Cleared so that choosing the same file again is reported again.
+    event.target.value = '';
+    if (file) take(file);
+  };
+
+  const drop = (event: DragEvent) => {
+    consume(event);
+    const file = event.dataTransfer?.files?.[0];
+    if (file) take(file);
+  };
+
+  const openChooser = () => {
+    if (!preview) chooser.current?.click();
+  };
+
+  return (
+    <div className="ui-document-slot">
+      <div
+        className={preview ? 'ui-slot ui-slot-filled' : 'ui-slot ui-slot-choosable'}
+        role={preview ? 'group' : 'button'}
+        tabIndex={preview ? undefined : 0}
+        aria-label={preview ? 'Documento PDF' : 'Elegir documento PDF'}
+        onClick={openChooser}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' || event.key === ' ') {
+            event.preventDefault();
+            openChooser();
+          }
+        }}
+        onDragEnter={consume}
+        onDragOver={consume}
+        onDragLeave={consume}
+        onDrop={drop}
+      >
+        {preview ? (
+          <>
+            <PdfFileIcon />
+            <PickerButton
+              icon={brushOutline}
+              label="Limpiar"
+              onClick={() => {
+                clear();
+                CallIfCallable(onClean, itemKey);
+              }}
+            />
+          </>
+        ) : (
+          <IonIcon icon={folderOpenOutline} aria-hidden="true" className="ui-slot-folder" />
+        )}
+        {canRemove && (
+          <PickerButton
+            icon={trashOutline}
+            label="Eliminar"
+            onClick={() => {
+              clear();
+              CallIfCallable(onRemove, itemKey);
+            }}
+          />
+        )}
+      </div>
+      <input
+        ref={chooser}
+        type="file"
+        accept="application/pdf"
+        hidden
+        data-testid="document-chooser"
+        onChange={chosen}
+      />
+    </div>
+  );
+}

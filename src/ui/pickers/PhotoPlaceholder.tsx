@@ -1,0 +1,10 @@
+import { IonIcon } from '@ionic/react';
+import { cameraOutline } from 'ionicons/icons';
+
+export function PhotoPlaceholder() {
+  return (
+    <div className="ui-photo-placeholder" aria-hidden="true">
+      <IonIcon icon={cameraOutline} />
+    </div>
+  );
+}

@@ -1,0 +1,48 @@
+import { brushOutline, cameraOutline, eyeOutline, folderOpenOutline, trashOutline } from 'ionicons/icons';
+
+import { Dialog } from '../dialog/Dialog';
+import { CallIfCallable } from '../values';
+import { PickerButton } from './PickerButton';
+import type { PickedPhoto } from './types';
+import { usePhotoPicker } from './usePhotoPicker';
+
+export interface PhotoSlotProps {
+  canRemove?: boolean;
+  onChange?: (photo: PickedPhoto) => void;
+  onClean?: () => void;
+  onRemove?: () => void;
+}
+
+/** Keeps its own preview; a filled slot offers to view the picture rather than showing it. */
+export function PhotoSlot({ canRemove = false, onChange, onClean, onRemove }: PhotoSlotProps) {
+  const { preview, take, pick, clear } = usePhotoPicker(onChange);
+
+  const view = () => {
+    if (preview) Dialog.Open({ content: <img src={preview} alt="" /> });
+  };
+  const clean = () => {
+    clear();
+    CallIfCallable(onClean);
+  };
+  const remove = () => {
+    clear();
+    CallIfCallable(onRemove);
+  };
+
+  return (
+    <div className={preview ? 'ui-slot ui-slot-filled' : 'ui-slot'}>
+      {preview ? (
+        <>
+          <PickerButton icon={eyeOutline} label="Ver" onClick={view} />
+          <PickerButton icon={brushOutline} label="Limpiar" onClick={clean} />
+        </>
+      ) : (
+        <>
+          <PickerButton icon={cameraOutline} label="Hacer una foto" onClick={() => void take()} />
+          <PickerButton icon={folderOpenOutline} label="Elegir de la galería" onClick={() => void pick()} />
+        </>
+      )}
+      {canRemove && <PickerButton icon={trashOutline} label="Eliminar" onClick={remove} />}
+    </div>
+  );
+}

@@ -1,0 +1,16 @@
+import { IonButton } from '@ionic/react';
+
+import { OpenExternal } from '../values';
+
+export interface ViewButtonProps {
+  file: string;
+}
+
+/** Opens the file outside the app; addresses other than web ones and our own object URLs are ignored. */
+export function ViewButton({ file }: ViewButtonProps) {
+  return (
+    <IonButton size="small" className="ui-view-button" onClick={(event) => OpenExternal(file, event)}>
+      VER
+    </IonButton>
+  );
+}

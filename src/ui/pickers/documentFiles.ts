@@ -1,0 +1,16 @@
+import { Dialog } from '../dialog/Dialog';
+
+export function IsPdf(file: File): boolean {
+  return file.type.includes('application/pdf');
+}
+
+export function ShowWrongFormat(): void {
+  Dialog.Open({
+    content: 'Error, formato incorrecto',
+    canClose: false,
+    autoClose: true,
+    hasBg: false,
+    yPos: 'bottom',
+    xPos: 'right',
+  });
+}
