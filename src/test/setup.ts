@@ -1,9 +1,13 @@
 import '@testing-library/jest-dom/vitest';
 
 import { cleanup } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterEach, vi } from 'vitest';
 
-afterEach(() => cleanup());
+afterEach(() => {
+  cleanup();
+  // A captured fetch never leaks into the next test.
+  vi.unstubAllGlobals();
+});
 
 if (typeof window !== 'undefined') {
   const noop = () => undefined;
