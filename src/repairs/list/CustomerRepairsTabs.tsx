@@ -1,7 +1,6 @@
 import { TabPage, TabView } from '@/ui';
 
 import { NewRepairForm } from '../new';
-import './list.css';
 import { customerFinished, customerInProcess, RepairListPages } from './repairListPages';
 
 export function CustomerRepairsTabs() {

@@ -1,4 +1,4 @@
-import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 
 import { pathSegment } from '@/core';
@@ -7,6 +7,7 @@ import { Dialog, FormatDate, PhotoPlaceholder } from '@/ui';
 
 import { FindStep, type Repair, type RepairTemplate } from '../model';
 import { CanOpenRepair, OpportunityText } from './cardTap';
+import './repairCard.css';
 
 export interface RepairCardProps {
   item: Repair | RepairTemplate;
@@ -15,6 +16,10 @@ export interface RepairCardProps {
   className?: string;
 }
 
+/**
+ * The picture and text columns form one button; the actions sit beside it, so a press on
+ * them never opens the repair and no control is nested inside another.
+ */
 export function RepairCard({ item, actions, className }: RepairCardProps) {
   const { userInfo } = useSession();
   const { repairs_status } = useGlobals();
@@ -27,41 +32,26 @@ export function RepairCard({ item, actions, className }: RepairCardProps) {
       Dialog.Open({ title: 'Alerta', content: 'Esta reparación aún no ha sido revisada.' });
       return;
     }
-    if (item.id === undefined) return;
-    const target = `/repairs/${pathSegment(String(item.id))}`;
+    if (item.id === undefined || item.id === null || item.id === '') return;
+    const target = `/repairs/${pathSegment(item.id)}`;
     navigate(target, { replace: pathname === target });
   };
-  const openByKey = (event: KeyboardEvent) => {
-    if (event.key !== 'Enter' && event.key !== ' ') return;
-    event.preventDefault();
-    open();
-  };
-  const keepInside = (event: MouseEvent | KeyboardEvent) => event.stopPropagation();
 
+  const classes = ['repair-card', actions ? 'repair-card-with-actions' : '', className ?? ''];
   return (
-    <article
-      className={['repairs-card', actions ? 'repairs-card-with-actions' : '', className ?? '']
-        .filter(Boolean)
-        .join(' ')}
-      role="button"
-      tabIndex={0}
-      onClick={open}
-      onKeyDown={openByKey}
-    >
-      <div className="repairs-card-picture">
-        {item.preview ? <img src={item.preview} alt="" /> : <PhotoPlaceholder />}
-      </div>
-      <div className="repairs-card-text">
-        <strong>{item.device_model}</strong>
-        <span>Núm. oportunidad: {OpportunityText(item.oportunity_number)}</span>
-        <span>Estado: {state}</span>
-        <span>Fecha: {FormatDate(item.created, '%d/%m/%y %H:%i:%s')}</span>
-      </div>
-      {actions && (
-        <div className="repairs-card-actions" onClick={keepInside} onKeyDown={keepInside}>
-          {actions}
-        </div>
-      )}
+    <article className={classes.filter(Boolean).join(' ')}>
+      <button type="button" className="repair-card-open" onClick={open}>
+        <span className="repair-card-picture">
+          {item.preview ? <img src={item.preview} alt="" /> : <PhotoPlaceholder />}
+        </span>
+        <span className="repair-card-text">
+          <strong>{item.device_model}</strong>
+          <span>Núm. oportunidad: {OpportunityText(item.oportunity_number)}</span>
+          <span>Estado: {state}</span>
+          <span>Fecha: {FormatDate(item.created, '%d/%m/%y %H:%i:%s')}</span>
+        </span>
+      </button>
+      {actions ? <div className="repair-card-actions">{actions}</div> : null}
     </article>
   );
 }

@@ -2,7 +2,6 @@ import { useSession } from '@/state';
 import { TabView } from '@/ui';
 
 import { IsAdmin } from '../model';
-import './list.css';
 import { RepairListPages, staffFinished, staffInProcess, staffNew } from './repairListPages';
 
 /** Administrators also get the new repairs, first; other staff open on "En proceso". */

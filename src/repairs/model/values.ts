@@ -1,11 +1,8 @@
+import { IsFlagSet } from '@/state';
+
 import type { Repair, RepairTemplate, RepairUser } from './types';
 
-/** True, a non-zero number or a non-empty text. */
-export function IsFlagSet(value: unknown): boolean {
-  if (typeof value === 'number') return value !== 0 && !Number.isNaN(value);
-  if (typeof value === 'string') return value !== '';
-  return value === true;
-}
+export { IsFlagSet };
 
 /** Step ids equal by value; a text is read as a number when the other side is one. */
 export function SameStepId(a: unknown, b: unknown): boolean {
