@@ -5,6 +5,10 @@ import { defineConfig } from 'vitest/config';
 
 const inVitest = Boolean(process.env.VITEST);
 
+// @ionic/core declares no side-effect-free modules, so every component would stay in the bundle.
+// Its component modules only define elements when their define function is called.
+const ionicComponentModule = /[\\/]@ionic[\\/]core[\\/]components[\\/](ion-[\w-]+|p-[\w-]+)\.js$/;
+
 export default defineConfig({
   plugins: [react()],
   resolve: {
@@ -13,7 +17,13 @@ export default defineConfig({
     ...(inVitest ? { conditions: ['browser', 'development|production'] } : {}),
   },
   server: { proxy: { '/api': 'http://localhost:8080' } },
-  build: { outDir: 'dist', sourcemap: false },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    rolldownOptions: {
+      treeshake: { moduleSideEffects: (id) => (ionicComponentModule.test(id) ? false : undefined) },
+    },
+  },
   test: {
     projects: [
       {
