@@ -4,8 +4,6 @@ import { RepairLink } from '@/qr';
 
 import type { Id } from '../model';
 
-const JPEG_PREFIX = 'data:image/jpeg;base64,';
-
 /** The parcel label: a JPEG QR code of the repair's link, as a data URL. */
 export function MakeQrImage(id: Id): Promise<string> {
   return QRCode.toDataURL(RepairLink(id), {
@@ -17,9 +15,11 @@ export function MakeQrImage(id: Id): Promise<string> {
   });
 }
 
-/** The base64 data behind a JPEG data URL, as the phone's file service takes it. */
-export function JpegBase64(dataUrl: string): string {
-  return dataUrl.startsWith(JPEG_PREFIX) ? dataUrl.slice(JPEG_PREFIX.length) : dataUrl;
+const BASE64_PREFIX = /^data:[^,;]*(;[^,;]*)*;base64,/;
+
+/** The base64 data behind the image's data URL, as the phone's file service takes it. */
+export function ImageBase64(dataUrl: string): string {
+  return dataUrl.replace(BASE64_PREFIX, '');
 }
 
 interface LabelledDevice {

@@ -1,0 +1,77 @@
+import { render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { createFakePlatform } from '@/platform/fake';
+import { Dialog, DialogHost } from '@/ui';
+
+import { DecodeQrImage } from './decodeQrImage.testkit';
+import { DownloadQr } from './downloadQr';
+import { QrFileName } from './qrLabel';
+
+const repair = { id: 57, device_brand: 'Acme', device_model: 'X1', device_sn: '123' };
+
+describe('QrFileName', () => {
+  it.each([
+    [repair, 'Acme-X1-123.png'],
+    [{ ...repair, device_model: 'A/B' }, 'Acme-A-B-123.png'],
+    [{ ...repair, device_brand: '..\\..', device_sn: '../etc' }, '..-..-X1-..-etc.png'],
+    [{ id: 1 }, '--.png'],
+  ])('names %o as %s', (source, name) => {
+    expect(QrFileName(source)).toBe(name);
+  });
+});
+
+describe('DownloadQr', () => {
+  // Dialogs live outside React; close what a test opened so that the next starts clean.
+  const opened = vi.spyOn(Dialog, 'Open');
+  afterEach(() => {
+    for (const result of opened.mock.results) if (result.type === 'return') result.value.Close();
+    opened.mockClear();
+  });
+
+  it('hands the browser a download of the repair link, with nothing else shown', async () => {
+    const platform = createFakePlatform();
+    render(<DialogHost />);
+    const result = await DownloadQr(repair, { platform: 'web', operatingSystem: 'unknown' }, platform.files);
+
+    expect(result).toBe('downloaded');
+    const [download] = platform.calls.files.downloads;
+    expect(download?.fileName).toBe('Acme-X1-123.png');
+    expect(DecodeQrImage(download?.url ?? '')).toBe('appnorvo://repairs/57');
+    expect(platform.calls.files.written).toEqual([]);
+    expect(document.body.textContent).not.toContain('QR guardado');
+  });
+
+  it('on a phone asks for the permission, writes anyway and says "QR guardado"', async () => {
+    const platform = createFakePlatform({ filesPermission: 'prompt', filesAnswer: 'denied' });
+    render(<DialogHost />);
+    const source = { ...repair, device_model: 'A/B' };
+    const result = await DownloadQr(source, { platform: 'android', operatingSystem: 'android' }, platform.files);
+
+    expect(result).toBe('saved');
+    expect(platform.calls.log).toEqual([
+      'files.checkPermissions',
+      'files.requestPermissions',
+      'files.writeDocument Acme-A-B-123.png',
+    ]);
+    const [written] = platform.calls.files.written;
+    // The file service takes bare base64, not a data URL.
+    expect(written?.base64Data).not.toMatch(/^data:/);
+    expect(DecodeQrImage(written?.base64Data ?? '')).toBe('appnorvo://repairs/57');
+    expect(await screen.findByText('QR guardado')).toBeInTheDocument();
+  });
+
+  it('stays quiet when the phone reports no file, and does nothing without a loaded repair', async () => {
+    const platform = createFakePlatform();
+    const files = { ...platform.files, writeDocument: async () => ({}) };
+    render(<DialogHost />);
+    const phone = { platform: 'ios', operatingSystem: 'ios' };
+
+    expect(await DownloadQr(repair, phone, files)).toBe('not-saved');
+
+    const untouched = createFakePlatform();
+    expect(await DownloadQr({ device_brand: 'Acme' }, phone, untouched.files)).toBe('not-saved');
+    expect(untouched.calls.log).toEqual([]);
+    expect(document.body.textContent).not.toContain('QR guardado');
+  });
+});
