@@ -1,12 +1,13 @@
 import { render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 
 import { createFakePlatform } from '@/platform/fake';
-import { Dialog, DialogHost } from '@/ui';
+import { DialogHost } from '@/ui';
 
 import { DecodeQrImage } from './decodeQrImage.testkit';
 import { DownloadQr } from './downloadQr';
 import { QrFileName } from './qrLabel';
+import { trackDialogs } from './repairRoute.testkit';
 
 const repair = { id: 57, device_brand: 'Acme', device_model: 'X1', device_sn: '123' };
 
@@ -22,12 +23,8 @@ describe('QrFileName', () => {
 });
 
 describe('DownloadQr', () => {
-  // Dialogs live outside React; close what a test opened so that the next starts clean.
-  const opened = vi.spyOn(Dialog, 'Open');
-  afterEach(() => {
-    for (const result of opened.mock.results) if (result.type === 'return') result.value.Close();
-    opened.mockClear();
-  });
+  const dialogs = trackDialogs();
+  afterEach(() => dialogs.closeAll());
 
   it('hands the browser a download of the repair link, with nothing else shown', async () => {
     const platform = createFakePlatform();
@@ -46,7 +43,11 @@ describe('DownloadQr', () => {
     const platform = createFakePlatform({ filesPermission: 'prompt', filesAnswer: 'denied' });
     render(<DialogHost />);
     const source = { ...repair, device_model: 'A/B' };
-    const result = await DownloadQr(source, { platform: 'android', operatingSystem: 'android' }, platform.files);
+    const result = await DownloadQr(
+      source,
+      { platform: 'android', operatingSystem: 'android' },
+      platform.files,
+    );
 
     expect(result).toBe('saved');
     expect(platform.calls.log).toEqual([

@@ -28,7 +28,10 @@ const advance = (overrides: Partial<StepAdvance> = {}): StepAdvance => ({
 });
 
 const parts = (body: FormData) =>
-  [...body.entries()].map(([name, value]) => [name, typeof value === 'string' ? value : `file:${value.name}`]);
+  [...body.entries()].map(([name, value]) => [
+    name,
+    typeof value === 'string' ? value : `file:${value.name}`,
+  ]);
 
 describe('StepAdvanceRequest', () => {
   it('sends the bare advance as next step, notes and return data', () => {
