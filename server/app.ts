@@ -1,0 +1,107 @@
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+
+import { SignInGuard } from './auth/signInGuard.ts';
+import { type ServiceConfig, webViewOrigins } from './config.ts';
+import type { ServiceContext } from './context.ts';
+import { openDatabase } from './db/database.ts';
+import { sqliteRepositories } from './db/repositories.ts';
+import { diskStorage } from './files/storage.ts';
+import { requireSession } from './http/auth.ts';
+import { installErrorHandler } from './http/errorHandler.ts';
+import { errorEnvelope, notFound } from './http/errors.ts';
+import { fileOutbox } from './mail/outbox.ts';
+import { companyRoutes } from './routes/companies.ts';
+import { fileRoutes } from './routes/files.ts';
+import { onboardingRoutes } from './routes/onboarding.ts';
+import { publicRoutes } from './routes/public.ts';
+import { refundRoutes } from './routes/refunds.ts';
+import { repairRoutes } from './routes/repairs.ts';
+import { stepRoutes } from './routes/steps.ts';
+import { userRoutes } from './routes/user.ts';
+import { seed, type SeedReport } from './seed.ts';
+
+// Capability addresses (files, return labels, reset links) are secrets of their own: keep them out of the log.
+const CAPABILITY_PATHS = /\/api\/(files|repair|reset-password)\/[^/?]+/g;
+export const maskUrl = (url: string): string =>
+  url.replace(CAPABILITY_PATHS, (_whole, kind: string) => `/api/${kind}/…`).replace(/\?.*$/, '?…');
+
+export function loggerOptions(level: string): FastifyServerOptions['logger'] {
+  return {
+    level,
+    redact: { paths: ['req.headers.authorization', 'req.headers.cookie', 'headers.authorization'], censor: '[hidden]' },
+    serializers: {
+      req: (request: { method: string; url: string; ip?: string }) => ({
+        method: request.method,
+        url: maskUrl(request.url),
+        remoteAddress: request.ip,
+      }),
+    },
+  };
+}
+
+export interface BuiltService {
+  app: FastifyInstance;
+  context: ServiceContext;
+  seeded: SeedReport;
+}
+
+export async function buildApp(config: ServiceConfig, logger: FastifyServerOptions['logger'] = false): Promise<BuiltService> {
+  const app = Fastify({ logger, routerOptions: { ignoreTrailingSlash: true }, trustProxy: false });
+  mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
+  const db = openDatabase(join(config.dataDir, 'service.db'));
+  app.addHook('onClose', async () => db.close());
+  const context: ServiceContext = {
+    config,
+    repos: sqliteRepositories(db),
+    mail: fileOutbox(config.mailOutboxDir, (line) => app.log.info(line)),
+    push: fileOutbox(config.pushOutboxDir, (line) => app.log.info(line)),
+    storage: diskStorage(join(config.dataDir, 'uploads')),
+    signIns: new SignInGuard(),
+  };
+  const seeded = await seed(context);
+
+  installErrorHandler(app);
+  await app.register(cors, { origin: webViewOrigins(config.corsOrigins), methods: ['GET', 'POST'] });
+  await app.register(multipart);
+  await app.register(rateLimit, { global: false });
+
+  await app.register(
+    async (api) => {
+      await api.register(publicRoutes(context));
+      await api.register(fileRoutes(context));
+      await api.register(
+        async (privateApi) => {
+          privateApi.addHook('preHandler', requireSession(context));
+          await privateApi.register(userRoutes(context));
+          await privateApi.register(onboardingRoutes(context));
+          await privateApi.register(repairRoutes(context));
+          await privateApi.register(stepRoutes(context));
+          await privateApi.register(companyRoutes(context));
+          await privateApi.register(refundRoutes(context));
+        },
+        { prefix: '/p' },
+      );
+    },
+    { prefix: '/api' },
+  );
+
+  const staticDir = config.staticDir && existsSync(join(config.staticDir, 'index.html')) ? config.staticDir : null;
+  if (staticDir) await app.register(fastifyStatic, { root: staticDir, wildcard: true, index: 'index.html' });
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0] ?? '';
+    if (staticDir && request.method === 'GET' && !path.startsWith('/api/') && path !== '/api') {
+      // The app's own routes ("/repairs/…", "/settings/…") are drawn by the app.
+      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    }
+    return reply.code(404).send(errorEnvelope(notFound('Dirección no encontrada')));
+  });
+  return { app, context, seeded };
+}

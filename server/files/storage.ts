@@ -1,0 +1,60 @@
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { randomId } from '../auth/tokens.ts';
+import type { FileKind, FileRecord } from '../db/types.ts';
+import type { Upload } from '../http/form.ts';
+
+export type StoredFile = Omit<FileRecord, 'repairId' | 'historyId' | 'step' | 'created'>;
+
+export interface FileStorage {
+  dir: string;
+  /** Writes the uploads under random names; returns their records for the database. */
+  save(uploads: Upload[], kindOf: (upload: Upload) => FileKind): StoredFile[];
+  remove(files: Pick<StoredFile, 'storedName'>[]): void;
+  pathOf(file: Pick<StoredFile, 'storedName'>): string;
+}
+
+/** Uploads live in their own folder, never under a served one, named by random ids. */
+export function diskStorage(dir: string): FileStorage {
+  mkdirSync(dir, { recursive: true });
+  const storage: FileStorage = {
+    dir,
+    save(uploads, kindOf) {
+      const saved: StoredFile[] = [];
+      try {
+        for (const upload of uploads) {
+          const id = randomId(18);
+          const storedName = `${randomId(18)}.${upload.type.extension}`;
+          writeFileSync(join(dir, storedName), upload.bytes, { mode: 0o600 });
+          saved.push({
+            id,
+            storedName,
+            originalName: safeFileName(upload.filename, upload.type.extension),
+            mime: upload.type.mime,
+            size: upload.bytes.length,
+            kind: kindOf(upload),
+          });
+        }
+      } catch (error) {
+        storage.remove(saved);
+        throw error;
+      }
+      return saved;
+    },
+    remove(files) {
+      for (const file of files) rmSync(storage.pathOf(file), { force: true });
+    },
+    pathOf: (file) => join(dir, file.storedName.replace(/[/\\]/g, '')),
+  };
+  return storage;
+}
+
+/** The name shown when the file is downloaded: no path, no control characters. */
+export function safeFileName(name: string, extension: string): string {
+  const base = (name.split(/[/\\]/).pop() ?? '')
+    .replace(/[\u0000-\u001f\u007f"<>|:*?]/g, '')
+    .trim()
+    .slice(0, 120);
+  return base || `archivo.${extension}`;
+}

@@ -1,0 +1,37 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+
+import { errorEnvelope, ServiceError } from './errors.ts';
+
+// Refusals of the framework and its plugins, told in the words the screens show.
+const KNOWN: Record<string, [number, string]> = {
+  FST_REQ_FILE_TOO_LARGE: [413, 'Cada archivo puede ocupar como máximo 10 MB'],
+  FST_FILES_LIMIT: [413, 'Se admiten como máximo 20 archivos por envío'],
+  FST_FIELDS_LIMIT: [413, 'El envío tiene demasiados campos'],
+  FST_PARTS_LIMIT: [413, 'El envío tiene demasiadas partes'],
+  FST_PROTO_VIOLATION: [400, 'El envío contiene un nombre de campo no admitido'],
+  FST_MP_PREMATURE_CLOSE: [400, 'El envío se ha interrumpido antes de terminar'],
+  FST_INVALID_MULTIPART_CONTENT_TYPE: [415, 'El cuerpo debe enviarse como multipart/form-data'],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'Tipo de contenido no admitido'],
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, 'El envío es demasiado grande'],
+  FST_ERR_CTP_INVALID_JSON_BODY: [400, 'El cuerpo de la petición no es un JSON válido'],
+  FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'El cuerpo de la petición está vacío'],
+};
+
+/** Every failure leaves as an error envelope; internal details stay in the log. */
+export function installErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | ServiceError, request, reply) => {
+    let refusal: ServiceError;
+    if (error instanceof ServiceError) {
+      refusal = error;
+    } else if (error.code && KNOWN[error.code]) {
+      const [status, text] = KNOWN[error.code]!;
+      refusal = new ServiceError(status, text);
+    } else if (typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500) {
+      refusal = new ServiceError(error.statusCode, 'La petición no es válida');
+    } else {
+      request.log.error({ err: error }, 'request failed');
+      refusal = new ServiceError(500, 'Error interno del servicio; inténtalo de nuevo más tarde');
+    }
+    void reply.code(refusal.httpStatus).type('application/json; charset=utf-8').send(errorEnvelope(refusal));
+  });
+}

@@ -1,0 +1,83 @@
+import type { FileRecord, HistoryRecord, RepairRecord, UserRecord } from '../db/types.ts';
+
+const flag = (value: boolean): number => (value ? 1 : 0);
+
+export const fileUrl = (origin: string, fileId: string): string => `${origin}/api/files/${fileId}`;
+
+export function presentUser(user: UserRecord, origin: string) {
+  return {
+    id: user.id,
+    username: user.username,
+    email: user.email ?? '',
+    role_id: user.roleId,
+    is_admin: flag(user.isAdmin),
+    active: flag(user.active),
+    email_validated: flag(user.emailValidated),
+    privacy_validated: flag(user.privacyValidated),
+    company_id: user.companyId,
+    preview: user.avatarFile ? fileUrl(origin, user.avatarFile) : '',
+    info: user.info,
+  };
+}
+
+type FileKey = 'attach' | 'file' | 'budget';
+const keyOf = (file: FileRecord): FileKey | null =>
+  file.kind === 'attach' ? 'attach' : file.kind === 'file' ? 'file' : file.kind === 'budget' ? 'budget' : null;
+
+/** The repair as list and detail calls send it; `history` only in the detail. */
+export function presentRepair(repair: RepairRecord, files: FileRecord[], origin: string, history?: HistoryRecord[]) {
+  const urls = (kind: FileKey, list = files) =>
+    list.filter((file) => keyOf(file) === kind).map((file) => fileUrl(origin, file.id));
+  const images = urls('attach');
+  const budgets = urls('budget');
+  return {
+    id: repair.id,
+    oportunity_number: repair.oportunityNumber,
+    id_user: repair.userId,
+    step: repair.step,
+    next_step: repair.nextStep,
+    device_brand: repair.deviceBrand,
+    device_model: repair.deviceModel,
+    device_sn: repair.deviceSn,
+    incidence: repair.incidence,
+    do_budget: flag(repair.doBudget),
+    created: repair.created,
+    updated: repair.updated,
+    ended: flag(repair.ended),
+    accessories: repair.accessories,
+    customer_info: repair.customerInfo,
+    delivery_address: repair.deliveryAddress,
+    return_info: repair.returnInfo,
+    ...(images[0] ? { preview: images[0] } : {}),
+    ...(budgets.length ? { budget: budgets[budgets.length - 1] } : {}),
+    files: urls('file'),
+    attachs: images,
+    ...(history
+      ? {
+          history: history.map((entry) => {
+            const own = files.filter((file) => file.historyId === entry.id);
+            return {
+              step: entry.step,
+              date: entry.date,
+              ...(entry.notes ? { notes: entry.notes } : {}),
+              ...(Object.keys(entry.fields).length ? { fields: entry.fields } : {}),
+              files: [...urls('file', own), ...urls('budget', own)],
+              attachs: urls('attach', own),
+            };
+          }),
+        }
+      : {}),
+  };
+}
+
+/** The repair's files grouped by the step they were given at. */
+export function presentStepFiles(files: FileRecord[], origin: string) {
+  const byStep: Record<string, Record<FileKey, string[]>> = {};
+  for (const file of files) {
+    const key = keyOf(file);
+    if (!key || file.step === null) continue;
+    const set = (byStep[String(file.step)] ??= { attach: [], file: [], budget: [] });
+    set[key].push(fileUrl(origin, file.id));
+  }
+  return byStep;
+}

@@ -1,0 +1,74 @@
+import { createReadStream, existsSync } from 'node:fs';
+
+import type { FastifyInstance } from 'fastify';
+import QRCode from 'qrcode';
+
+import type { ServiceContext } from '../context.ts';
+import { escapeHtml, htmlPage, PAGE_SECURITY_HEADERS } from '../http/html.ts';
+import { errorEnvelope, notFound } from '../http/errors.ts';
+
+const ID = /^[A-Za-z0-9_-]{16,40}$/;
+
+const LABEL_STYLE = `
+.label{border:2px dashed #555;padding:16px;max-width:560px;display:grid;grid-template-columns:180px 1fr;gap:16px}
+.label img{width:180px;height:180px}
+h1{font-size:20px}h2{font-size:14px;text-transform:uppercase;margin:0 0 4px;color:#555}
+p{margin:0 0 10px}
+@media print{body{margin:0}}`;
+
+/** Files and return labels, opened outside the app: the random id in the address is the permission. */
+export function fileRoutes(ctx: ServiceContext) {
+  const { repos } = ctx;
+  return async (app: FastifyInstance) => {
+    app.get<{ Params: { id: string } }>('/files/:id', async (request, reply) => {
+      const file = ID.test(request.params.id) ? repos.files.find(request.params.id) : undefined;
+      const path = file && ctx.storage.pathOf(file);
+      if (!file || !path || !existsSync(path)) {
+        return reply.code(404).send(errorEnvelope(notFound('Archivo no encontrado')));
+      }
+      return reply
+        .headers({
+          'content-type': file.mime,
+          'content-length': String(file.size),
+          'content-disposition': `inline; filename*=UTF-8''${encodeURIComponent(file.originalName)}`,
+          'x-content-type-options': 'nosniff',
+          'content-security-policy': "default-src 'none'; sandbox",
+          'cache-control': 'private, max-age=86400',
+          'referrer-policy': 'no-referrer',
+        })
+        .send(createReadStream(path));
+    });
+
+    app.get<{ Params: { id: string } }>('/repair/:id/return', async (request, reply) => {
+      const repair = ID.test(request.params.id) ? repos.repairs.find(request.params.id) : undefined;
+      const page = (status: number, body: string) =>
+        reply
+          .code(status)
+          .headers(PAGE_SECURITY_HEADERS)
+          .type('text/html; charset=utf-8')
+          .send(htmlPage('Etiqueta de devolución', body, LABEL_STYLE));
+      if (!repair) return page(404, '<h1>Etiqueta no encontrada</h1><p>La dirección no corresponde a ninguna reparación.</p>');
+      const qr = await QRCode.toDataURL(`appnorvo://repairs/${repair.id}`, { errorCorrectionLevel: 'H', width: 360, margin: 2 });
+      const contact = repair.customerInfo;
+      const address = repair.deliveryAddress;
+      const line = (...parts: (string | undefined)[]) => escapeHtml(parts.filter(Boolean).join(' '));
+      return page(
+        200,
+        `<h1>Etiqueta de devolución</h1>
+<div class="label">
+<img src="${qr}" alt="Código QR de la reparación">
+<div>
+<h2>Destinatario</h2>
+<p><strong>${line(contact.business_name)}</strong><br>${line(contact.name)}<br>${line('Tel.', contact.phone)}</p>
+<h2>Dirección de entrega</h2>
+<p>${line(address.address)}<br>${line(address.postal_code, address.city)}<br>${line(address.province)}, ${line(address.country)}</p>
+<h2>Equipo</h2>
+<p>${line(repair.deviceBrand, repair.deviceModel)}<br>${line('Nº de referencia:', repair.deviceSn)}<br>${line('Núm. oportunidad:', repair.oportunityNumber ?? '-')}</p>
+</div>
+</div>
+<p><small>Remitente: Norvo Servicio Técnico</small></p>
+<p>Imprime esta página y pega la etiqueta en el paquete.</p>`,
+      );
+    });
+  };
+}

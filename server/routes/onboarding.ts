@@ -1,0 +1,73 @@
+import { randomInt } from 'node:crypto';
+
+import type { FastifyInstance } from 'fastify';
+
+import { hashSecret } from '../auth/tokens.ts';
+import type { ServiceContext } from '../context.ts';
+import { currentUser } from '../http/auth.ts';
+import { badRequest, ok, ServiceError } from '../http/errors.ts';
+import { onlyFields, readForm } from '../http/form.ts';
+import { limited } from './public.ts';
+
+const CODE_ALPHABET = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ';
+const CODE_MINUTES = 15;
+const MAX_CODE_ATTEMPTS = 5;
+
+export const newEmailCode = (): string =>
+  Array.from({ length: 6 }, () => CODE_ALPHABET[randomInt(CODE_ALPHABET.length)]).join('');
+
+const wrongCode = () => new ServiceError(400, 'Código incorrecto');
+
+export function onboardingRoutes(ctx: ServiceContext) {
+  const { repos } = ctx;
+  return async (app: FastifyInstance) => {
+    app.get(
+      '/user/validation/email/send',
+      { config: limited(10, () => new ServiceError(429, 'Has pedido demasiados códigos; espera un minuto')) },
+      async (request) => {
+        const user = currentUser(request);
+        if (!user.email) throw badRequest('La cuenta no tiene email');
+        const code = newEmailCode();
+        repos.codes.set(user.id, hashSecret(`${user.id}:${code}`), new Date(Date.now() + CODE_MINUTES * 60000).toISOString());
+        ctx.mail.send({
+          to: user.email,
+          subject: 'Verifica tu email',
+          text: [
+            `Tu código de verificación es: ${code}`,
+            '',
+            `Introdúcelo en la aplicación para verificar tu email. Caduca en ${CODE_MINUTES} minutos.`,
+          ].join('\n'),
+        });
+        return ok(true);
+      },
+    );
+
+    app.post('/user/validation/email/validate', async (request) => {
+      const user = currentUser(request);
+      const form = await readForm(request);
+      onlyFields(form, ['code']);
+      const code = (form.fields.get('code') ?? '').trim().toUpperCase();
+      const stored = repos.codes.get(user.id);
+      if (!stored || Date.parse(stored.expires) <= Date.now() || stored.attempts >= MAX_CODE_ATTEMPTS) {
+        throw new ServiceError(400, 'El código ha caducado; pide uno nuevo');
+      }
+      if (!/^[0-9A-Z]{6}$/.test(code) || hashSecret(`${user.id}:${code}`) !== stored.codeHash) {
+        repos.codes.countAttempt(user.id);
+        throw wrongCode();
+      }
+      repos.transaction(() => {
+        repos.users.setValidated(user.id, { email: true });
+        repos.codes.delete(user.id);
+      });
+      return ok(true);
+    });
+
+    app.post('/user/validation/policy/validate', async (request) => {
+      const user = currentUser(request);
+      const form = await readForm(request);
+      onlyFields(form, []);
+      repos.users.setValidated(user.id, { privacy: true });
+      return ok(true);
+    });
+  };
+}

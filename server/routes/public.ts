@@ -1,0 +1,123 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { hashPassword, verifyPassword } from '../auth/passwords.ts';
+import { EMAIL, MIN_PASSWORD, USERNAME } from '../auth/rules.ts';
+import { issueToken } from '../auth/tokens.ts';
+import { ROLE_CUSTOMER } from '../catalogue.ts';
+import type { ServiceContext } from '../context.ts';
+import { publicOrigin, SESSION } from '../http/auth.ts';
+import { ok, done, ServiceError } from '../http/errors.ts';
+import { onlyFields, readForm } from '../http/form.ts';
+import { POLICY_HTML } from '../policy.ts';
+import { passwordResetRoutes, RESET } from './passwordReset.ts';
+
+export const EMPTY_PROFILE = ['name', 'phone', 'business', 'address', 'city', 'postal_code', 'province', 'country'];
+
+const signInRefusal = (status: number, key: string, params: Record<string, string | number> = {}) =>
+  new ServiceError(status, key, params);
+
+// The account screens show a refusal only when the envelope says 200.
+const accountRefusal = (status: number, text: string) => new ServiceError(status, text, {}, 200);
+
+export function limited(max: number, refusal: () => ServiceError) {
+  return { rateLimit: { max, timeWindow: '1 minute', errorResponseBuilder: refusal } };
+}
+
+const formText = (form: Awaited<ReturnType<typeof readForm>>, name: string) => (form.fields.get(name) ?? '').trim();
+
+export function publicRoutes(ctx: ServiceContext) {
+  const { repos } = ctx;
+  const perMinute = ctx.config.authRequestsPerMinute;
+  return async (app: FastifyInstance) => {
+    app.get('/wlc-btn', async () => {
+      const href = process.env.WELCOME_URL ?? '';
+      return ok({ es: href ? { show: 'true', text: 'Conoce nuestro servicio', href, target: '_blank' } : { show: 'false' } });
+    });
+
+    app.get('/policy', async () => ok(POLICY_HTML));
+
+    app.post(
+      '/sign-in',
+      { config: limited(perMinute, () => signInRefusal(429, 'auth.too_many_attempts', { minutes: 1 })) },
+      async (request: FastifyRequest) => {
+        const form = await readForm(request);
+        const username = formText(form, 'username');
+        const password = form.fields.get('password') ?? '';
+        if (!username || !password) throw signInRefusal(400, 'auth.missing_fields');
+        const minutes = ctx.signIns.lockedMinutes(username);
+        if (minutes > 0) throw signInRefusal(429, 'auth.too_many_attempts', { minutes });
+        const user = repos.users.findByLogin(username);
+        const valid = await verifyPassword(password, user?.passwordHash ?? null);
+        if (!user || !valid) {
+          ctx.signIns.fail(username);
+          throw signInRefusal(401, 'auth.invalid_credentials');
+        }
+        if (!user.active) throw signInRefusal(403, 'auth.inactive');
+        ctx.signIns.succeed(username);
+        return ok(issueToken(repos.tokens, user.id, SESSION));
+      },
+    );
+
+    app.post(
+      '/new-account',
+      { config: limited(perMinute, () => accountRefusal(429, 'Demasiadas solicitudes; espera un minuto')) },
+      async (request) => {
+        const form = await readForm(request);
+        onlyFields(form, ['username', 'email', 'password']);
+        const username = formText(form, 'username');
+        const email = formText(form, 'email').toLowerCase();
+        const password = form.fields.get('password') ?? '';
+        if (!username || !email || !password) throw accountRefusal(400, 'Rellena el usuario, el email y la contraseña');
+        if (!USERNAME.test(username)) {
+          throw accountRefusal(400, 'El nombre de usuario debe tener de 3 a 40 letras, números, puntos, guiones o guiones bajos');
+        }
+        if (!EMAIL.test(email) || email.length > 200) throw accountRefusal(400, 'El email no es válido');
+        if (password.length < MIN_PASSWORD || password.length > 200) {
+          throw accountRefusal(400, `La contraseña debe tener al menos ${MIN_PASSWORD} caracteres`);
+        }
+        const taken = repos.users.isTaken(username, email);
+        if (taken.username) throw accountRefusal(409, 'Ese nombre de usuario ya está en uso');
+        if (taken.email) throw accountRefusal(409, 'Ya existe una cuenta con ese email');
+        const passwordHash = await hashPassword(password);
+        const userId = repos.users.create({
+          username,
+          email,
+          passwordHash,
+          roleId: ROLE_CUSTOMER,
+          info: Object.fromEntries(EMPTY_PROFILE.map((key) => [key, ''])),
+        });
+        return ok(issueToken(repos.tokens, userId, SESSION));
+      },
+    );
+
+    app.post(
+      '/recover-password',
+      { config: limited(perMinute, () => accountRefusal(429, 'Demasiadas solicitudes; espera un minuto')) },
+      async (request) => {
+        const form = await readForm(request);
+        onlyFields(form, ['email']);
+        const email = formText(form, 'email');
+        if (!EMAIL.test(email)) throw accountRefusal(400, 'El email no es válido');
+        const user = repos.users.findByEmail(email);
+        // Known or not, the answer is the same, so that the call cannot tell who has an account.
+        if (user?.active && user.email) {
+          repos.tokens.deleteForUser(user.id, RESET);
+          const token = issueToken(repos.tokens, user.id, RESET, 60 * 60 * 1000);
+          ctx.mail.send({
+            to: user.email,
+            subject: 'Recuperar la contraseña',
+            text: [
+              'Hemos recibido una solicitud para cambiar la contraseña de tu cuenta.',
+              'Abre este enlace en la próxima hora para elegir una contraseña nueva:',
+              `${publicOrigin(request, ctx)}/api/reset-password/${token}`,
+              'Si no lo has pedido tú, ignora este mensaje: tu contraseña no cambia.',
+            ].join('\n'),
+          });
+        }
+        return done();
+      },
+    );
+
+    await app.register(passwordResetRoutes(ctx));
+  };
+}

@@ -1,0 +1,108 @@
+import { RECOGNISED_FIELDS, type StepDefinition, type StepField, type StepForm } from '../catalogue.ts';
+import type { RepairRecord, UserRecord } from '../db/types.ts';
+import { isCustomer } from '../http/auth.ts';
+import { badRequest, forbidden, ServiceError } from '../http/errors.ts';
+import { type FilePolicy, type FormBody, isPlainObject, jsonField } from '../http/form.ts';
+
+export const refusedStep = () => forbidden('Este paso no está disponible para ti en el estado actual de la reparación');
+
+/** The form the user may submit for the repair's next step, or a refusal. */
+export function formFor(catalogue: StepDefinition[], repair: RepairRecord, user: UserRecord): { step: StepDefinition; form: StepForm } {
+  if (repair.ended || repair.nextStep === null) throw new ServiceError(409, 'La reparación ya está cerrada');
+  const step = catalogue.find((candidate) => candidate.id === repair.nextStep);
+  if (!step || !step.show.includes(user.roleId)) throw refusedStep();
+  const form = (isCustomer(user) ? step.user : step.admin).form;
+  if (!form || !form.buttons?.length) throw refusedStep();
+  return { step, form };
+}
+
+export function filePolicy(form: StepForm): FilePolicy {
+  const policy: FilePolicy = {};
+  if (form.has_images) policy['attchs[]'] = ['image'];
+  if (form.has_files) policy['files[]'] = ['pdf'];
+  if (form.has_budget_file && form.can_upload_budget_file) policy.budget = ['pdf'];
+  return policy;
+}
+
+export interface AdvanceValues {
+  nextStep: number | null;
+  ended: boolean;
+  notes: { title: string; text: string };
+  returnInfo: Record<string, string | number>;
+  fields: Record<string, string>;
+}
+
+const RETURN_INFO = ['items', 'weight', 'width', 'height', 'depth'];
+
+function notesOf(value: unknown): AdvanceValues['notes'] {
+  if (!isPlainObject(value) || Object.keys(value).some((key) => key !== 'title' && key !== 'text')) {
+    throw badRequest('Las observaciones deben ser un objeto con title y text');
+  }
+  const { title = '', text = '' } = value;
+  if (typeof title !== 'string' || typeof text !== 'string') throw badRequest('Las observaciones deben ser textos');
+  if (title.length > 200 || text.length > 5000) throw badRequest('Las observaciones son demasiado largas');
+  return { title: title.trim(), text: text.trim() };
+}
+
+function returnInfoOf(value: unknown): AdvanceValues['returnInfo'] {
+  if (!isPlainObject(value)) throw badRequest('Los datos del paquete deben ser un objeto');
+  const info: AdvanceValues['returnInfo'] = {};
+  for (const [key, member] of Object.entries(value)) {
+    if (!RETURN_INFO.includes(key)) throw badRequest('Los datos del paquete no admiten {key}', { key });
+    const number = typeof member === 'number' ? member : typeof member === 'string' ? Number(member.replace(',', '.')) : NaN;
+    if (!Number.isFinite(number) || number < 0) throw badRequest('El dato del paquete {key} debe ser un número no negativo', { key });
+    info[key] = member as string | number;
+  }
+  return info;
+}
+
+function fieldValue(field: StepField, form: FormBody): string | undefined {
+  const raw = form.fields.get(field.name);
+  const value = raw?.trim();
+  if (field.required && !value) throw badRequest('El campo {field} es obligatorio', { field: field.placeholder ?? field.name });
+  if (value === undefined) return undefined;
+  if (value.length > (field.maxlength ?? 500)) throw badRequest('El campo {field} es demasiado largo', { field: field.placeholder ?? field.name });
+  if (field.type === 'number' && value !== '') {
+    const number = Number(value.replace(',', '.'));
+    if (!Number.isFinite(number)) throw badRequest('El campo {field} debe ser un número', { field: field.placeholder ?? field.name });
+    if ((field.min !== undefined && number < field.min) || (field.max !== undefined && number > field.max)) {
+      throw badRequest('El campo {field} está fuera de rango', { field: field.placeholder ?? field.name });
+    }
+  }
+  return value;
+}
+
+/** Reads and checks the text parts of a step advance against the step's form. */
+export function advanceValues(form: StepForm, body: FormBody): AdvanceValues {
+  const known = new Set(['next_step', 'notes', 'return_info', 'ended', ...(form.fields ?? []).map((field) => field.name)]);
+  for (const name of body.fields.keys()) {
+    if (!known.has(name)) throw badRequest('El campo {field} no se admite en este paso', { field: name });
+  }
+  const chosen = Number(body.fields.get('next_step'));
+  const button = (form.buttons ?? []).find((candidate) => candidate.next_step === chosen);
+  if (!button) throw refusedStep();
+  const endedText = body.fields.get('ended');
+  if (endedText !== undefined && (!form.end_process || endedText !== 'true')) {
+    throw badRequest('Este paso no cierra la reparación');
+  }
+  const ended = Boolean(form.end_process);
+  const fields: Record<string, string> = {};
+  for (const field of form.fields ?? []) {
+    const value = fieldValue(field, body);
+    if (value !== undefined) fields[field.name] = value;
+  }
+  return {
+    nextStep: ended ? null : button.next_step,
+    ended,
+    notes: body.fields.has('notes') ? notesOf(jsonField(body, 'notes')) : { title: '', text: '' },
+    returnInfo: body.fields.has('return_info') ? returnInfoOf(jsonField(body, 'return_info')) : {},
+    fields,
+  };
+}
+
+/** Field values kept on the repair itself. */
+export function recognisedValues(fields: Record<string, string>): { oportunityNumber?: string } {
+  const [name] = RECOGNISED_FIELDS;
+  const value = fields[name];
+  return value ? { oportunityNumber: value } : {};
+}

@@ -1,0 +1,69 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { StepDefinition } from '../catalogue.ts';
+import type { ServiceContext } from '../context.ts';
+import type { RepairRecord } from '../db/types.ts';
+import { badRequest, done, ServiceError } from '../http/errors.ts';
+import { readForm } from '../http/form.ts';
+import { advanceValues, filePolicy, formFor, recognisedValues } from './stepRules.ts';
+import { visibleRepair } from './repairAccess.ts';
+
+export function stepRoutes(ctx: ServiceContext) {
+  const { repos } = ctx;
+
+  // Tells the owner's phones that the repair moved on.
+  function notifyOwner(repair: RepairRecord, step: StepDefinition) {
+    for (const device of repos.push.tokensFor(repair.userId)) {
+      ctx.push.send({
+        to: `${device.device}:${device.token.slice(0, 12)}…`,
+        subject: 'Tu reparación ha avanzado',
+        text: `${repair.deviceBrand} ${repair.deviceModel}: ${step.title}\nappnorvo://repairs/${repair.id}`,
+      });
+    }
+  }
+
+  return async (app: FastifyInstance) => {
+    app.post<{ Params: { id: string } }>('/repairs/:id/step', async (request) => {
+      const { user, repair } = visibleRepair(ctx, request);
+      const catalogue = repos.steps.all() as StepDefinition[];
+      const { step, form } = formFor(catalogue, repair, user);
+      const body = await readForm(request, filePolicy(form));
+      const values = advanceValues(form, body);
+      const budget = body.uploads.filter((upload) => upload.field === 'budget');
+      if (budget.length > 1) throw badRequest('Solo se admite un presupuesto');
+      const hasBudget = repos.repairs.files(repair.id).some((file) => file.kind === 'budget');
+      if (form.can_upload_budget_file && form.has_budget_file && !hasBudget && budget.length === 0) {
+        throw badRequest('Adjunta el presupuesto en PDF');
+      }
+      const stored = ctx.storage.save(body.uploads, (upload) =>
+        upload.field === 'budget' ? 'budget' : upload.field === 'files[]' ? 'file' : 'attach',
+      );
+      try {
+        repos.transaction(() => {
+          // Another advance may have landed while this body was being read.
+          const current = repos.repairs.find(repair.id);
+          if (!current || current.ended || current.nextStep !== repair.nextStep) {
+            throw new ServiceError(409, 'La reparación ha cambiado mientras tanto; vuelve a cargarla');
+          }
+          repos.repairs.advance({
+            repairId: repair.id,
+            userId: user.id,
+            fromStep: step.id,
+            nextStep: values.nextStep,
+            ended: values.ended,
+            notes: values.notes,
+            fields: values.fields,
+            returnInfo: values.returnInfo,
+            files: stored,
+            ...recognisedValues(values.fields),
+          });
+        });
+      } catch (error) {
+        ctx.storage.remove(stored);
+        throw error;
+      }
+      if (user.id !== repair.userId) notifyOwner(repair, step);
+      return done();
+    });
+  };
+}

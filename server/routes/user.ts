@@ -1,0 +1,85 @@
+import type { FastifyInstance } from 'fastify';
+
+import { hashSecret } from '../auth/tokens.ts';
+import type { ServiceContext } from '../context.ts';
+import { nowIso } from '../db/database.ts';
+import type { Info } from '../db/types.ts';
+import { currentUser, publicOrigin } from '../http/auth.ts';
+import { badRequest, done, ok } from '../http/errors.ts';
+import { onlyFields, readForm, requiredText } from '../http/form.ts';
+import { presentUser } from '../http/present.ts';
+import { EMPTY_PROFILE } from './public.ts';
+
+const INFO_KEY = /^[a-z][a-z0-9_]{0,39}$/;
+const MAX_INFO_TEXT = 500;
+
+export function userRoutes(ctx: ServiceContext) {
+  const { repos } = ctx;
+  return async (app: FastifyInstance) => {
+    app.get('/user', async (request) => ok(presentUser(currentUser(request), publicOrigin(request, ctx))));
+
+    // The phone's push token.
+    app.post('/user', async (request) => {
+      const user = currentUser(request);
+      const form = await readForm(request);
+      onlyFields(form, ['fb_device', 'fb_token']);
+      const device = requiredText(form, 'fb_device', 40);
+      const token = requiredText(form, 'fb_token', 4096);
+      repos.push.save(user.id, device, token);
+      return done();
+    });
+
+    app.post('/user/info', async (request) => {
+      const user = currentUser(request);
+      const form = await readForm(request, { preview: ['image'] });
+      const info: Info = { ...Object.fromEntries(EMPTY_PROFILE.map((key) => [key, ''])), ...user.info };
+      for (const [key, value] of form.fields) {
+        // "preview" travels as the text false beside the picture; it is not part of the profile.
+        if (key === 'preview') continue;
+        if (!INFO_KEY.test(key)) throw badRequest('El campo {field} no se admite', { field: key });
+        if (value.length > MAX_INFO_TEXT) throw badRequest('El campo {field} es demasiado largo', { field: key });
+        info[key] = value.trim();
+      }
+      if (!info.name) throw badRequest('El nombre es obligatorio');
+      if (!info.phone) throw badRequest('El teléfono es obligatorio');
+      const picture = form.uploads.find((upload) => upload.field === 'preview');
+      const [stored] = picture ? ctx.storage.save([picture], () => 'avatar') : [];
+      const previous = user.avatarFile ? repos.files.find(user.avatarFile) : undefined;
+      repos.transaction(() => {
+        if (stored) repos.files.add({ ...stored, repairId: null, historyId: null, step: null, created: nowIso() });
+        repos.users.updateProfile(user.id, info, stored?.id);
+        if (stored && previous) repos.files.delete(previous.id);
+      });
+      if (stored && previous) ctx.storage.remove([previous]);
+      return done();
+    });
+
+    app.get<{ Querystring: { param?: string } }>('/config/version', async (request) => {
+      if (request.query.param !== 'version') throw badRequest('Parámetro de configuración desconocido');
+      return ok(ctx.config.version);
+    });
+
+    // Revokes the token of this session only.
+    app.post('/sign-out', async (request) => {
+      if (request.token) repos.tokens.delete(hashSecret(request.token));
+      return done();
+    });
+
+    // Closes the account: personal data goes, repairs and refunds stay for the shop without contact data.
+    app.post('/user/delete', async (request) => {
+      const user = currentUser(request);
+      const avatar = user.avatarFile ? repos.files.find(user.avatarFile) : undefined;
+      repos.transaction(() => {
+        repos.repairs.anonymiseOwner(user.id);
+        repos.refunds.anonymiseOwner(user.id);
+        repos.push.deleteForUser(user.id);
+        repos.codes.delete(user.id);
+        repos.tokens.deleteForUser(user.id);
+        repos.users.erase(user.id);
+        if (avatar) repos.files.delete(avatar.id);
+      });
+      if (avatar) ctx.storage.remove([avatar]);
+      return done();
+    });
+  };
+}

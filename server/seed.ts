@@ -1,0 +1,89 @@
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { hashPassword } from './auth/passwords.ts';
+import { ROLE_ADMIN, ROLE_CUSTOMER, ROLE_TECHNICIAN, STEP_CATALOGUE } from './catalogue.ts';
+import type { ServiceContext } from './context.ts';
+import type { Info } from './db/types.ts';
+
+export const DEMO_USERS = ['cliente', 'tecnico', 'admin'] as const;
+
+export interface SeedReport {
+  /** The demo accounts were created by this start. */
+  createdDemoAccounts: boolean;
+  /** The demo password, when it is known to this process (given, generated now, or kept in the data folder). */
+  demoPassword: string | null;
+  credentialsFile: string;
+}
+
+const profile = (name: string, phone: string, business: string, city: string): Info => ({
+  name,
+  phone,
+  business,
+  address: 'Calle Mayor 1',
+  city,
+  postal_code: '24001',
+  province: 'León',
+  country: 'España',
+});
+
+const credentialsLine = /^password: (.+)$/m;
+
+/** Loads the step catalogue and the demo data on first start only. */
+export async function seed(ctx: ServiceContext): Promise<SeedReport> {
+  const { repos, config } = ctx;
+  const credentialsFile = join(config.dataDir, 'demo-credentials.txt');
+  if (repos.steps.all().length === 0) {
+    repos.steps.seed(STEP_CATALOGUE.map((step) => ({ id: step.id, definition: step })));
+  }
+  if (repos.users.count() > 0) {
+    const kept = existsSync(credentialsFile) ? credentialsLine.exec(readFileSync(credentialsFile, 'utf8'))?.[1] : undefined;
+    return {
+      createdDemoAccounts: false,
+      demoPassword: config.demoPasswordGenerated ? (kept ?? null) : config.demoPassword,
+      credentialsFile,
+    };
+  }
+  const passwordHash = await hashPassword(config.demoPassword);
+  repos.transaction(() => {
+    const companyId = repos.companies.create(
+      { name: 'Talleres Verdalia S.L.', cif: 'B24000001', contact: 'Ana Cliente', email: 'compras@verdalia.example', phone: '987000001' },
+      [
+        { name: 'Sede central', address: 'Calle Mayor 1', city: 'León', postal_code: '24001', province: 'León', country: 'España', is_default: 1 },
+        { name: 'Almacén', address: 'Polígono Norte 12', city: 'Ponferrada', postal_code: '24400', province: 'León', country: 'España', is_default: 0 },
+      ],
+    );
+    repos.companies.create(
+      { name: 'Electrónica del Sil', cif: 'B24000002', contact: 'Luis Pardo', email: 'luis@sil.example', phone: '987000002' },
+      [{ name: 'Tienda', address: 'Avenida de España 3', city: 'Ponferrada', postal_code: '24402', province: 'León', country: 'España', is_default: 1 }],
+    );
+    const complete = { emailValidated: true, privacyValidated: true, passwordHash };
+    repos.users.create({
+      ...complete,
+      username: 'cliente',
+      email: 'cliente@norvo.example',
+      roleId: ROLE_CUSTOMER,
+      companyId,
+      info: profile('Ana Cliente', '600000001', 'Talleres Verdalia S.L.', 'León'),
+    });
+    repos.users.create({
+      ...complete,
+      username: 'tecnico',
+      email: 'tecnico@norvo.example',
+      roleId: ROLE_TECHNICIAN,
+      info: profile('Teo Técnico', '600000002', 'Norvo Servicio Técnico', 'León'),
+    });
+    repos.users.create({
+      ...complete,
+      username: 'admin',
+      email: 'admin@norvo.example',
+      roleId: ROLE_ADMIN,
+      isAdmin: true,
+      info: profile('Alba Administración', '600000003', 'Norvo Servicio Técnico', 'León'),
+    });
+  });
+  if (config.demoPasswordGenerated) {
+    writeFileSync(credentialsFile, `users: ${DEMO_USERS.join(', ')}\npassword: ${config.demoPassword}\n`, { mode: 0o600 });
+  }
+  return { createdDemoAccounts: true, demoPassword: config.demoPassword, credentialsFile };
+}

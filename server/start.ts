@@ -1,0 +1,36 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { startService } from './main.ts';
+
+const rootDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+function newestChange(path: string): number {
+  if (!existsSync(path)) return 0;
+  const stats = statSync(path);
+  if (!stats.isDirectory()) return stats.mtimeMs;
+  return readdirSync(path).reduce((newest, name) => Math.max(newest, newestChange(join(path, name))), stats.mtimeMs);
+}
+
+/** The app's sources, whose changes make the built app out of date. */
+const SOURCES = ['src', 'index.html', 'public', 'vite.config.ts', 'package.json'];
+
+function buildIfStale(): void {
+  const built = join(rootDir, 'dist', 'index.html');
+  const builtAt = existsSync(built) ? statSync(built).mtimeMs : 0;
+  const changedAt = Math.max(...SOURCES.map((source) => newestChange(join(rootDir, source))));
+  if (builtAt >= changedAt) return;
+  console.log(builtAt ? 'The app changed since the last build; building it…' : 'Building the app…');
+  execFileSync(process.execPath, [join(rootDir, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'], {
+    cwd: rootDir,
+    stdio: 'inherit',
+  });
+}
+
+buildIfStale();
+startService({ ...process.env, PORT: process.env.PORT || '8080' }).catch((error: unknown) => {
+  console.error('The repair service could not start:', error instanceof Error ? error.message : error);
+  process.exit(1);
+});
