@@ -1,0 +1,31 @@
+import { useMemo } from 'react';
+import { useNavigate } from 'react-router';
+
+import { useStaffReadQr } from '@/qr';
+import { IsFlagSet, useSession } from '@/state';
+
+import { CompaniesIcon } from '../pictures/pictures';
+import { ReadQrMenuItem, RepairsMenuItem } from './commonItems';
+import { FooterBar } from './FooterBar';
+import { MenuItem } from './MenuItem';
+
+/** "Empresas" is there for administrators only. */
+export function StaffFooter() {
+  const navigate = useNavigate();
+  const readQr = useStaffReadQr();
+  const { userInfo } = useSession();
+  const admin = IsFlagSet(userInfo.is_admin);
+  const items = useMemo(() => {
+    const go = (path: string) => void navigate(path);
+    const companies = new MenuItem({
+      title: 'Empresas',
+      path: '/company/',
+      icon: CompaniesIcon,
+      onClick: go,
+    });
+    return admin
+      ? [RepairsMenuItem(go), companies, ReadQrMenuItem(readQr)]
+      : [RepairsMenuItem(go), ReadQrMenuItem(readQr)];
+  }, [admin, navigate, readQr]);
+  return <FooterBar items={items} />;
+}

@@ -1,0 +1,18 @@
+import type { ReactNode } from 'react';
+
+/** An 800 × 800 picture drawn in the current text colour. */
+export function InlinePicture({ children }: { children: ReactNode }) {
+  return (
+    <svg
+      className="shell-picture"
+      viewBox="0 0 800 800"
+      width="1em"
+      height="1em"
+      fill="currentColor"
+      aria-hidden="true"
+      focusable="false"
+    >
+      {children}
+    </svg>
+  );
+}

@@ -1,0 +1,13 @@
+import { useSession } from '@/state';
+
+import { usePushRegistration } from '../device/usePushRegistration';
+import { MainRoutes } from './MainRoutes';
+import { OnboardingRoutes } from './OnboardingRoutes';
+import { PendingOnboardingGate } from './onboardingGate';
+
+/** The signed-in tree: the onboarding gates until the user record is complete, then the app. */
+export function PrivateRoutes() {
+  const { userInfo } = useSession();
+  usePushRegistration();
+  return PendingOnboardingGate(userInfo) === null ? <MainRoutes /> : <OnboardingRoutes />;
+}

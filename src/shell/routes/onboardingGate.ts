@@ -1,0 +1,17 @@
+import { IsFlagSet } from '@/state';
+
+export type OnboardingGate = 'email' | 'policy' | 'profile';
+
+interface OnboardingRecord {
+  email_validated?: unknown;
+  privacy_validated?: unknown;
+  info?: { name?: unknown } | null;
+}
+
+/** The first onboarding step the user still has to pass, or null when all are done. */
+export function PendingOnboardingGate(user: OnboardingRecord): OnboardingGate | null {
+  if (!IsFlagSet(user.email_validated)) return 'email';
+  if (!IsFlagSet(user.privacy_validated)) return 'policy';
+  if (user.info?.name === '') return 'profile';
+  return null;
+}
