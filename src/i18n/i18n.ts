@@ -34,5 +34,8 @@ export async function SetLanguage(code: string | null | undefined): Promise<void
 export function TranslateError(description: unknown, params?: Record<string, unknown> | null): string {
   const key = typeof description === 'string' ? description : String(description ?? '');
   if (key === '' || !i18n.exists(key, { ns: ERRORS_NAMESPACE })) return key;
-  return i18n.t(key, { ...(params ?? {}), ns: ERRORS_NAMESPACE });
+  // Params go in as placeholder values only, so a param named like an option cannot steer the lookup.
+  const text: unknown = i18n.t(key, { ns: ERRORS_NAMESPACE, replace: params ?? {}, returnObjects: true });
+  // A description that names a group of entries rather than one text is not a translation.
+  return typeof text === 'string' ? text : key;
 }

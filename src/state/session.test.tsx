@@ -148,7 +148,7 @@ describe('sign-in with a password', () => {
     [
       'a key with a placeholder',
       { description: 'auth.too_many_attempts', params: { minutes: 15 } },
-      'Demasiados intentos. Vuelve a intentarlo dentro de 15 minutos',
+      'Demasiados intentos. Vuelve a intentarlo en 15 min.',
     ],
     ['an unknown description, as plain text', { description: '<b>Caído</b>' }, '<b>Caído</b>'],
   ])('shows %s in the "Error" dialog and stays signed out', async (_case, error, text) => {

@@ -1,0 +1,60 @@
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { i18n, SetLanguage, TranslateError } from './i18n';
+
+afterEach(() => SetLanguage('es'));
+
+describe('TranslateError', () => {
+  it.each<[string, unknown, Record<string, unknown> | undefined, string]>([
+    ['a known key', 'auth.invalid_credentials', undefined, 'Usuario o contraseña incorrectos'],
+    [
+      'a placeholder',
+      'auth.too_many_attempts',
+      { minutes: 5 },
+      'Demasiados intentos. Vuelve a intentarlo en 5 min.',
+    ],
+    ['an unknown description', 'La reparación no existe', undefined, 'La reparación no existe'],
+    ['a description with separators', 'Error: intente. Otra vez', undefined, 'Error: intente. Otra vez'],
+    ['a group name rather than an entry', 'auth', undefined, 'auth'],
+    ['markup, left for the caller to escape', '<b>x</b>', undefined, '<b>x</b>'],
+    ['nothing', undefined, undefined, ''],
+    ['a param named like an option', 'auth.inactive', { lng: 'en', ns: 'x' }, 'La cuenta no está activa'],
+  ])('gives %s', (_case, description, params, text) => {
+    expect(TranslateError(description, params)).toBe(text);
+  });
+
+  it('has an entry for every sign-in refusal in both languages', async () => {
+    const keys = [
+      'auth.invalid_credentials',
+      'auth.too_many_attempts',
+      'auth.missing_fields',
+      'auth.inactive',
+    ];
+    for (const language of ['es', 'en']) {
+      await SetLanguage(language);
+      for (const key of [...keys, 'network.unreachable'])
+        expect(TranslateError(key, { minutes: 2 })).not.toBe(key);
+    }
+  });
+});
+
+describe('SetLanguage', () => {
+  it.each([
+    ['en-GB', 'en'],
+    ['EN', 'en'],
+    ['es_ES', 'es'],
+    ['fr', 'es'],
+    ['', 'es'],
+  ])('switches the catalogue for the phone code %s to %s', async (code, language) => {
+    await SetLanguage('en');
+    await SetLanguage(code);
+    expect(i18n.language).toBe(language);
+  });
+
+  it('gives English texts once switched', async () => {
+    await SetLanguage('en');
+    expect(TranslateError('auth.too_many_attempts', { minutes: 1 })).toBe(
+      'Too many attempts. Try again in 1 min.',
+    );
+  });
+});
