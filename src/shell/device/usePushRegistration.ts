@@ -3,14 +3,14 @@ import { useEffect, useRef } from 'react';
 import { usePlatform } from '@/platform';
 import { useSession } from '@/state';
 
+import { useLatest } from '../gate/useLatest';
 import { RunPushRegistration } from './registerPush';
 
 /** Runs once per showing of the signed-in tree; a refusal or failure is not shown to the user. */
 export function usePushRegistration(): void {
   const { device, push } = usePlatform();
   const { User } = useSession();
-  const setFB = useRef(User.SetFB);
-  setFB.current = User.SetFB;
+  const setFB = useLatest(User.SetFB);
   const started = useRef(false);
 
   useEffect(() => {
@@ -19,5 +19,5 @@ export function usePushRegistration(): void {
     RunPushRegistration(device, push, (operatingSystem, token) => {
       void setFB.current(operatingSystem, token);
     }).catch(() => undefined);
-  }, [device, push]);
+  }, [device, push, setFB]);
 }

@@ -1,8 +1,10 @@
-import { useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 
-/** A ref that always holds the latest value, for listeners that are set up once. */
+/** A ref that holds the latest rendered value, for listeners that are set up once. */
 export function useLatest<T>(value: T): { readonly current: T } {
   const ref = useRef(value);
-  ref.current = value;
+  useLayoutEffect(() => {
+    ref.current = value;
+  });
   return ref;
 }
