@@ -35,7 +35,10 @@ export const maskUrl = (url: string): string =>
 export function loggerOptions(level: string): FastifyServerOptions['logger'] {
   return {
     level,
-    redact: { paths: ['req.headers.authorization', 'req.headers.cookie', 'headers.authorization'], censor: '[hidden]' },
+    redact: {
+      paths: ['req.headers.authorization', 'req.headers.cookie', 'headers.authorization'],
+      censor: '[hidden]',
+    },
     serializers: {
       req: (request: { method: string; url: string; ip?: string }) => ({
         method: request.method,
@@ -52,7 +55,10 @@ export interface BuiltService {
   seeded: SeedReport;
 }
 
-export async function buildApp(config: ServiceConfig, logger: FastifyServerOptions['logger'] = false): Promise<BuiltService> {
+export async function buildApp(
+  config: ServiceConfig,
+  logger: FastifyServerOptions['logger'] = false,
+): Promise<BuiltService> {
   const app = Fastify({ logger, routerOptions: { ignoreTrailingSlash: true }, trustProxy: false });
   mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
   const db = openDatabase(join(config.dataDir, 'service.db'));
@@ -92,7 +98,8 @@ export async function buildApp(config: ServiceConfig, logger: FastifyServerOptio
     { prefix: '/api' },
   );
 
-  const staticDir = config.staticDir && existsSync(join(config.staticDir, 'index.html')) ? config.staticDir : null;
+  const staticDir =
+    config.staticDir && existsSync(join(config.staticDir, 'index.html')) ? config.staticDir : null;
   if (staticDir) await app.register(fastifyStatic, { root: staticDir, wildcard: true, index: 'index.html' });
 
   app.setNotFoundHandler((request, reply) => {

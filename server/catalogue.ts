@@ -81,7 +81,13 @@ export const STEP_CATALOGUE: StepDefinition[] = [
         subtitle: 'El cliente podrá descargar la etiqueta QR cuando la solicitud esté revisada',
         show_do_budget: true,
         fields: [
-          { name: 'oportunity_number', type: 'text', placeholder: 'Número de oportunidad', required: true, maxlength: 40 },
+          {
+            name: 'oportunity_number',
+            type: 'text',
+            placeholder: 'Número de oportunidad',
+            required: true,
+            maxlength: 40,
+          },
         ],
         buttons: [{ title: 'Validar solicitud', next_step: 3 }],
       },
@@ -121,7 +127,9 @@ export const STEP_CATALOGUE: StepDefinition[] = [
         show_do_budget: true,
         has_budget_file: true,
         can_upload_budget_file: true,
-        fields: [{ name: 'budget_amount', type: 'number', placeholder: 'Importe (€)', min: 0, required: true }],
+        fields: [
+          { name: 'budget_amount', type: 'number', placeholder: 'Importe (€)', min: 0, required: true },
+        ],
         buttons: [{ title: 'Enviar presupuesto', next_step: 5 }],
       },
     },
@@ -177,7 +185,9 @@ export const STEP_CATALOGUE: StepDefinition[] = [
         subtitle: 'Al cerrar, la reparación pasa a terminadas',
         has_return_tag: true,
         has_files: true,
-        fields: [{ name: 'tracking_number', type: 'text', placeholder: 'Número de seguimiento', maxlength: 60 }],
+        fields: [
+          { name: 'tracking_number', type: 'text', placeholder: 'Número de seguimiento', maxlength: 60 },
+        ],
         buttons: [{ title: 'Enviar y cerrar', next_step: 7 }],
         end_process: true,
       },

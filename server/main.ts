@@ -8,7 +8,8 @@ import type { SeedReport } from './seed.ts';
 const rootDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 export function describeDemo(seeded: SeedReport): string[] {
-  if (seeded.demoPassword) return [`Demo accounts: cliente, tecnico, admin — password: ${seeded.demoPassword}`];
+  if (seeded.demoPassword)
+    return [`Demo accounts: cliente, tecnico, admin — password: ${seeded.demoPassword}`];
   return [`Demo accounts: cliente, tecnico, admin — password in ${seeded.credentialsFile}`];
 }
 

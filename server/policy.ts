@@ -66,6 +66,8 @@ const sections: [string, string[]][] = [
 export const POLICY_HTML = [
   '<h2>Política de privacidad</h2>',
   '<p>Última actualización: 1 de diciembre de 2026.</p>',
-  ...sections.map(([title, paragraphs]) => `<h3>${title}</h3>${paragraphs.map((text) => `<p>${text}</p>`).join('')}`),
+  ...sections.map(
+    ([title, paragraphs]) => `<h3>${title}</h3>${paragraphs.map((text) => `<p>${text}</p>`).join('')}`,
+  ),
   '<p>Al pulsar «Aceptar» confirmas que has leído esta política.</p>',
 ].join('\n');

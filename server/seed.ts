@@ -37,7 +37,9 @@ export async function seed(ctx: ServiceContext): Promise<SeedReport> {
     repos.steps.seed(STEP_CATALOGUE.map((step) => ({ id: step.id, definition: step })));
   }
   if (repos.users.count() > 0) {
-    const kept = existsSync(credentialsFile) ? credentialsLine.exec(readFileSync(credentialsFile, 'utf8'))?.[1] : undefined;
+    const kept = existsSync(credentialsFile)
+      ? credentialsLine.exec(readFileSync(credentialsFile, 'utf8'))?.[1]
+      : undefined;
     return {
       createdDemoAccounts: false,
       demoPassword: config.demoPasswordGenerated ? (kept ?? null) : config.demoPassword,
@@ -47,15 +49,53 @@ export async function seed(ctx: ServiceContext): Promise<SeedReport> {
   const passwordHash = await hashPassword(config.demoPassword);
   repos.transaction(() => {
     const companyId = repos.companies.create(
-      { name: 'Talleres Verdalia S.L.', cif: 'B24000001', contact: 'Ana Cliente', email: 'compras@verdalia.example', phone: '987000001' },
+      {
+        name: 'Talleres Verdalia S.L.',
+        cif: 'B24000001',
+        contact: 'Ana Cliente',
+        email: 'compras@verdalia.example',
+        phone: '987000001',
+      },
       [
-        { name: 'Sede central', address: 'Calle Mayor 1', city: 'León', postal_code: '24001', province: 'León', country: 'España', is_default: 1 },
-        { name: 'Almacén', address: 'Polígono Norte 12', city: 'Ponferrada', postal_code: '24400', province: 'León', country: 'España', is_default: 0 },
+        {
+          name: 'Sede central',
+          address: 'Calle Mayor 1',
+          city: 'León',
+          postal_code: '24001',
+          province: 'León',
+          country: 'España',
+          is_default: 1,
+        },
+        {
+          name: 'Almacén',
+          address: 'Polígono Norte 12',
+          city: 'Ponferrada',
+          postal_code: '24400',
+          province: 'León',
+          country: 'España',
+          is_default: 0,
+        },
       ],
     );
     repos.companies.create(
-      { name: 'Electrónica del Sil', cif: 'B24000002', contact: 'Luis Pardo', email: 'luis@sil.example', phone: '987000002' },
-      [{ name: 'Tienda', address: 'Avenida de España 3', city: 'Ponferrada', postal_code: '24402', province: 'León', country: 'España', is_default: 1 }],
+      {
+        name: 'Electrónica del Sil',
+        cif: 'B24000002',
+        contact: 'Luis Pardo',
+        email: 'luis@sil.example',
+        phone: '987000002',
+      },
+      [
+        {
+          name: 'Tienda',
+          address: 'Avenida de España 3',
+          city: 'Ponferrada',
+          postal_code: '24402',
+          province: 'León',
+          country: 'España',
+          is_default: 1,
+        },
+      ],
     );
     const complete = { emailValidated: true, privacyValidated: true, passwordHash };
     repos.users.create({
@@ -83,7 +123,9 @@ export async function seed(ctx: ServiceContext): Promise<SeedReport> {
     });
   });
   if (config.demoPasswordGenerated) {
-    writeFileSync(credentialsFile, `users: ${DEMO_USERS.join(', ')}\npassword: ${config.demoPassword}\n`, { mode: 0o600 });
+    writeFileSync(credentialsFile, `users: ${DEMO_USERS.join(', ')}\npassword: ${config.demoPassword}\n`, {
+      mode: 0o600,
+    });
   }
   return { createdDemoAccounts: true, demoPassword: config.demoPassword, credentialsFile };
 }

@@ -11,7 +11,10 @@ function newestChange(path: string): number {
   if (!existsSync(path)) return 0;
   const stats = statSync(path);
   if (!stats.isDirectory()) return stats.mtimeMs;
-  return readdirSync(path).reduce((newest, name) => Math.max(newest, newestChange(join(path, name))), stats.mtimeMs);
+  return readdirSync(path).reduce(
+    (newest, name) => Math.max(newest, newestChange(join(path, name))),
+    stats.mtimeMs,
+  );
 }
 
 /** The app's sources, whose changes make the built app out of date. */
@@ -23,10 +26,14 @@ function buildIfStale(): void {
   const changedAt = Math.max(...SOURCES.map((source) => newestChange(join(rootDir, source))));
   if (builtAt >= changedAt) return;
   console.log(builtAt ? 'The app changed since the last build; building it…' : 'Building the app…');
-  execFileSync(process.execPath, [join(rootDir, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'], {
-    cwd: rootDir,
-    stdio: 'inherit',
-  });
+  execFileSync(
+    process.execPath,
+    [join(rootDir, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'],
+    {
+      cwd: rootDir,
+      stdio: 'inherit',
+    },
+  );
 }
 
 buildIfStale();

@@ -8,7 +8,12 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 export const hashSecret = (secret: string): string => createHash('sha256').update(secret).digest('hex');
 
 /** A 256-bit random secret; only its hash is stored. */
-export function issueToken(tokens: TokensRepository, userId: number, kind: string, lifetimeMs = SESSION_DAYS * DAY_MS): string {
+export function issueToken(
+  tokens: TokensRepository,
+  userId: number,
+  kind: string,
+  lifetimeMs = SESSION_DAYS * DAY_MS,
+): string {
   const token = randomBytes(32).toString('base64url');
   tokens.create(hashSecret(token), userId, kind, new Date(Date.now() + lifetimeMs).toISOString());
   return token;

@@ -15,7 +15,9 @@ function sqliteFiles(db: Sqlite): FilesRepository {
       ).run(file);
     },
     find(id) {
-      const row = db.prepare<[string], Parameters<typeof toFile>[0]>('SELECT * FROM files WHERE id = ?').get(id);
+      const row = db
+        .prepare<[string], Parameters<typeof toFile>[0]>('SELECT * FROM files WHERE id = ?')
+        .get(id);
       return row && toFile(row);
     },
     delete(id) {

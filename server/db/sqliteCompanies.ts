@@ -16,7 +16,9 @@ export function sqliteCompanies(db: Sqlite): CompaniesRepository {
   return {
     create(company, addresses) {
       const result = db
-        .prepare('INSERT INTO companies (name, cif, contact, email, phone, created) VALUES (?, ?, ?, ?, ?, ?)')
+        .prepare(
+          'INSERT INTO companies (name, cif, contact, email, phone, created) VALUES (?, ?, ?, ?, ?, ?)',
+        )
         .run(company.name, company.cif, company.contact, company.email, company.phone, nowIso());
       const companyId = Number(result.lastInsertRowid);
       addresses.forEach((address, position) => insertAddress.run({ ...address, companyId, position }));
@@ -35,7 +37,9 @@ export function sqliteCompanies(db: Sqlite): CompaniesRepository {
     },
     find: (id) =>
       db
-        .prepare<[number], CompanyRecord>('SELECT id, name, cif, contact, email, phone FROM companies WHERE id = ?')
+        .prepare<[number], CompanyRecord>(
+          'SELECT id, name, cif, contact, email, phone FROM companies WHERE id = ?',
+        )
         .get(id),
     addresses: (companyId) =>
       db
@@ -45,14 +49,9 @@ export function sqliteCompanies(db: Sqlite): CompaniesRepository {
         )
         .all(companyId),
     save(id, company, addresses) {
-      db.prepare('UPDATE companies SET name = ?, cif = ?, contact = ?, email = ?, phone = ? WHERE id = ?').run(
-        company.name,
-        company.cif,
-        company.contact,
-        company.email,
-        company.phone,
-        id,
-      );
+      db.prepare(
+        'UPDATE companies SET name = ?, cif = ?, contact = ?, email = ?, phone = ? WHERE id = ?',
+      ).run(company.name, company.cif, company.contact, company.email, company.phone, id);
       const kept = addresses.flatMap((address) => (address.id === undefined ? [] : [address.id]));
       const existing = db
         .prepare<[number], { id: number }>('SELECT id FROM company_addresses WHERE company_id = ?')

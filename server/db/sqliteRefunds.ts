@@ -29,7 +29,9 @@ export function sqliteRefunds(db: Sqlite): RefundsRepository {
       return Number(result.lastInsertRowid);
     },
     listForUser(userId, page, perPage) {
-      const total = (db.prepare('SELECT COUNT(*) AS n FROM refunds WHERE user_id = ?').get(userId) as { n: number }).n;
+      const total = (
+        db.prepare('SELECT COUNT(*) AS n FROM refunds WHERE user_id = ?').get(userId) as { n: number }
+      ).n;
       const rows = db
         .prepare<[number, number, number], RefundRow>(
           'SELECT * FROM refunds WHERE user_id = ? ORDER BY created DESC, id DESC LIMIT ? OFFSET ?',

@@ -1,6 +1,13 @@
 import type { Sqlite } from './database.ts';
 import { nowIso } from './database.ts';
-import type { FileRecord, HistoryRecord, Notes, RepairQuery, RepairRecord, RepairsRepository } from './types.ts';
+import type {
+  FileRecord,
+  HistoryRecord,
+  Notes,
+  RepairQuery,
+  RepairRecord,
+  RepairsRepository,
+} from './types.ts';
 
 interface RepairRow {
   id: string;
@@ -90,7 +97,12 @@ export function sqliteRepairs(db: Sqlite): RepairsRepository {
     `INSERT INTO files (id, stored_name, original_name, mime, size, kind, repair_id, history_id, step, created)
      VALUES (@id, @storedName, @originalName, @mime, @size, @kind, @repairId, @historyId, @step, @created)`,
   );
-  const addFiles = (files: Parameters<RepairsRepository['create']>[1], repairId: string, historyId: number, step: number) => {
+  const addFiles = (
+    files: Parameters<RepairsRepository['create']>[1],
+    repairId: string,
+    historyId: number,
+    step: number,
+  ) => {
     for (const file of files) insertFile.run({ ...file, repairId, historyId, step, created: nowIso() });
   };
   const notesText = (notes: Notes | null) => (notes ? JSON.stringify(notes) : null);
@@ -118,7 +130,14 @@ export function sqliteRepairs(db: Sqlite): RepairsRepository {
         now,
         now,
       );
-      const entry = insertHistory.run(repair.id, repair.step, now, notesText(history.notes), '{}', repair.userId);
+      const entry = insertHistory.run(
+        repair.id,
+        repair.step,
+        now,
+        notesText(history.notes),
+        '{}',
+        repair.userId,
+      );
       addFiles(files, repair.id, Number(entry.lastInsertRowid), repair.step);
     },
     find(id) {
@@ -127,28 +146,33 @@ export function sqliteRepairs(db: Sqlite): RepairsRepository {
     },
     list(query, page, perPage) {
       const where = whereFor(query);
-      const total = (db.prepare(`SELECT COUNT(*) AS n FROM repairs WHERE ${where.sql}`).get(...where.params) as { n: number }).n;
+      const total = (
+        db.prepare(`SELECT COUNT(*) AS n FROM repairs WHERE ${where.sql}`).get(...where.params) as {
+          n: number;
+        }
+      ).n;
       const order = query.kind === 'finished' ? 'updated DESC, rowid DESC' : 'created DESC, rowid DESC';
       const rows = db
-        .prepare<unknown[], RepairRow>(`SELECT * FROM repairs WHERE ${where.sql} ORDER BY ${order} LIMIT ? OFFSET ?`)
+        .prepare<unknown[], RepairRow>(
+          `SELECT * FROM repairs WHERE ${where.sql} ORDER BY ${order} LIMIT ? OFFSET ?`,
+        )
         .all(...where.params, perPage, (page - 1) * perPage);
       return { rows: rows.map(toRepair), total };
     },
     history(repairId) {
       const rows = db
-        .prepare<[string], { id: number; step: number; date: string; notes: string | null; fields: string | null }>(
-          'SELECT id, step, date, notes, fields FROM history WHERE repair_id = ? ORDER BY id',
-        )
+        .prepare<
+          [string],
+          { id: number; step: number; date: string; notes: string | null; fields: string | null }
+        >('SELECT id, step, date, notes, fields FROM history WHERE repair_id = ? ORDER BY id')
         .all(repairId);
-      return rows.map(
-        (row): HistoryRecord => ({
-          id: row.id,
-          step: row.step,
-          date: row.date,
-          notes: row.notes ? (JSON.parse(row.notes) as Notes) : null,
-          fields: row.fields ? (JSON.parse(row.fields) as Record<string, string>) : {},
-        }),
-      );
+      return rows.map((row): HistoryRecord => ({
+        id: row.id,
+        step: row.step,
+        date: row.date,
+        notes: row.notes ? (JSON.parse(row.notes) as Notes) : null,
+        fields: row.fields ? (JSON.parse(row.fields) as Record<string, string>) : {},
+      }));
     },
     files(repairId) {
       return db

@@ -82,7 +82,8 @@ export function sqliteUsers(db: Sqlite): UsersRepository {
     },
     updateProfile(id, info, avatarFile) {
       db.prepare('UPDATE users SET info = ? WHERE id = ?').run(JSON.stringify(info), id);
-      if (avatarFile !== undefined) db.prepare('UPDATE users SET avatar_file = ? WHERE id = ?').run(avatarFile, id);
+      if (avatarFile !== undefined)
+        db.prepare('UPDATE users SET avatar_file = ? WHERE id = ?').run(avatarFile, id);
     },
     setPassword(id, passwordHash) {
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, id);

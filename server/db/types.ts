@@ -62,7 +62,10 @@ export interface RepairRecord {
   updated: string;
 }
 
-export type NewRepair = Omit<RepairRecord, 'oportunityNumber' | 'returnInfo' | 'ended' | 'created' | 'updated'>;
+export type NewRepair = Omit<
+  RepairRecord,
+  'oportunityNumber' | 'returnInfo' | 'ended' | 'created' | 'updated'
+>;
 
 export type FileKind = 'attach' | 'file' | 'budget' | 'avatar';
 

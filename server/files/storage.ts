@@ -53,7 +53,9 @@ export function diskStorage(dir: string): FileStorage {
 /** The name shown when the file is downloaded: no path, no control characters. */
 export function safeFileName(name: string, extension: string): string {
   const base = (name.split(/[/\\]/).pop() ?? '')
-    .replace(/[\u0000-\u001f\u007f"<>|:*?]/g, '')
+    .split('')
+    .filter((char) => char.charCodeAt(0) >= 32 && char.charCodeAt(0) !== 127 && !'"<>|:*?'.includes(char))
+    .join('')
     .trim()
     .slice(0, 120);
   return base || `archivo.${extension}`;

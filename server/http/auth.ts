@@ -15,7 +15,8 @@ declare module 'fastify' {
   }
 }
 
-export const unauthorised = () => new ServiceError(401, 'Sesión no válida o caducada; vuelve a iniciar sesión');
+export const unauthorised = () =>
+  new ServiceError(401, 'Sesión no válida o caducada; vuelve a iniciar sesión');
 
 export function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization ?? '';

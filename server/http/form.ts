@@ -39,14 +39,17 @@ export async function readForm(request: FastifyRequest, files: FilePolicy = {}):
   }
   for await (const part of request.parts(multipartOptions)) {
     if (part.type === 'field') {
-      if (part.valueTruncated) throw new ServiceError(413, 'El campo {field} es demasiado largo', { field: part.fieldname });
-      if (form.fields.has(part.fieldname)) throw badRequest('El campo {field} está repetido', { field: part.fieldname });
+      if (part.valueTruncated)
+        throw new ServiceError(413, 'El campo {field} es demasiado largo', { field: part.fieldname });
+      if (form.fields.has(part.fieldname))
+        throw badRequest('El campo {field} está repetido', { field: part.fieldname });
       form.fields.set(part.fieldname, String(part.value));
       continue;
     }
     const bytes = await part.toBuffer();
     const accepted = files[part.fieldname];
-    if (!accepted) throw badRequest('El archivo {field} no se admite en este envío', { field: part.fieldname });
+    if (!accepted)
+      throw badRequest('El archivo {field} no se admite en este envío', { field: part.fieldname });
     const type = sniffType(bytes);
     if (!type || !accepted.includes(type.kind) || !declaredTypeMatches(part.mimetype, type)) {
       throw new ServiceError(415, kindMessage(accepted), { file: part.filename });
@@ -58,7 +61,9 @@ export async function readForm(request: FastifyRequest, files: FilePolicy = {}):
 
 function kindMessage(accepted: UploadKind[]): string {
   if (accepted.length === 2) return 'Solo se admiten imágenes (JPEG, PNG, WebP, HEIC) y documentos PDF';
-  return accepted[0] === 'pdf' ? 'Solo se admiten documentos PDF' : 'Solo se admiten imágenes (JPEG, PNG, WebP, HEIC)';
+  return accepted[0] === 'pdf'
+    ? 'Solo se admiten documentos PDF'
+    : 'Solo se admiten imágenes (JPEG, PNG, WebP, HEIC)';
 }
 
 /** The text parts a route knows; any other part is refused. */
@@ -99,7 +104,12 @@ export function booleanField(form: FormBody, name: string): boolean {
 }
 
 /** A record of texts with exactly the given keys (missing keys refused, others refused). */
-export function textRecord(value: unknown, name: string, keys: readonly string[], maxLength = 200): Record<string, string> {
+export function textRecord(
+  value: unknown,
+  name: string,
+  keys: readonly string[],
+  maxLength = 200,
+): Record<string, string> {
   if (!isPlainObject(value)) throw badRequest('El campo {field} debe ser un objeto', { field: name });
   const record: Record<string, string> = {};
   for (const key of Object.keys(value)) {
@@ -107,8 +117,10 @@ export function textRecord(value: unknown, name: string, keys: readonly string[]
   }
   for (const key of keys) {
     const member = value[key];
-    if (typeof member !== 'string') throw badRequest('El campo {field}.{key} debe ser un texto', { field: name, key });
-    if (member.length > maxLength) throw badRequest('El campo {field}.{key} es demasiado largo', { field: name, key });
+    if (typeof member !== 'string')
+      throw badRequest('El campo {field}.{key} debe ser un texto', { field: name, key });
+    if (member.length > maxLength)
+      throw badRequest('El campo {field}.{key} es demasiado largo', { field: name, key });
     record[key] = member.trim();
   }
   return record;

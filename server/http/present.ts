@@ -22,10 +22,21 @@ export function presentUser(user: UserRecord, origin: string) {
 
 type FileKey = 'attach' | 'file' | 'budget';
 const keyOf = (file: FileRecord): FileKey | null =>
-  file.kind === 'attach' ? 'attach' : file.kind === 'file' ? 'file' : file.kind === 'budget' ? 'budget' : null;
+  file.kind === 'attach'
+    ? 'attach'
+    : file.kind === 'file'
+      ? 'file'
+      : file.kind === 'budget'
+        ? 'budget'
+        : null;
 
 /** The repair as list and detail calls send it; `history` only in the detail. */
-export function presentRepair(repair: RepairRecord, files: FileRecord[], origin: string, history?: HistoryRecord[]) {
+export function presentRepair(
+  repair: RepairRecord,
+  files: FileRecord[],
+  origin: string,
+  history?: HistoryRecord[],
+) {
   const urls = (kind: FileKey, list = files) =>
     list.filter((file) => keyOf(file) === kind).map((file) => fileUrl(origin, file.id));
   const images = urls('attach');

@@ -13,7 +13,8 @@ const MAX_ADDRESSES = 50;
 
 function isDefaultOf(value: unknown, position: number): number {
   if (value === true || value === 1 || value === '1' || value === 'true') return 1;
-  if (value === false || value === 0 || value === '0' || value === 'false' || value === '' || value === null) return 0;
+  if (value === false || value === 0 || value === '0' || value === 'false' || value === '' || value === null)
+    return 0;
   throw badRequest('La dirección {position} tiene un valor de predefinida no válido', { position });
 }
 
@@ -30,23 +31,35 @@ function addressesOf(value: unknown, existing: AddressRecord[]): AddressRecord[]
         throw badRequest('La dirección {position} no admite {key}', { position, key });
       }
     }
-    const address: AddressRecord = { name: '', address: '', city: '', postal_code: '', province: '', country: '', is_default: isDefaultOf(item.is_default ?? 0, position) };
+    const address: AddressRecord = {
+      name: '',
+      address: '',
+      city: '',
+      postal_code: '',
+      province: '',
+      country: '',
+      is_default: isDefaultOf(item.is_default ?? 0, position),
+    };
     for (const key of ADDRESS_TEXTS) {
       const text = item[key];
-      if (typeof text !== 'string' || !text.trim()) throw badRequest('Falta {key} en la dirección {position}', { position, key });
-      if (text.length > 200) throw badRequest('El campo {key} de la dirección {position} es demasiado largo', { position, key });
+      if (typeof text !== 'string' || !text.trim())
+        throw badRequest('Falta {key} en la dirección {position}', { position, key });
+      if (text.length > 200)
+        throw badRequest('El campo {key} de la dirección {position} es demasiado largo', { position, key });
       address[key] = text.trim();
     }
     if (item.id !== undefined && item.id !== null) {
       // An id must be one of this company's own addresses.
-      if (typeof item.id !== 'number' || !known.has(item.id)) throw badRequest('La dirección {position} no pertenece a esta empresa', { position });
+      if (typeof item.id !== 'number' || !known.has(item.id))
+        throw badRequest('La dirección {position} no pertenece a esta empresa', { position });
       address.id = item.id;
     }
     return address;
   });
   const ids = addresses.flatMap((address) => (address.id === undefined ? [] : [address.id]));
   if (new Set(ids).size !== ids.length) throw badRequest('Una dirección aparece dos veces');
-  if (addresses.filter((address) => address.is_default === 1).length > 1) throw badRequest('Solo puede haber una dirección predefinida');
+  if (addresses.filter((address) => address.is_default === 1).length > 1)
+    throw badRequest('Solo puede haber una dirección predefinida');
   return addresses;
 }
 
@@ -78,7 +91,14 @@ export function companyRoutes(ctx: ServiceContext) {
         employees_count: employees.length,
         addresses: repos.companies.addresses(id),
         ...(withEmployees
-          ? { employees: employees.map((user) => ({ id: user.id, username: user.username, email: user.email ?? '', info: { name: user.info.name ?? '' } })) }
+          ? {
+              employees: employees.map((user) => ({
+                id: user.id,
+                username: user.username,
+                email: user.email ?? '',
+                info: { name: user.info.name ?? '' },
+              })),
+            }
           : {}),
       });
     });
@@ -89,7 +109,9 @@ export function companyRoutes(ctx: ServiceContext) {
       if (!repos.companies.find(id)) throw notFound('Empresa no encontrada');
       const form = await readForm(request);
       onlyFields(form, [...COMPANY_FIELDS, 'addresses']);
-      const company = Object.fromEntries(COMPANY_FIELDS.map((key) => [key, requiredText(form, key, 200)])) as Omit<CompanyRecord, 'id'>;
+      const company = Object.fromEntries(
+        COMPANY_FIELDS.map((key) => [key, requiredText(form, key, 200)]),
+      ) as Omit<CompanyRecord, 'id'>;
       const addresses = addressesOf(jsonField(form, 'addresses'), repos.companies.addresses(id));
       repos.transaction(() => repos.companies.save(id, company, addresses));
       return done();

@@ -47,8 +47,16 @@ export function fileRoutes(ctx: ServiceContext) {
           .headers(PAGE_SECURITY_HEADERS)
           .type('text/html; charset=utf-8')
           .send(htmlPage('Etiqueta de devolución', body, LABEL_STYLE));
-      if (!repair) return page(404, '<h1>Etiqueta no encontrada</h1><p>La dirección no corresponde a ninguna reparación.</p>');
-      const qr = await QRCode.toDataURL(`appnorvo://repairs/${repair.id}`, { errorCorrectionLevel: 'H', width: 360, margin: 2 });
+      if (!repair)
+        return page(
+          404,
+          '<h1>Etiqueta no encontrada</h1><p>La dirección no corresponde a ninguna reparación.</p>',
+        );
+      const qr = await QRCode.toDataURL(`appnorvo://repairs/${repair.id}`, {
+        errorCorrectionLevel: 'H',
+        width: 360,
+        margin: 2,
+      });
       const contact = repair.customerInfo;
       const address = repair.deliveryAddress;
       const line = (...parts: (string | undefined)[]) => escapeHtml(parts.filter(Boolean).join(' '));

@@ -28,7 +28,11 @@ export function onboardingRoutes(ctx: ServiceContext) {
         const user = currentUser(request);
         if (!user.email) throw badRequest('La cuenta no tiene email');
         const code = newEmailCode();
-        repos.codes.set(user.id, hashSecret(`${user.id}:${code}`), new Date(Date.now() + CODE_MINUTES * 60000).toISOString());
+        repos.codes.set(
+          user.id,
+          hashSecret(`${user.id}:${code}`),
+          new Date(Date.now() + CODE_MINUTES * 60000).toISOString(),
+        );
         ctx.mail.send({
           to: user.email,
           subject: 'Verifica tu email',

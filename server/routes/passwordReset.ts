@@ -14,7 +14,13 @@ function page(reply: FastifyReply, status: number, body: string) {
     .code(status)
     .headers(PAGE_SECURITY_HEADERS)
     .type('text/html; charset=utf-8')
-    .send(htmlPage('Nueva contraseña', body, 'form{display:grid;gap:12px;max-width:320px}input,button{font-size:16px;padding:8px}'));
+    .send(
+      htmlPage(
+        'Nueva contraseña',
+        body,
+        'form{display:grid;gap:12px;max-width:320px}input,button{font-size:16px;padding:8px}',
+      ),
+    );
 }
 
 const formHtml = (message = '') => `<h1>Nueva contraseña</h1>
@@ -25,7 +31,8 @@ ${message ? `<p role="alert">${escapeHtml(message)}</p>` : ''}
 <button type="submit">Guardar</button>
 </form>`;
 
-const expired = '<h1>Enlace no válido</h1><p>El enlace ha caducado o ya se ha usado. Pide otro desde la aplicación.</p>';
+const expired =
+  '<h1>Enlace no válido</h1><p>El enlace ha caducado o ya se ha usado. Pide otro desde la aplicación.</p>';
 
 /** The page behind the link of the recovery e-mail. */
 export function passwordResetRoutes(ctx: ServiceContext) {
@@ -44,7 +51,8 @@ export function passwordResetRoutes(ctx: ServiceContext) {
       if (password.length < MIN_PASSWORD || password.length > 200) {
         return page(reply, 400, formHtml(`La contraseña debe tener al menos ${MIN_PASSWORD} caracteres.`));
       }
-      if (password !== form.fields.get('confirm')) return page(reply, 400, formHtml('Las contraseñas no coinciden.'));
+      if (password !== form.fields.get('confirm'))
+        return page(reply, 400, formHtml('Las contraseñas no coinciden.'));
       const passwordHash = await hashPassword(password);
       repos.transaction(() => {
         repos.users.setPassword(userId, passwordHash);
@@ -52,7 +60,11 @@ export function passwordResetRoutes(ctx: ServiceContext) {
         // Whoever knew the old password is signed out everywhere.
         repos.tokens.deleteForUser(userId);
       });
-      return page(reply, 200, '<h1>Contraseña cambiada</h1><p>Ya puedes iniciar sesión en la aplicación con la contraseña nueva.</p>');
+      return page(
+        reply,
+        200,
+        '<h1>Contraseña cambiada</h1><p>Ya puedes iniciar sesión en la aplicación con la contraseña nueva.</p>',
+      );
     });
   };
 }

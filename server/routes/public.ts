@@ -11,7 +11,16 @@ import { onlyFields, readForm } from '../http/form.ts';
 import { POLICY_HTML } from '../policy.ts';
 import { passwordResetRoutes, RESET } from './passwordReset.ts';
 
-export const EMPTY_PROFILE = ['name', 'phone', 'business', 'address', 'city', 'postal_code', 'province', 'country'];
+export const EMPTY_PROFILE = [
+  'name',
+  'phone',
+  'business',
+  'address',
+  'city',
+  'postal_code',
+  'province',
+  'country',
+];
 
 const signInRefusal = (status: number, key: string, params: Record<string, string | number> = {}) =>
   new ServiceError(status, key, params);
@@ -23,7 +32,8 @@ export function limited(max: number, refusal: () => ServiceError) {
   return { rateLimit: { max, timeWindow: '1 minute', errorResponseBuilder: refusal } };
 }
 
-const formText = (form: Awaited<ReturnType<typeof readForm>>, name: string) => (form.fields.get(name) ?? '').trim();
+const formText = (form: Awaited<ReturnType<typeof readForm>>, name: string) =>
+  (form.fields.get(name) ?? '').trim();
 
 export function publicRoutes(ctx: ServiceContext) {
   const { repos } = ctx;
@@ -31,7 +41,11 @@ export function publicRoutes(ctx: ServiceContext) {
   return async (app: FastifyInstance) => {
     app.get('/wlc-btn', async () => {
       const href = process.env.WELCOME_URL ?? '';
-      return ok({ es: href ? { show: 'true', text: 'Conoce nuestro servicio', href, target: '_blank' } : { show: 'false' } });
+      return ok({
+        es: href
+          ? { show: 'true', text: 'Conoce nuestro servicio', href, target: '_blank' }
+          : { show: 'false' },
+      });
     });
 
     app.get('/policy', async () => ok(POLICY_HTML));
@@ -67,9 +81,13 @@ export function publicRoutes(ctx: ServiceContext) {
         const username = formText(form, 'username');
         const email = formText(form, 'email').toLowerCase();
         const password = form.fields.get('password') ?? '';
-        if (!username || !email || !password) throw accountRefusal(400, 'Rellena el usuario, el email y la contraseña');
+        if (!username || !email || !password)
+          throw accountRefusal(400, 'Rellena el usuario, el email y la contraseña');
         if (!USERNAME.test(username)) {
-          throw accountRefusal(400, 'El nombre de usuario debe tener de 3 a 40 letras, números, puntos, guiones o guiones bajos');
+          throw accountRefusal(
+            400,
+            'El nombre de usuario debe tener de 3 a 40 letras, números, puntos, guiones o guiones bajos',
+          );
         }
         if (!EMAIL.test(email) || email.length > 200) throw accountRefusal(400, 'El email no es válido');
         if (password.length < MIN_PASSWORD || password.length > 200) {

@@ -18,15 +18,25 @@ function itemsOf(value: unknown): RefundItem[] {
   }
   return value.map((item: unknown, index) => {
     const position = index + 1;
-    if (!isPlainObject(item) || Object.keys(item).some((key) => !(ITEM_KEYS as readonly string[]).includes(key))) {
+    if (
+      !isPlainObject(item) ||
+      Object.keys(item).some((key) => !(ITEM_KEYS as readonly string[]).includes(key))
+    ) {
       throw badRequest('El elemento {position} debe tener cantidad, descripción y número', { position });
     }
     const texts = ITEM_KEYS.map((key) => item[key]);
     if (texts.some((text) => typeof text !== 'string' || !text.trim() || text.length > 200)) {
-      throw badRequest('Completa la cantidad, la descripción y el número del elemento {position}', { position });
+      throw badRequest('Completa la cantidad, la descripción y el número del elemento {position}', {
+        position,
+      });
     }
-    const [quantity, description, number] = (texts as string[]).map((text) => text.trim()) as [string, string, string];
-    if (!/^\d{1,6}$/.test(quantity)) throw badRequest('La cantidad del elemento {position} debe ser un número entero', { position });
+    const [quantity, description, number] = (texts as string[]).map((text) => text.trim()) as [
+      string,
+      string,
+      string,
+    ];
+    if (!/^\d{1,6}$/.test(quantity))
+      throw badRequest('La cantidad del elemento {position} debe ser un número entero', { position });
     return { quantity, description, number };
   });
 }

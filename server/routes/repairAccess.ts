@@ -26,10 +26,17 @@ export function pageOf(query: unknown): number {
   const raw = (query as { page?: unknown } | undefined)?.page;
   if (raw === undefined || raw === '') return 1;
   const page = Number(raw);
-  if (!Number.isInteger(page) || page < 1 || page > 100000) throw badRequest('La página debe ser un número entero desde 1');
+  if (!Number.isInteger(page) || page < 1 || page > 100000)
+    throw badRequest('La página debe ser un número entero desde 1');
   return page;
 }
 
 export function pageInfo(page: number, total: number, perPage = PER_PAGE) {
-  return { page, pages: Math.max(1, Math.ceil(total / perPage)), results: Math.min(perPage, Math.max(0, total - (page - 1) * perPage)), total, x_page: perPage };
+  return {
+    page,
+    pages: Math.max(1, Math.ceil(total / perPage)),
+    results: Math.min(perPage, Math.max(0, total - (page - 1) * perPage)),
+    total,
+    x_page: perPage,
+  };
 }

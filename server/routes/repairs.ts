@@ -10,14 +10,29 @@ import { booleanField, jsonField, onlyFields, readForm, requiredText, textRecord
 import { presentRepair, presentStepFiles } from '../http/present.ts';
 import { canSeeRepair, pageInfo, pageOf, PER_PAGE, visibleRepair } from './repairAccess.ts';
 
-const REPAIR_FIELDS = ['device_brand', 'device_model', 'device_sn', 'incidence', 'customer_info', 'delivery_address', 'do_budget', 'accessories'];
+const REPAIR_FIELDS = [
+  'device_brand',
+  'device_model',
+  'device_sn',
+  'incidence',
+  'customer_info',
+  'delivery_address',
+  'do_budget',
+  'accessories',
+];
 const CUSTOMER_INFO = ['business_name', 'name', 'phone'];
 const DELIVERY_ADDRESS = ['address', 'city', 'postal_code', 'province', 'country'];
 const MAX_ACCESSORIES = 30;
 
 function accessoriesOf(value: unknown): string[] {
-  if (!Array.isArray(value) || value.length > MAX_ACCESSORIES || value.some((item) => typeof item !== 'string' || item.length > 200)) {
-    throw badRequest('Los accesorios deben ser una lista de textos (como máximo {max})', { max: MAX_ACCESSORIES });
+  if (
+    !Array.isArray(value) ||
+    value.length > MAX_ACCESSORIES ||
+    value.some((item) => typeof item !== 'string' || item.length > 200)
+  ) {
+    throw badRequest('Los accesorios deben ser una lista de textos (como máximo {max})', {
+      max: MAX_ACCESSORIES,
+    });
   }
   // Empty rows of the form carry nothing to send along.
   return (value as string[]).map((item) => item.trim()).filter(Boolean);
@@ -51,13 +66,18 @@ export function repairRoutes(ctx: ServiceContext) {
         incidence: requiredText(form, 'incidence', 5000),
         doBudget: booleanField(form, 'do_budget'),
         accessories: accessoriesOf(jsonField(form, 'accessories')),
-        customerInfo: requireFilled(textRecord(jsonField(form, 'customer_info'), 'customer_info', CUSTOMER_INFO), 'customer_info'),
+        customerInfo: requireFilled(
+          textRecord(jsonField(form, 'customer_info'), 'customer_info', CUSTOMER_INFO),
+          'customer_info',
+        ),
         deliveryAddress: requireFilled(
           textRecord(jsonField(form, 'delivery_address'), 'delivery_address', DELIVERY_ADDRESS),
           'delivery_address',
         ),
       };
-      const stored = ctx.storage.save(form.uploads, (upload) => (upload.field === 'files[]' ? 'file' : 'attach'));
+      const stored = ctx.storage.save(form.uploads, (upload) =>
+        upload.field === 'files[]' ? 'file' : 'attach',
+      );
       try {
         repos.transaction(() => repos.repairs.create(repair, stored, { notes: null }));
       } catch (error) {
@@ -70,7 +90,11 @@ export function repairRoutes(ctx: ServiceContext) {
     const list = (kind: RepairListKind) => async (request: FastifyRequest) => {
       const user = kind === 'new' ? requireAdmin(request) : currentUser(request);
       const page = pageOf(request.query);
-      const result = repos.repairs.list({ kind, ownerId: isCustomer(user) ? user.id : null, reviewedOnly: false }, page, PER_PAGE);
+      const result = repos.repairs.list(
+        { kind, ownerId: isCustomer(user) ? user.id : null, reviewedOnly: false },
+        page,
+        PER_PAGE,
+      );
       const origin = publicOrigin(request, ctx);
       return ok({
         data: result.rows.map((repair) => presentRepair(repair, repos.repairs.files(repair.id), origin)),
@@ -84,7 +108,9 @@ export function repairRoutes(ctx: ServiceContext) {
     app.get<{ Params: { id: string } }>('/repairs/:id', async (request) => {
       const { repair } = visibleRepair(ctx, request);
       const origin = publicOrigin(request, ctx);
-      return ok(presentRepair(repair, repos.repairs.files(repair.id), origin, repos.repairs.history(repair.id)));
+      return ok(
+        presentRepair(repair, repos.repairs.files(repair.id), origin, repos.repairs.history(repair.id)),
+      );
     });
 
     app.get<{ Params: { id: string } }>('/repairs/:id/files', async (request) => {

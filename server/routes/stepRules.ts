@@ -4,10 +4,15 @@ import { isCustomer } from '../http/auth.ts';
 import { badRequest, forbidden, ServiceError } from '../http/errors.ts';
 import { type FilePolicy, type FormBody, isPlainObject, jsonField } from '../http/form.ts';
 
-export const refusedStep = () => forbidden('Este paso no está disponible para ti en el estado actual de la reparación');
+export const refusedStep = () =>
+  forbidden('Este paso no está disponible para ti en el estado actual de la reparación');
 
 /** The form the user may submit for the repair's next step, or a refusal. */
-export function formFor(catalogue: StepDefinition[], repair: RepairRecord, user: UserRecord): { step: StepDefinition; form: StepForm } {
+export function formFor(
+  catalogue: StepDefinition[],
+  repair: RepairRecord,
+  user: UserRecord,
+): { step: StepDefinition; form: StepForm } {
   if (repair.ended || repair.nextStep === null) throw new ServiceError(409, 'La reparación ya está cerrada');
   const step = catalogue.find((candidate) => candidate.id === repair.nextStep);
   if (!step || !step.show.includes(user.roleId)) throw refusedStep();
@@ -39,7 +44,8 @@ function notesOf(value: unknown): AdvanceValues['notes'] {
     throw badRequest('Las observaciones deben ser un objeto con title y text');
   }
   const { title = '', text = '' } = value;
-  if (typeof title !== 'string' || typeof text !== 'string') throw badRequest('Las observaciones deben ser textos');
+  if (typeof title !== 'string' || typeof text !== 'string')
+    throw badRequest('Las observaciones deben ser textos');
   if (title.length > 200 || text.length > 5000) throw badRequest('Las observaciones son demasiado largas');
   return { title: title.trim(), text: text.trim() };
 }
@@ -49,8 +55,14 @@ function returnInfoOf(value: unknown): AdvanceValues['returnInfo'] {
   const info: AdvanceValues['returnInfo'] = {};
   for (const [key, member] of Object.entries(value)) {
     if (!RETURN_INFO.includes(key)) throw badRequest('Los datos del paquete no admiten {key}', { key });
-    const number = typeof member === 'number' ? member : typeof member === 'string' ? Number(member.replace(',', '.')) : NaN;
-    if (!Number.isFinite(number) || number < 0) throw badRequest('El dato del paquete {key} debe ser un número no negativo', { key });
+    const number =
+      typeof member === 'number'
+        ? member
+        : typeof member === 'string'
+          ? Number(member.replace(',', '.'))
+          : NaN;
+    if (!Number.isFinite(number) || number < 0)
+      throw badRequest('El dato del paquete {key} debe ser un número no negativo', { key });
     info[key] = member as string | number;
   }
   return info;
@@ -59,12 +71,15 @@ function returnInfoOf(value: unknown): AdvanceValues['returnInfo'] {
 function fieldValue(field: StepField, form: FormBody): string | undefined {
   const raw = form.fields.get(field.name);
   const value = raw?.trim();
-  if (field.required && !value) throw badRequest('El campo {field} es obligatorio', { field: field.placeholder ?? field.name });
+  if (field.required && !value)
+    throw badRequest('El campo {field} es obligatorio', { field: field.placeholder ?? field.name });
   if (value === undefined) return undefined;
-  if (value.length > (field.maxlength ?? 500)) throw badRequest('El campo {field} es demasiado largo', { field: field.placeholder ?? field.name });
+  if (value.length > (field.maxlength ?? 500))
+    throw badRequest('El campo {field} es demasiado largo', { field: field.placeholder ?? field.name });
   if (field.type === 'number' && value !== '') {
     const number = Number(value.replace(',', '.'));
-    if (!Number.isFinite(number)) throw badRequest('El campo {field} debe ser un número', { field: field.placeholder ?? field.name });
+    if (!Number.isFinite(number))
+      throw badRequest('El campo {field} debe ser un número', { field: field.placeholder ?? field.name });
     if ((field.min !== undefined && number < field.min) || (field.max !== undefined && number > field.max)) {
       throw badRequest('El campo {field} está fuera de rango', { field: field.placeholder ?? field.name });
     }
@@ -74,7 +89,13 @@ function fieldValue(field: StepField, form: FormBody): string | undefined {
 
 /** Reads and checks the text parts of a step advance against the step's form. */
 export function advanceValues(form: StepForm, body: FormBody): AdvanceValues {
-  const known = new Set(['next_step', 'notes', 'return_info', 'ended', ...(form.fields ?? []).map((field) => field.name)]);
+  const known = new Set([
+    'next_step',
+    'notes',
+    'return_info',
+    'ended',
+    ...(form.fields ?? []).map((field) => field.name),
+  ]);
   for (const name of body.fields.keys()) {
     if (!known.has(name)) throw badRequest('El campo {field} no se admite en este paso', { field: name });
   }

@@ -37,7 +37,8 @@ export function userRoutes(ctx: ServiceContext) {
         // "preview" travels as the text false beside the picture; it is not part of the profile.
         if (key === 'preview') continue;
         if (!INFO_KEY.test(key)) throw badRequest('El campo {field} no se admite', { field: key });
-        if (value.length > MAX_INFO_TEXT) throw badRequest('El campo {field} es demasiado largo', { field: key });
+        if (value.length > MAX_INFO_TEXT)
+          throw badRequest('El campo {field} es demasiado largo', { field: key });
         info[key] = value.trim();
       }
       if (!info.name) throw badRequest('El nombre es obligatorio');
@@ -46,7 +47,8 @@ export function userRoutes(ctx: ServiceContext) {
       const [stored] = picture ? ctx.storage.save([picture], () => 'avatar') : [];
       const previous = user.avatarFile ? repos.files.find(user.avatarFile) : undefined;
       repos.transaction(() => {
-        if (stored) repos.files.add({ ...stored, repairId: null, historyId: null, step: null, created: nowIso() });
+        if (stored)
+          repos.files.add({ ...stored, repairId: null, historyId: null, step: null, created: nowIso() });
         repos.users.updateProfile(user.id, info, stored?.id);
         if (stored && previous) repos.files.delete(previous.id);
       });

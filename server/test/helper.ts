@@ -1,0 +1,165 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { buildApp } from '../app.ts';
+import { resolveConfig } from '../config.ts';
+
+export const DEMO_PASSWORD = 'demo-test-password';
+
+export interface Envelope<T = unknown> {
+  statusCode?: number;
+  data?: T;
+  error?: { description: string; params: Record<string, unknown> };
+}
+
+export interface Reply<T> {
+  status: number;
+  body: Envelope<T>;
+}
+
+export type Parts = Record<string, string | Blob | Blob[] | undefined>;
+
+/** A multipart body as the app builds it: text parts, and files under "name" or "name[]". */
+export function formOf(parts: Parts): FormData {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(parts)) {
+    if (value === undefined) continue;
+    if (Array.isArray(value)) value.forEach((file, index) => form.append(name, file, fileName(file, index)));
+    else if (value instanceof Blob) form.append(name, value, fileName(value, 0));
+    else form.append(name, value);
+  }
+  return form;
+}
+
+const fileName = (blob: Blob, index: number) =>
+  blob instanceof File ? blob.name : `file${index}.${blob.type.split('/')[1] ?? 'bin'}`;
+
+// Tiny files whose first bytes are those of the real formats.
+export const png = (name = 'photo.png') =>
+  new File([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')], name, { type: 'image/png' });
+export const jpeg = (name = 'photo.jpg') =>
+  new File([Buffer.from('ffd8ffe000104a464946', 'hex')], name, { type: 'image/jpeg' });
+export const pdf = (name = 'doc.pdf') => new File(['%PDF-1.4\n%%EOF\n'], name, { type: 'application/pdf' });
+
+export interface TestService {
+  url: string;
+  dataDir: string;
+  signIn(username: string, password?: string): Promise<string>;
+  get<T = unknown>(path: string, token?: string): Promise<Reply<T>>;
+  post<T = unknown>(path: string, parts: Parts | FormData, token?: string): Promise<Reply<T>>;
+  /** The newest mail to the address, from the outbox. */
+  latestMail(to: string): string | undefined;
+  close(): Promise<void>;
+}
+
+/** Starts the real service over HTTP on a temporary data folder. */
+export async function startTestService(
+  options: { authRequestsPerMinute?: number } = {},
+): Promise<TestService> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'norvo-service-'));
+  const config = resolveConfig({
+    dataDir,
+    demoPassword: DEMO_PASSWORD,
+    authRequestsPerMinute: options.authRequestsPerMinute ?? 1000,
+  });
+  const { app } = await buildApp(config);
+  const url = await app.listen({ port: 0, host: '127.0.0.1' });
+  const call = async <T>(path: string, init: RequestInit, token?: string): Promise<Reply<T>> => {
+    const headers = new Headers(init.headers);
+    if (token) headers.set('Authorization', `Bearer ${token}`);
+    const response = await fetch(`${url}/api${path}`, { ...init, headers });
+    return { status: response.status, body: (await response.json()) as Envelope<T> };
+  };
+  const service: TestService = {
+    url,
+    dataDir,
+    async signIn(username, password = DEMO_PASSWORD) {
+      const reply = await call<string>('/sign-in', { method: 'POST', body: formOf({ username, password }) });
+      if (typeof reply.body.data !== 'string')
+        throw new Error(`sign-in of ${username} refused: ${JSON.stringify(reply.body)}`);
+      return reply.body.data;
+    },
+    get: (path, token) => call(path, { method: 'GET' }, token),
+    post: (path, parts, token) =>
+      call(path, { method: 'POST', body: parts instanceof FormData ? parts : formOf(parts) }, token),
+    latestMail(to) {
+      const outbox = join(dataDir, 'outbox');
+      const names = readdirSync(outbox).sort().reverse();
+      return names
+        .map((name) => readFileSync(join(outbox, name), 'utf8'))
+        .find((text) => text.startsWith(`To: ${to}\n`));
+    },
+    async close() {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  return service;
+}
+
+/** The parts of a valid new repair; tests override single parts. */
+export function repairParts(overrides: Parts = {}): Parts {
+  return {
+    device_brand: 'Acme',
+    device_model: 'X1',
+    device_sn: 'SN-1',
+    incidence: 'No enciende',
+    customer_info: JSON.stringify({ business_name: 'Talleres', name: 'Ana', phone: '600000001' }),
+    delivery_address: JSON.stringify({
+      address: 'Calle Mayor 1',
+      city: 'León',
+      postal_code: '24001',
+      province: 'León',
+      country: 'España',
+    }),
+    do_budget: 'true',
+    accessories: JSON.stringify(['Cargador', '']),
+    ...overrides,
+  };
+}
+
+export interface ListedRepair {
+  id: string;
+  device_sn: string;
+  oportunity_number: string | null;
+  step: number;
+  next_step: number | null;
+}
+
+export interface RepairPage {
+  data: ListedRepair[];
+  info: { page: number; pages: number; results: number; total: number; x_page: number };
+}
+
+/** Files a repair as the customer and returns it as the in-process list shows it. */
+export async function fileRepair(
+  service: TestService,
+  token: string,
+  overrides: Parts = {},
+): Promise<ListedRepair> {
+  const serial =
+    (overrides.device_sn as string | undefined) ?? `SN-${Math.random().toString(36).slice(2, 10)}`;
+  const filed = await service.post<{ done: boolean }>(
+    '/p/repairs',
+    repairParts({ ...overrides, device_sn: serial }),
+    token,
+  );
+  if (filed.body.data?.done !== true) throw new Error(`repair refused: ${JSON.stringify(filed.body)}`);
+  const list = await service.get<RepairPage>('/p/repairs/in-process/', token);
+  const repair = list.body.data?.data.find((item) => item.device_sn === serial);
+  if (!repair) throw new Error('filed repair not listed');
+  return repair;
+}
+
+/** Advances a repair with the given parts, next_step first as the app sends it. */
+export const advance = (service: TestService, id: string, token: string, parts: Parts) =>
+  service.post<{ done: boolean }>(
+    `/p/repairs/${id}/step`,
+    {
+      notes: JSON.stringify({ title: '', text: '' }),
+      return_info: JSON.stringify({ items: 1, weight: '0', width: '0', height: '0', depth: '0' }),
+      ...parts,
+    },
+    token,
+  );

@@ -1,0 +1,161 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import {
+  advance,
+  fileRepair,
+  jpeg,
+  pdf,
+  png,
+  repairParts,
+  startTestService,
+  type TestService,
+} from './helper.ts';
+
+interface RepairDetail {
+  id: string;
+  oportunity_number: string | null;
+  step: number;
+  next_step: number | null;
+  ended: number;
+  accessories: string[];
+  budget?: string;
+  preview?: string;
+  history: {
+    step: number;
+    notes?: { text: string };
+    files: string[];
+    attachs: string[];
+    fields?: Record<string, string>;
+  }[];
+}
+
+type StepFiles = Record<string, { attach: string[]; file: string[]; budget: string[] }>;
+
+describe('a repair from request to return', () => {
+  let service: TestService;
+  let customer: string;
+  let admin: string;
+  let technician: string;
+
+  beforeAll(async () => {
+    service = await startTestService();
+    [customer, admin, technician] = await Promise.all(
+      ['cliente', 'admin', 'tecnico'].map((name) => service.signIn(name)),
+    );
+  });
+  afterAll(() => service.close());
+
+  it('is filed with photos and a PDF, reviewed, budgeted, accepted, repaired and closed', async () => {
+    const filed = await service.post(
+      '/p/repairs',
+      repairParts({ device_sn: 'LIFE-1', 'attchs[]': [png(), jpeg()], 'files[]': [pdf('factura.pdf')] }),
+      customer,
+    );
+    expect(filed.body).toEqual({ statusCode: 200, data: { done: true } });
+    const listed = await fileRepair(service, customer, { device_sn: 'LIFE-1b' });
+    expect(listed.id).toMatch(/^[A-Za-z0-9_-]{22,}$/);
+
+    const inProcess = await service.get<{ data: { id: string; device_sn: string }[] }>(
+      '/p/repairs/in-process/',
+      customer,
+    );
+    const id = inProcess.body.data!.data.find((repair) => repair.device_sn === 'LIFE-1')!.id;
+    const detail = async () => (await service.get<RepairDetail>(`/p/repairs/${id}`, customer)).body.data!;
+
+    const fresh = await detail();
+    expect(fresh).toMatchObject({
+      step: 1,
+      next_step: 2,
+      oportunity_number: null,
+      accessories: ['Cargador'],
+    });
+    expect(fresh.history).toHaveLength(1);
+    expect(fresh.history[0]).toMatchObject({ step: 1 });
+    expect(fresh.history[0]!.attachs).toHaveLength(2);
+    expect(fresh.history[0]!.files).toHaveLength(1);
+    const files = (await service.get<StepFiles>(`/p/repairs/${id}/files`, customer)).body.data!;
+    expect(files['1']!.attach).toHaveLength(2);
+    expect(files['1']!.file).toHaveLength(1);
+
+    // The photo is served by its capability address alone, as uploaded.
+    const photo = await fetch(fresh.preview!);
+    expect(photo.headers.get('content-type')).toBe('image/png');
+    expect(
+      Buffer.from(await photo.arrayBuffer())
+        .subarray(0, 4)
+        .toString('hex'),
+    ).toBe('89504e47');
+
+    const newList = await service.get<{ data: { id: string }[] }>('/p/repairs/new', admin);
+    expect(newList.body.data!.data.map((repair) => repair.id)).toContain(id);
+
+    expect(
+      (await advance(service, id, admin, { next_step: '3', oportunity_number: 'OP-2024-7' })).body.data,
+    ).toEqual({ done: true });
+    expect(await detail()).toMatchObject({ step: 2, next_step: 3, oportunity_number: 'OP-2024-7' });
+    const afterReview = await service.get<{ data: { id: string }[] }>('/p/repairs/new', admin);
+    expect(afterReview.body.data!.data.map((repair) => repair.id)).not.toContain(id);
+
+    await advance(service, id, technician, {
+      next_step: '4',
+      notes: JSON.stringify({ title: '', text: 'Llega bien embalado' }),
+    });
+    const budgetReply = await advance(service, id, technician, {
+      next_step: '5',
+      budget_amount: '120',
+      budget: pdf('presupuesto.pdf'),
+    });
+    expect(budgetReply.body.data).toEqual({ done: true });
+    const budgeted = await detail();
+    expect(budgeted).toMatchObject({ step: 4, next_step: 5 });
+    expect(budgeted.budget).toMatch(/\/api\/files\//);
+    const budgetFile = await fetch(budgeted.budget!);
+    expect(budgetFile.headers.get('content-type')).toBe('application/pdf');
+
+    expect((await advance(service, id, customer, { next_step: '6' })).body.data).toEqual({ done: true });
+    await advance(service, id, technician, {
+      next_step: '7',
+      'attchs[]': [png()],
+      'files[]': [pdf('informe.pdf')],
+    });
+
+    const label = await fetch(`${service.url}/api/repair/${id}/return`);
+    const labelHtml = await label.text();
+    expect(label.headers.get('content-type')).toMatch(/text\/html/);
+    expect(labelHtml).toContain('Calle Mayor 1');
+    expect(labelHtml).toContain('data:image/png;base64,');
+
+    expect(
+      (await advance(service, id, technician, { next_step: '7', tracking_number: 'TRK-1', ended: 'true' }))
+        .body.data,
+    ).toEqual({ done: true });
+    const closed = await detail();
+    expect(closed).toMatchObject({ step: 7, next_step: null, ended: 1 });
+    expect(closed.history.map((entry) => entry.step)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    expect(closed.history[2]!.notes?.text).toBe('Llega bien embalado');
+    expect(closed.history[3]!.fields).toEqual({ budget_amount: '120' });
+
+    const finished = await service.get<{ data: { id: string }[] }>('/p/repairs/finished/', customer);
+    expect(finished.body.data!.data.map((repair) => repair.id)).toContain(id);
+    const stillOpen = await service.get<{ data: { id: string }[] }>('/p/repairs/in-process/', customer);
+    expect(stillOpen.body.data!.data.map((repair) => repair.id)).not.toContain(id);
+
+    const afterEnd = await advance(service, id, technician, { next_step: '7', ended: 'true' });
+    expect(afterEnd.status).toBe(409);
+  });
+
+  it('refuses to send a budget without the PDF and lets the customer reject it', async () => {
+    const repair = await fileRepair(service, customer);
+    await advance(service, repair.id, admin, { next_step: '3', oportunity_number: 'OP-9' });
+    await advance(service, repair.id, technician, { next_step: '4' });
+    const withoutPdf = await advance(service, repair.id, technician, { next_step: '5', budget_amount: '80' });
+    expect(withoutPdf.status).toBe(400);
+    expect(withoutPdf.body.error?.description).toBe('Adjunta el presupuesto en PDF');
+    await advance(service, repair.id, technician, { next_step: '5', budget_amount: '80', budget: pdf() });
+    expect((await advance(service, repair.id, customer, { next_step: '7' })).body.data).toEqual({
+      done: true,
+    });
+    const detail = await service.get<RepairDetail>(`/p/repairs/${repair.id}`, customer);
+    expect(detail.body.data).toMatchObject({ step: 5, next_step: 7 });
+  });
+});
