@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { PreloadedState } from '@/state';
@@ -43,6 +44,20 @@ async function showTab(user: ReturnType<typeof renderWithApp>['user'], title: st
   await user.click(screen.getByRole('tab', { name: title }));
 }
 
+/** Opens "Terminadas", pages once, and checks that both pages were asked with the page in the query. */
+async function expectFinishedPaging(tabs: ReactElement, who: RepairUser) {
+  const fetches = captureFetch({
+    'GET /p/repairs/finished/': ({ query }: CapturedRequest) =>
+      page([aRepair({ device_model: `f${query.get('page')}` })], Number(query.get('page')), 4),
+  });
+  renderWithApp(tabs, { preloadedState: signedIn(who), route: '/#terminadas' });
+  await screen.findByText('f1');
+  fireEvent.click(pagerButton('next'));
+  await screen.findByText('f2');
+  const asked = fetches.to('GET /p/repairs/finished/').map((request) => request.url.replace(/^.*\/api/, ''));
+  expect(asked).toEqual(['/p/repairs/finished/?page=1', '/p/repairs/finished/?page=2']);
+}
+
 describe('customer lists', () => {
   it('asks the in-process list with the page as a param, and the pager reloads with the chosen page', async () => {
     const fetches = captureFetch({
@@ -65,18 +80,7 @@ describe('customer lists', () => {
   });
 
   it('writes the page of the finished list into the URL itself', async () => {
-    const fetches = captureFetch({
-      'GET /p/repairs/finished/': ({ query }: CapturedRequest) =>
-        page([aRepair({ device_model: `p${query.get('page')}` })], 1, 2),
-    });
-    const { user } = renderWithApp(<CustomerRepairsTabs />, { preloadedState: signedIn(aCustomer()) });
-    await showTab(user, 'Terminadas');
-    await screen.findByText('p1');
-    await user.click(pagerButton('last'));
-    await screen.findByText('p2');
-    expect(
-      fetches.to('GET /p/repairs/finished/').map((request) => request.url.replace(/^.*\/api/, '')),
-    ).toEqual(['/p/repairs/finished/?page=1', '/p/repairs/finished/?page=2']);
+    await expectFinishedPaging(<CustomerRepairsTabs />, aCustomer());
   });
 
   it.each<[string, CannedReply, (string | null)[]]>([
@@ -134,20 +138,7 @@ describe('staff lists', () => {
   });
 
   it('pages the staff lists like the customer lists', async () => {
-    const fetches = captureFetch({
-      'GET /p/repairs/finished/': ({ query }: CapturedRequest) =>
-        page([aRepair({ device_model: `f${query.get('page')}` })], Number(query.get('page')), 4),
-    });
-    const { user } = renderWithApp(<StaffRepairsTabs />, {
-      preloadedState: signedIn(aTechnician()),
-      route: '/#terminadas',
-    });
-    await screen.findByText('f1');
-    await user.click(pagerButton('next'));
-    await screen.findByText('f2');
-    expect(
-      fetches.to('GET /p/repairs/finished/').map((request) => request.url.replace(/^.*\/api/, '')),
-    ).toEqual(['/p/repairs/finished/?page=1', '/p/repairs/finished/?page=2']);
+    await expectFinishedPaging(<StaffRepairsTabs />, aTechnician());
   });
 });
 
