@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { type ReactElement, useState } from 'react';
+import { type ReactElement, useEffect, useState } from 'react';
 import { vi } from 'vitest';
 
 import { PlatformProvider } from '@/platform';
@@ -53,7 +53,9 @@ export function GridCaller<T>({
   seen: { items: ReadonlyArray<PickerEntry<T>> };
 }) {
   const [items, setItems] = useState<PickerEntry<T>[]>([]);
-  seen.items = items;
+  useEffect(() => {
+    Object.assign(seen, { items });
+  }, [seen, items]);
   return (
     <Grid
       items={items}
