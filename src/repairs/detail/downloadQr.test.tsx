@@ -12,11 +12,11 @@ import { trackDialogs } from './repairRoute.testkit';
 const repair = { id: 57, device_brand: 'Acme', device_model: 'X1', device_sn: '123' };
 
 describe('QrFileName', () => {
-  it.each([
+  it.each<[Parameters<typeof QrFileName>[0], string]>([
     [repair, 'Acme-X1-123.png'],
     [{ ...repair, device_model: 'A/B' }, 'Acme-A-B-123.png'],
     [{ ...repair, device_brand: '..\\..', device_sn: '../etc' }, '..-..-X1-..-etc.png'],
-    [{ id: 1 }, '--.png'],
+    [{}, '--.png'],
   ])('names %o as %s', (source, name) => {
     expect(QrFileName(source)).toBe(name);
   });
