@@ -1,0 +1,74 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import {
+  advance,
+  DEMO_PASSWORD,
+  fileRepair,
+  formOf,
+  type RepairPage,
+  startTestService,
+  type TestService,
+} from './helper.ts';
+
+describe('repair lists', () => {
+  let service: TestService;
+  let customer: string;
+  let other: string;
+  let admin: string;
+  let technician: string;
+  const mine: string[] = [];
+
+  beforeAll(async () => {
+    service = await startTestService();
+    [customer, admin, technician] = await Promise.all(
+      ['cliente', 'admin', 'tecnico'].map((name) => service.signIn(name)),
+    );
+    const created = await service.post<string>(
+      '/new-account',
+      formOf({ username: 'otro', email: 'otro@example.com', password: DEMO_PASSWORD }),
+    );
+    other = created.body.data!;
+    for (let index = 0; index < 12; index += 1)
+      mine.push((await fileRepair(service, customer, { device_sn: `MINE-${index}` })).id);
+    await fileRepair(service, other, { device_sn: 'OTHER-1' });
+  });
+  afterAll(() => service.close());
+
+  const page = async (path: string, token: string) => (await service.get<RepairPage>(path, token)).body.data!;
+
+  it('pages by ten, newest first, with the page info', async () => {
+    const first = await page('/p/repairs/in-process/', customer);
+    expect(first.info).toEqual({ page: 1, pages: 2, results: 10, total: 12, x_page: 10 });
+    expect(first.data.map((repair) => repair.device_sn).slice(0, 2)).toEqual(['MINE-11', 'MINE-10']);
+    const second = await page('/p/repairs/in-process/?page=2', customer);
+    expect(second.info).toMatchObject({ page: 2, pages: 2, results: 2 });
+    expect(second.data.map((repair) => repair.device_sn)).toEqual(['MINE-1', 'MINE-0']);
+    const beyond = await page('/p/repairs/in-process/?page=5', customer);
+    expect(beyond.data).toEqual([]);
+  });
+
+  it.each([
+    ['the customer', () => customer, 12],
+    ['another customer', () => other, 1],
+    ['a technician', () => technician, 13],
+    ['an administrator', () => admin, 13],
+  ])('in-process list of %s holds %i repairs', async (_who, token, total) => {
+    expect((await page('/p/repairs/in-process/', token())).info.total).toBe(total);
+  });
+
+  it('lists unreviewed repairs as new for administrators and moves closed ones to finished', async () => {
+    expect((await page('/p/repairs/new', admin)).info.total).toBe(13);
+    const reviewed = mine[0]!;
+    await advance(service, reviewed, admin, { next_step: '3', oportunity_number: 'OP-1' });
+    expect((await page('/p/repairs/new', admin)).data.map((repair) => repair.id)).not.toContain(reviewed);
+
+    await advance(service, reviewed, technician, { next_step: '6' });
+    await advance(service, reviewed, technician, { next_step: '7' });
+    await advance(service, reviewed, technician, { next_step: '7', ended: 'true' });
+    for (const token of [customer, technician]) {
+      expect((await page('/p/repairs/finished/', token)).data.map((repair) => repair.id)).toEqual([reviewed]);
+    }
+    expect((await page('/p/repairs/finished/', other)).data).toEqual([]);
+    expect((await page('/p/repairs/in-process/', customer)).info.total).toBe(11);
+  });
+});
