@@ -32,10 +32,10 @@ export const capacitorNetwork: NetworkService = {
 export const capacitorStatusBar: StatusBarService = {
   async setLight() {
     if (!isNativePlatform()) return;
-    // Transparent bars over the page, dark icons and text.
+    // Transparent bars over the page, dark icons and text; a bar the phone cannot style stays as it is.
     await StatusBar.setOverlaysWebView({ overlay: true }).catch(() => undefined);
     await StatusBar.setBackgroundColor({ color: '#00000000' }).catch(() => undefined);
-    await StatusBar.setStyle({ style: Style.Light });
+    await StatusBar.setStyle({ style: Style.Light }).catch(() => undefined);
     await SafeArea.setSystemBarsStyle({
       style: SystemBarsStyle.Light,
       type: SystemBarsType.NavigationBar,
