@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { buildApp } from '../app.ts';
 import { resolveConfig } from '../config.ts';
+import type { ServiceContext } from '../context.ts';
 
 export const DEMO_PASSWORD = 'demo-test-password';
 
@@ -45,6 +46,8 @@ export const pdf = (name = 'doc.pdf') => new File(['%PDF-1.4\n%%EOF\n'], name, {
 export interface TestService {
   url: string;
   dataDir: string;
+  /** The service's own data layer, to set up states no call creates (an expired token). */
+  context: ServiceContext;
   signIn(username: string, password?: string): Promise<string>;
   get<T = unknown>(path: string, token?: string): Promise<Reply<T>>;
   post<T = unknown>(path: string, parts: Parts | FormData, token?: string): Promise<Reply<T>>;
@@ -63,7 +66,7 @@ export async function startTestService(
     demoPassword: DEMO_PASSWORD,
     authRequestsPerMinute: options.authRequestsPerMinute ?? 1000,
   });
-  const { app } = await buildApp(config);
+  const { app, context } = await buildApp(config);
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   const call = async <T>(path: string, init: RequestInit, token?: string): Promise<Reply<T>> => {
     const headers = new Headers(init.headers);
@@ -74,6 +77,7 @@ export async function startTestService(
   const service: TestService = {
     url,
     dataDir,
+    context,
     async signIn(username, password = DEMO_PASSWORD) {
       const reply = await call<string>('/sign-in', { method: 'POST', body: formOf({ username, password }) });
       if (typeof reply.body.data !== 'string')
