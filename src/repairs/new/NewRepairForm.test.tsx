@@ -131,6 +131,7 @@ describe('new repair form', () => {
       'ui-dialog-no-bg',
     );
     expect(input('Marca del dispositivo').value).toBe('Acme');
+    await waitFor(() => expect(sendButton()).toHaveAttribute('disabled'));
 
     await waitFor(() => expect(screen.queryByText('Reparación enviada correctamente')).toBeNull(), {
       timeout: 2500,
@@ -139,6 +140,7 @@ describe('new repair form', () => {
     expect(accessoryPlaceholders()).toEqual(['Accesorio 1=']);
     expect(screen.queryByLabelText('Hacer una foto')).toBeNull();
     expect(screen.getByRole('switch')).toHaveTextContent('Sí');
+    await waitFor(() => expect(sendButton()).not.toHaveAttribute('disabled'));
     expect(fetches.requests).toHaveLength(1);
   });
 

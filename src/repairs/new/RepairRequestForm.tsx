@@ -40,7 +40,9 @@ export function RepairRequestForm({ onReset }: RepairRequestFormProps) {
     if (sending) return;
     setSending(true);
     const outcome = await SendRepair(BuildRepairBody({ request, accessories, photos, documents }), token);
-    setSending(false);
+    // After a confirmation "Enviar" stays off until the fresh form replaces this one,
+    // so the same repair cannot be filed twice during the notice.
+    if (outcome.kind !== 'done') setSending(false);
     if (outcome.kind === 'done') {
       Dialog.Open({
         content: 'Reparación enviada correctamente',
