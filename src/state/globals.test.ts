@@ -59,6 +59,7 @@ describe('loading the globals', () => {
   it.each([
     ['a refusal', { statusCode: 403, error: { description: 'forbidden' } }],
     ['a reply that is not an envelope', 'oops'],
+    ['a null catalogue', { statusCode: 200, data: null }],
   ])('keeps the empty catalogue after %s', async (_case, answer) => {
     captureFetch({ 'GET /p/repairs/status': answer });
     const { store } = makeStoreHarness({ preloadedState: { session: { token: 't' } } });
