@@ -125,11 +125,9 @@ describe('new repair form', () => {
     await user.click(sendButton());
 
     const notice = await screen.findByText('Reparación enviada correctamente');
-    expect(notice.closest('.ui-dialog')).toHaveClass(
-      'ui-dialog-x-right',
-      'ui-dialog-y-bottom',
-      'ui-dialog-no-bg',
-    );
+    const dialog = notice.closest('.ui-dialog');
+    expect(dialog).toHaveClass('ui-dialog-x-right', 'ui-dialog-y-bottom', 'ui-dialog-no-bg');
+    expect(dialog?.querySelector('.ui-dialog-close')).toBeNull();
     expect(input('Marca del dispositivo').value).toBe('Acme');
     await waitFor(() => expect(sendButton()).toHaveAttribute('disabled'));
 
