@@ -15,6 +15,7 @@ export function DocumentGrid({ items, onAdd, onChange, onClean, onRemove }: Docu
   return (
     <SlotGrid
       count={items.length}
+      addLabel="Añadir documento"
       onAdd={onAdd}
       renderSlot={(position, forget) => (
         <DocumentSlot

@@ -138,7 +138,7 @@ describe('DocumentGrid', () => {
     stubObjectUrls();
     const seen: { items: ReadonlyArray<PickerEntry<PickedDocument>> } = { items: [] };
     renderPicker(<GridCaller Grid={DocumentGrid} seen={seen} />);
-    const add = screen.getByRole('button', { name: 'Añadir' });
+    const add = screen.getByRole('button', { name: 'Añadir documento' });
     await userEvent.click(add);
     await userEvent.click(add);
     const choosers = screen.getAllByTestId<HTMLInputElement>('document-chooser');

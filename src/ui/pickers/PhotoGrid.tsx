@@ -15,6 +15,7 @@ export function PhotoGrid({ items, onAdd, onChange, onClean, onRemove }: PhotoGr
   return (
     <SlotGrid
       count={items.length}
+      addLabel="Añadir imagen"
       onAdd={onAdd}
       renderSlot={(position, forget) => (
         <PhotoSlot

@@ -22,7 +22,7 @@ const inCell = (index: number) => within(cells()[index]!);
 function renderGrid(platform = createFakePlatform()) {
   const seen: { items: ReadonlyArray<PickerEntry<PickedPhoto>> } = { items: [] };
   const view = renderPicker(<GridCaller Grid={PhotoGrid} seen={seen} />, platform);
-  return { ...view, seen, add: () => userEvent.click(screen.getByRole('button', { name: 'Añadir' })) };
+  return { ...view, seen, add: () => userEvent.click(screen.getByRole('button', { name: 'Añadir imagen' })) };
 }
 
 describe('PhotoGrid', () => {

@@ -7,13 +7,14 @@ import { useSlotKeys } from './useSlotKeys';
 
 interface SlotGridProps {
   count: number;
+  addLabel: string;
   onAdd?: () => void;
   /** Draws the slot at a position; `forget` must run when that slot removes itself. */
   renderSlot: (position: number, forget: () => void) => ReactNode;
 }
 
 /** Cells two to a row (four on wide screens), the add button last. */
-export function SlotGrid({ count, onAdd, renderSlot }: SlotGridProps) {
+export function SlotGrid({ count, addLabel, onAdd, renderSlot }: SlotGridProps) {
   const [keys, dropKey] = useSlotKeys(count);
   return (
     <div className="ui-slot-grid">
@@ -26,7 +27,7 @@ export function SlotGrid({ count, onAdd, renderSlot }: SlotGridProps) {
         <button
           type="button"
           className="ui-slot-add"
-          aria-label="Añadir"
+          aria-label={addLabel}
           onClick={() => CallIfCallable(onAdd)}
         >
           <IonIcon icon={addOutline} aria-hidden="true" />
