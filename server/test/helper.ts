@@ -167,3 +167,13 @@ export const advance = (service: TestService, id: string, token: string, parts: 
     },
     token,
   );
+
+/** Sessions of the three demo accounts. */
+export async function signInDemo(
+  service: TestService,
+): Promise<{ customer: string; technician: string; admin: string }> {
+  const [customer, technician, admin] = await Promise.all(
+    ['cliente', 'tecnico', 'admin'].map((name) => service.signIn(name)),
+  );
+  return { customer: customer!, technician: technician!, admin: admin! };
+}

@@ -6,6 +6,7 @@ import {
   fileRepair,
   formOf,
   type RepairPage,
+  signInDemo,
   startTestService,
   type TestService,
 } from './helper.ts';
@@ -20,9 +21,7 @@ describe('repair lists', () => {
 
   beforeAll(async () => {
     service = await startTestService();
-    [customer, admin, technician] = await Promise.all(
-      ['cliente', 'admin', 'tecnico'].map((name) => service.signIn(name)),
-    );
+    ({ customer, admin, technician } = await signInDemo(service));
     const created = await service.post<string>(
       '/new-account',
       formOf({ username: 'otro', email: 'otro@example.com', password: DEMO_PASSWORD }),

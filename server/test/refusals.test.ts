@@ -12,6 +12,7 @@ import {
   pdf,
   png,
   repairParts,
+  signInDemo,
   startTestService,
   type TestService,
 } from './helper.ts';
@@ -236,9 +237,7 @@ describe('refusals', () => {
 
   beforeAll(async () => {
     service = await startTestService();
-    const [customer, technician, admin] = await Promise.all(
-      ['cliente', 'tecnico', 'admin'].map((name) => service.signIn(name)),
-    );
+    const { customer, technician, admin } = await signInDemo(service);
     const other = (
       await service.post<string>('/new-account', {
         username: 'ajeno',

@@ -7,6 +7,7 @@ import {
   pdf,
   png,
   repairParts,
+  signInDemo,
   startTestService,
   type TestService,
 } from './helper.ts';
@@ -39,9 +40,7 @@ describe('a repair from request to return', () => {
 
   beforeAll(async () => {
     service = await startTestService();
-    [customer, admin, technician] = await Promise.all(
-      ['cliente', 'admin', 'tecnico'].map((name) => service.signIn(name)),
-    );
+    ({ customer, admin, technician } = await signInDemo(service));
   });
   afterAll(() => service.close());
 
