@@ -1,0 +1,49 @@
+import { describe, expect, it, vi } from 'vitest';
+
+import { createFakePlatform } from '@/platform/fake';
+
+import { PUSH_DENIED, RunPushRegistration } from './registerPush';
+import { PublishSafeAreaInsets } from './safeAreaInsets';
+
+describe('push registration', () => {
+  it.each([
+    // permission before, answer, asked, registered
+    ['granted', 'granted', false, true],
+    ['prompt', 'granted', true, true],
+    ['prompt', 'denied', true, false],
+    ['denied', 'granted', false, false],
+  ])('with %s (answer %s): asked %s, registered %s', async (before, answer, asked, registered) => {
+    const platform = createFakePlatform({ pushPermission: before, pushAnswer: answer });
+    const send = vi.fn();
+    const run = RunPushRegistration(platform.device, platform.push, send);
+    if (registered) await run;
+    else await expect(run).rejects.toThrow(PUSH_DENIED);
+    expect(platform.calls.log.includes('push.requestPermission')).toBe(asked);
+    expect(platform.calls.log.includes('push.register')).toBe(registered);
+
+    platform.controls.emitPushToken('t-1');
+    platform.controls.emitPushToken('t-2');
+    expect(send.mock.calls).toEqual(registered ? [['android', 't-1'], ['android', 't-2']] : []);
+  });
+
+  it('in a browser asks nothing and registers nothing', async () => {
+    const platform = createFakePlatform({ deviceInfo: { platform: 'web', operatingSystem: 'unknown' } });
+    await RunPushRegistration(platform.device, platform.push, vi.fn());
+    expect(platform.calls.log.filter((entry) => entry.startsWith('push.'))).toEqual([]);
+    expect(platform.calls.listeners().pushToken).toBe(0);
+  });
+});
+
+describe('safe-area insets', () => {
+  it('publishes the insets as CSS lengths, never below zero, and follows changes', async () => {
+    const platform = createFakePlatform({ insets: { top: 24, left: -3, bottom: 16.5, right: 0 } });
+    const style = document.documentElement.style;
+    await PublishSafeAreaInsets(platform.safeArea);
+    expect(['top', 'left', 'bottom', 'right'].map((side) => style.getPropertyValue(`--safe-area-${side}`))).toEqual(
+      ['24px', '0px', '16.5px', '0px'],
+    );
+    platform.controls.setInsets({ top: 0, left: 44, bottom: -1, right: 44 });
+    expect(style.getPropertyValue('--safe-area-left')).toBe('44px');
+    expect(style.getPropertyValue('--ion-safe-area-bottom')).toBe('0px');
+  });
+});

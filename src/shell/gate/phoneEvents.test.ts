@@ -1,0 +1,47 @@
+import { describe, expect, it, vi } from 'vitest';
+
+import { AppLinkRoute } from './appLink';
+import { HandleBackButton } from './backButton';
+
+describe('AppLinkRoute', () => {
+  it.each([
+    ['appnorvo://repairs/15', '/repairs/15'],
+    ['APPNORVO://repairs/15', '/repairs/15'],
+    ['appnorvo://repairs/15:/more', '/repairs/15'],
+    // never another origin: "//host" would leave the app
+    ['appnorvo:///evil.example/x', '/evil.example/x'],
+    ['appnorvo:/company/', '/company/'],
+    ['appnorvo:repairs', null],
+    ['appnorvo://', '/'],
+    ['', null],
+    [undefined, null],
+    ['https://evil.example/repairs/1', null],
+    ['javascript://repairs/%0aalert(1)', null],
+  ])('%s → %s', (url, route) => {
+    expect(AppLinkRoute(url)).toBe(route);
+  });
+});
+
+describe('HandleBackButton', () => {
+  function actions(scanShown: boolean) {
+    return {
+      isScanShown: () => scanShown,
+      stopScan: vi.fn(),
+      goBack: vi.fn(),
+      exitApp: vi.fn(),
+    };
+  }
+
+  it.each([
+    [true, true, 'stopScan'],
+    [true, false, 'stopScan'],
+    [false, true, 'goBack'],
+    [false, false, 'exitApp'],
+  ] as const)('scan shown %s, can go back %s → %s only', (scanShown, canGoBack, expected) => {
+    const spies = actions(scanShown);
+    HandleBackButton(canGoBack, spies);
+    for (const name of ['stopScan', 'goBack', 'exitApp'] as const) {
+      expect(spies[name]).toHaveBeenCalledTimes(name === expected ? 1 : 0);
+    }
+  });
+});
