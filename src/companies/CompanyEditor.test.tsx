@@ -199,7 +199,17 @@ describe('CompanyEditor', () => {
   });
 
   it.each([
-    ['a refusal', { statusCode: 200, error: { description: 'Sin permiso' } }, 'Sin permiso'],
+    [
+      'a refusal',
+      {
+        statusCode: 400,
+        error: {
+          description: 'Falta {key} en la dirección {position}',
+          params: { key: 'city', position: 2 },
+        },
+      },
+      'Falta city en la dirección 2',
+    ],
     ['no answer', reply.networkFailure(), 'No se ha podido conectar con el servicio'],
   ])('after %s says so and keeps what was entered', async (_case, answer, notice) => {
     captureFetch({ [LOAD]: { statusCode: 200, data: record }, [SAVE]: answer });

@@ -113,7 +113,11 @@ describe('RefundForm', () => {
   });
 
   it.each([
-    ['a refusal', { statusCode: 200, error: { description: 'Sin permiso' } }, 'Sin permiso'],
+    [
+      'a refusal',
+      { statusCode: 400, error: { description: 'El elemento {position} está mal', params: { position: 1 } } },
+      'El elemento 1 está mal',
+    ],
     ['no answer', reply.networkFailure(), 'No se ha podido conectar con el servicio'],
     ['a reply without done', { statusCode: 200, data: { done: false } }, ''],
   ])('keeps what was entered after %s', async (_case, answer, notice) => {
