@@ -63,16 +63,13 @@ export function StepAdvanceForm({ repair, view, stepForm, onAdvanced }: StepAdva
       {buttons.length > 0 && (
         <Section title="Acciones">
           {buttons.map((button, index) => (
-            <IonButton
-              key={index}
-              type="submit"
-              expand="block"
-              disabled={advance.sending}
-              // Capture runs before the button submits its form.
-              onClickCapture={() => advance.Choose(button.next_step)}
-            >
-              {String(button.title ?? '')}
-            </IonButton>
+            // The wrapper's capture runs before the button submits its form, so the form knows
+            // which action was pressed.
+            <div key={index} className="step-action" onClickCapture={() => advance.Choose(button.next_step)}>
+              <IonButton type="submit" expand="block" disabled={advance.sending}>
+                {String(button.title ?? '')}
+              </IonButton>
+            </div>
           ))}
         </Section>
       )}

@@ -29,7 +29,7 @@ export function useStepAdvance(repairId: Id | undefined, stepForm: StepForm, onA
 
   /** Runs before the button's own submit, so the form knows which action was pressed. */
   const Choose = (nextStep: StepId) => {
-    chosenStep.current = nextStep;
+    if (!inFlight.current) chosenStep.current = nextStep;
   };
 
   async function Submit(event: FormEvent<HTMLFormElement>) {
