@@ -57,18 +57,10 @@ export function DocumentSlot({ itemKey, canRemove = false, onChange, onClean, on
 
   return (
     <div className="ui-document-slot">
+      {/* The whole slot opens the chooser; the folder button gives keyboards the same way in. */}
       <div
         className={preview ? 'ui-slot ui-slot-filled' : 'ui-slot ui-slot-choosable'}
-        role={preview ? 'group' : 'button'}
-        tabIndex={preview ? undefined : 0}
-        aria-label={preview ? 'Documento PDF' : 'Elegir documento PDF'}
         onClick={openChooser}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter' || event.key === ' ') {
-            event.preventDefault();
-            openChooser();
-          }
-        }}
         onDragEnter={consume}
         onDragOver={consume}
         onDragLeave={consume}
@@ -87,7 +79,9 @@ export function DocumentSlot({ itemKey, canRemove = false, onChange, onClean, on
             />
           </>
         ) : (
-          <IonIcon icon={folderOpenOutline} aria-hidden="true" className="ui-slot-folder" />
+          <button type="button" className="ui-picker-button ui-slot-folder" aria-label="Elegir documento PDF">
+            <IonIcon icon={folderOpenOutline} aria-hidden="true" />
+          </button>
         )}
         {canRemove && (
           <PickerButton
