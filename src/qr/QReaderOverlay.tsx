@@ -2,6 +2,8 @@ import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { createPortal } from 'react-dom';
 
+import cameraFrame from '@/assets/camera-bg.svg';
+
 import './QReaderOverlay.css';
 
 /** The overlay's name, by which the back-button handling tells that a scan is shown. */
@@ -21,9 +23,7 @@ export function QReaderOverlay({ onClose }: { onClose: () => void }) {
       aria-modal="true"
       aria-label={QREADER_OVERLAY_NAME}
     >
-      <div className="qreader__frame" aria-hidden="true">
-        <div className="qreader__target" />
-      </div>
+      <img className="qreader__frame" src={cameraFrame} alt="" />
       <div className="qreader__bar">
         <button type="button" className="qreader__close" aria-label="Cerrar" onClick={onClose}>
           <IonIcon icon={close} aria-hidden="true" />
