@@ -53,7 +53,9 @@ describe('loading the globals', () => {
     await store.dispatch(GetPrivateGlobals());
 
     expect(service.requests).toEqual([]);
-    expect(store.getState().globals).toMatchObject({ repairs_status: {}, private_globals_loaded: true });
+    expect(store.getState().globals).toEqual(
+      expect.objectContaining({ repairs_status: {}, private_globals_loaded: true }),
+    );
   });
 
   it.each([
@@ -66,7 +68,9 @@ describe('loading the globals', () => {
 
     await store.dispatch(GetPrivateGlobals());
 
-    expect(store.getState().globals).toMatchObject({ repairs_status: {}, private_globals_loaded: true });
+    expect(store.getState().globals).toEqual(
+      expect.objectContaining({ repairs_status: {}, private_globals_loaded: true }),
+    );
   });
 
   it('keeps the catalogue and both loaded flags across sign-out and a new sign-in', async () => {

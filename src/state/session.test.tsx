@@ -6,7 +6,7 @@ import { captureFetch, type CapturedRequest, formParts, reply } from '@/test/fet
 import { makeStoreHarness } from '@/test/storeHarness';
 import { DialogHost } from '@/ui';
 
-import { CheckSession, GetInfo, SetFB, signIn, signOut } from './sessionThunks';
+import { CheckSession, GetInfo, SetFB, signIn, signInWithToken, signOut } from './sessionThunks';
 import { TOKEN_KEY } from './tokenStorage';
 
 const activeUser = { id: 7, active: 1, role_id: 2, info: { name: 'Ana' } };
@@ -51,7 +51,9 @@ describe('start-up session check', () => {
 
     expect(service.requests).toEqual([]);
     expect(location.visited).toEqual(['/']);
-    expect(store.getState().session).toMatchObject({ token: null, userInfo: {}, loaded: true });
+    expect(store.getState().session).toEqual(
+      expect.objectContaining({ token: null, userInfo: {}, loaded: true }),
+    );
   });
 
   it('stays where it is at "/" and still ends loaded when storage fails', async () => {
@@ -137,7 +139,7 @@ describe('sign-in with a password', () => {
 
     await store.dispatch(signIn({ username: 'ana', password: 'secreto', remember: true }));
 
-    expect(store.getState().session).toMatchObject({ token: null, userInfo: {} });
+    expect(store.getState().session).toEqual(expect.objectContaining({ token: null, userInfo: {} }));
     expect(platform.secureStorage.contents.has(TOKEN_KEY)).toBe(false);
     expect(location.path).toBe('/');
     expect(document.querySelector('.ui-dialog')).toBeNull();
@@ -195,9 +197,37 @@ describe('user record and push token', () => {
     await store.dispatch(GetInfo());
 
     expect(bearer(service.requests[0])).toBe('Bearer tok-3');
-    expect(store.getState().session).toMatchObject({ token: null, userInfo: {} });
+    expect(store.getState().session).toEqual(expect.objectContaining({ token: null, userInfo: {} }));
     expect(platform.secureStorage.contents.has(TOKEN_KEY)).toBe(false);
     expect(location.path).toBe('/');
+  });
+
+  it('drops an answer that arrives after its session has ended or changed', async () => {
+    const answers: Array<() => void> = [];
+    captureFetch(
+      (request) =>
+        new Promise((resolve) => {
+          const user =
+            request.headers.get('Authorization') === 'Bearer old' ? activeUser : { id: 9, active: 1 };
+          answers.push(() => resolve({ statusCode: 200, data: user }));
+        }),
+    );
+    const { store } = makeStoreHarness();
+
+    const stale = store.dispatch(signInWithToken({ token: 'old' }));
+    await store.dispatch(signOut());
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    answers[0]?.();
+    await stale;
+    expect(store.getState().session).toEqual(expect.objectContaining({ token: null, userInfo: {} }));
+
+    const second = store.dispatch(signInWithToken({ token: 'new' }));
+    const late = store.dispatch(GetInfo('old'));
+    await vi.waitFor(() => expect(answers).toHaveLength(3));
+    answers[2]?.();
+    answers[1]?.();
+    await Promise.all([second, late]);
+    expect(store.getState().session).toMatchObject({ token: 'new', userInfo: { id: 9 } });
   });
 
   it('sends the push token only once a session token is in the store', async () => {

@@ -29,10 +29,13 @@ export const signOut = createAppThunk('session/signOut', async (_: void, { dispa
 export const GetInfo = createAppThunk(
   'session/User/GetInfo',
   async (token: string | null | undefined, { dispatch, getState }) => {
+    const asked = token ?? getState().session.token;
     const reply: ResponseEnvelope<UserInfo> = await new ApiRequest(
       `${Endpoints.private}/user`,
-      token ?? getState().session.token,
+      asked,
     ).Get<UserInfo>();
+    // An answer about a session that has since ended or changed says nothing about the current one.
+    if (getState().session.token !== asked) return;
     // No answer at all (transport failure): keep the session as it is.
     if (!reply.error && reply.data === undefined) return;
     const record = reply.data;
