@@ -104,7 +104,8 @@ export async function buildApp(
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '';
-    if (staticDir && request.method === 'GET' && !path.startsWith('/api/') && path !== '/api') {
+    const isAppRoute = !path.startsWith('/api/') && path !== '/api' && !/\.[A-Za-z0-9]+$/.test(path);
+    if (staticDir && request.method === 'GET' && isAppRoute) {
       // The app's own routes ("/repairs/…", "/settings/…") are drawn by the app.
       return reply.type('text/html; charset=utf-8').sendFile('index.html');
     }
