@@ -10,6 +10,7 @@ import { CheckFirstOpen } from './checkFirstOpen';
 import { DownloadQr } from './downloadQr';
 import { QrPrompt } from './QrPrompt';
 import { type RepairsForm, RepairsFormContext } from './RepairsFormContext';
+import './detail.css';
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);

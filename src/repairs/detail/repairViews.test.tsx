@@ -1,0 +1,148 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { createFakePlatform } from '@/platform/fake';
+import { type CannedReply, captureFetch } from '@/test/fetchCapture';
+
+import type { Repair, RepairUser } from '../model';
+import { aCustomer, anAdmin, aRepair, aTechnician } from '../model/fixtures';
+import { CustomerRepairView } from './CustomerRepairView';
+import { renderRepairRoute, trackDialogs } from './repairRoute.testkit';
+import { StaffRepairView } from './StaffRepairView';
+
+const dialogs = trackDialogs();
+afterEach(() => dialogs.closeAll());
+
+function showRepair(view: 'customer' | 'staff', repair: Repair, user: RepairUser, files: CannedReply = {}) {
+  captureFetch({
+    'GET /p/repairs/57': { statusCode: 200, data: repair },
+    'GET /p/repairs/57/files': files,
+  });
+  // Repair 57 was opened before on this device: no prompt in the way.
+  const platform = createFakePlatform({ storageContents: { 'first-open-repair': '["57"]' } });
+  const screenUnderTest = view === 'customer' ? <CustomerRepairView /> : <StaffRepairView />;
+  return renderRepairRoute(screenUnderTest, { user, platform, route: '/repairs/57' });
+}
+
+const tabPanel = () => screen.getByRole('tabpanel');
+const sectionLines = (title: string) => {
+  const heading = within(tabPanel()).getByText(title);
+  return Array.from(heading.parentElement!.querySelectorAll('.repair-line, .ui-info-line')).map(
+    (line) => line.textContent,
+  );
+};
+
+describe('repair detail screens', () => {
+  it('shows the customer the card with its QR button, which opens the prompt and not the card', async () => {
+    const { user, router } = showRepair('customer', aRepair({ id: 57 }), aCustomer());
+    expect(screen.getByText('Cargando...')).toBeInTheDocument();
+    await screen.findByRole('tab', { name: 'Dispositivo' });
+    expect(screen.getAllByRole('tab').map((tab) => tab.textContent)).toEqual([
+      'Dispositivo',
+      'Proceso',
+      'Adjuntos',
+    ]);
+    expect(document.querySelector('.repair-card')).toHaveTextContent('X1');
+
+    await user.click(screen.getByRole('button', { name: 'Código QR' }));
+    expect(screen.getByText('Descarga el QR')).toBeInTheDocument();
+    expect(router.state.location.pathname).toBe('/repairs/57');
+    expect(screen.queryByText('Esta reparación aún no ha sido revisada.')).toBeNull();
+  });
+
+  it('shows staff the tabs without a card or QR button', async () => {
+    showRepair('staff', aRepair({ id: 57 }), aTechnician());
+    await screen.findByRole('tab', { name: 'Dispositivo' });
+    expect(document.querySelector('.repair-card')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Código QR' })).toBeNull();
+    expect(sectionLines('Información de devolución')).toEqual([
+      'Contacto: Talleres Sur [Ana Pérez] 600111222',
+      'Dirección: Calle Mayor 1, Sevilla (41001), Sevilla, España',
+    ]);
+  });
+
+  it.each<[string, Partial<Repair>, 'customer' | 'staff', string, string[] | null]>([
+    [
+      'no number yet, customer',
+      { oportunity_number: undefined },
+      'customer',
+      'Información de la reparación',
+      ['Número de oportunidad: Por definir'],
+    ],
+    [
+      'no number yet, staff',
+      { oportunity_number: null },
+      'staff',
+      'Información de la reparación',
+      ['Número de oportunidad: Por definir'],
+    ],
+    [
+      'an empty number stays empty',
+      { oportunity_number: '' },
+      'staff',
+      'Información de la reparación',
+      ['Número de oportunidad: '],
+    ],
+    [
+      'device lines',
+      {},
+      'customer',
+      'Información del dispositivo',
+      ['Marca: Acme', 'Modelo: X1', 'Nº de referencia: SN-123'],
+    ],
+    [
+      'no accessories, customer keeps the heading',
+      { accessories: [] },
+      'customer',
+      'Accesorios enviados',
+      [],
+    ],
+    ['no accessories, staff drops the section', { accessories: [] }, 'staff', 'Accesorios enviados', null],
+    [
+      'no return data, staff',
+      { customer_info: undefined, delivery_address: null },
+      'staff',
+      'Información de devolución',
+      ['Contacto:  [] ', 'Dirección: ,  (), , '],
+    ],
+  ])('device tab: %s', async (_case, overrides, view, title, lines) => {
+    showRepair(view, aRepair({ id: 57, ...overrides }), view === 'staff' ? anAdmin() : aCustomer());
+    await screen.findByRole('tab', { name: 'Dispositivo' });
+    if (lines === null) expect(within(tabPanel()).queryByText(title)).toBeNull();
+    else expect(sectionLines(title)).toEqual(lines);
+  });
+});
+
+describe('attachments tab', () => {
+  const cardTitles = () =>
+    Array.from(document.querySelectorAll('.repair-files-card')).map(
+      (card) => card.querySelector('.ui-card-title')?.textContent ?? '',
+    );
+
+  it('draws numbered steps first in numeric order, each group only when it has files', async () => {
+    const files = {
+      statusCode: 200,
+      data: {
+        later: { file: ['https://files.example/x.pdf'] },
+        10: { attach: [], file: [] },
+        2: { budget: ['https://files.example/b.pdf'], attach: ['https://files.example/p.jpg'] },
+      },
+    };
+    const { user } = showRepair('staff', aRepair({ id: 57 }), aTechnician(), files);
+    await user.click(await screen.findByRole('tab', { name: 'Adjuntos' }));
+    await waitFor(() => expect(cardTitles()).toEqual(['Presupuesto', '', '']));
+    const [budgetStep, emptyStep] = Array.from(document.querySelectorAll('.repair-files-card'));
+    expect(Array.from(budgetStep!.querySelectorAll('h4')).map((h) => h.textContent)).toEqual([
+      'Imagenes',
+      'Presupuesto',
+    ]);
+    expect(emptyStep!.querySelectorAll('h4')).toHaveLength(0);
+  });
+
+  it('shows nothing when the files reply has no data', async () => {
+    const { user } = showRepair('customer', aRepair({ id: 57 }), aCustomer(), { statusCode: 500 });
+    await user.click(await screen.findByRole('tab', { name: 'Adjuntos' }));
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(document.querySelectorAll('.repair-files-card')).toHaveLength(0);
+  });
+});
