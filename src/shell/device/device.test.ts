@@ -23,7 +23,14 @@ describe('push registration', () => {
 
     platform.controls.emitPushToken('t-1');
     platform.controls.emitPushToken('t-2');
-    expect(send.mock.calls).toEqual(registered ? [['android', 't-1'], ['android', 't-2']] : []);
+    expect(send.mock.calls).toEqual(
+      registered
+        ? [
+            ['android', 't-1'],
+            ['android', 't-2'],
+          ]
+        : [],
+    );
   });
 
   it('in a browser asks nothing and registers nothing', async () => {
@@ -39,9 +46,9 @@ describe('safe-area insets', () => {
     const platform = createFakePlatform({ insets: { top: 24, left: -3, bottom: 16.5, right: 0 } });
     const style = document.documentElement.style;
     await PublishSafeAreaInsets(platform.safeArea);
-    expect(['top', 'left', 'bottom', 'right'].map((side) => style.getPropertyValue(`--safe-area-${side}`))).toEqual(
-      ['24px', '0px', '16.5px', '0px'],
-    );
+    expect(
+      ['top', 'left', 'bottom', 'right'].map((side) => style.getPropertyValue(`--safe-area-${side}`)),
+    ).toEqual(['24px', '0px', '16.5px', '0px']);
     platform.controls.setInsets({ top: 0, left: 44, bottom: -1, right: 44 });
     expect(style.getPropertyValue('--safe-area-left')).toBe('44px');
     expect(style.getPropertyValue('--ion-safe-area-bottom')).toBe('0px');

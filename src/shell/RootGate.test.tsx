@@ -1,0 +1,202 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createMemoryRouter } from 'react-router';
+
+import { createFakePlatform, type FakePlatform } from '@/platform/fake';
+import { makeStore, type PreloadedState, SetParam, type UserInfo } from '@/state';
+import { captureFetch, type CapturedRequest, type FetchCapture } from '@/test/fetchCapture';
+
+import { AppRoot, appRoutes } from './AppRoot';
+
+let service: FetchCapture | undefined;
+afterEach(() => service?.restore());
+
+/** The service answers every call with an empty success; the user record call with `user`. */
+function startService(user?: UserInfo) {
+  service = captureFetch((request: CapturedRequest) => {
+    if (request.route === 'GET /p/user' && user) return { statusCode: 200, data: user };
+    if (request.route === 'GET /p/repairs/status') return { statusCode: 200, data: [] };
+    return { statusCode: 200, data: null };
+  });
+  return service;
+}
+
+function renderGate(
+  options: { platform?: FakePlatform; route?: string; preloadedState?: PreloadedState } = {},
+) {
+  const platform = options.platform ?? createFakePlatform();
+  const router = createMemoryRouter(appRoutes, { initialEntries: [options.route ?? '/'] });
+  const store = makeStore({
+    platform,
+    navigate: (to) => router.navigate(to),
+    getPath: () => router.state.location.pathname,
+    preloadedState: options.preloadedState,
+  });
+  render(<AppRoot platform={platform} store={store} router={router} />);
+  return { platform, router, store };
+}
+
+const signedIn = (userInfo: UserInfo): PreloadedState => ({ session: { token: 'tok-1', userInfo } });
+const complete = { active: 1, email_validated: 1, privacy_validated: 1, info: { name: 'Ana' } };
+const isLoading = () => screen.queryByRole('status', { name: 'Cargando' }) !== null;
+
+describe('start-up gate', () => {
+  it('without network shows only "No Connection"; when the network comes the normal start follows', async () => {
+    startService();
+    const platform = createFakePlatform({ connected: null });
+    renderGate({ platform });
+    expect(isLoading()).toBe(true);
+
+    act(() => platform.controls.setNetwork(false));
+    expect(await screen.findByText('No Connection')).toBeInTheDocument();
+    expect(document.querySelector('.shell-layout')).toBeNull();
+    expect(platform.calls.log).not.toContain('secureStorage.get app_test');
+
+    act(() => platform.controls.setNetwork(true));
+    expect(await screen.findByText('Iniciar sesión')).toBeInTheDocument();
+    expect(screen.queryByText('No Connection')).toBeNull();
+  });
+
+  it.each([
+    ['signed out', {}],
+    ['signed in', signedIn({ id: 4, role_id: 2, ...complete })],
+  ])('%s, sees only "Maintenance mode ON" while maintenance is on', async (_who, preloadedState) => {
+    startService({ id: 4, role_id: 2, ...complete });
+    const { store } = renderGate({ preloadedState });
+    await waitFor(() => expect(isLoading()).toBe(false));
+    act(() => void store.dispatch(SetParam({ maintenanceMode: true })));
+    expect(screen.getByText('Maintenance mode ON')).toBeInTheDocument();
+    expect(document.querySelector('.shell-layout')).toBeNull();
+  });
+
+  it.each([
+    ['the e-mail code', { email_validated: 0 }, /Verificar email/i],
+    // the hint gives way to "Aceptar" once the (here empty) policy counts as read
+    ['the policy', { privacy_validated: '' }, /^(Haz scroll hasta el final para continuar|Aceptar)$/],
+    ['the profile', { info: { name: '' } }, /Nombre y apellido/],
+  ])('shows %s gate while the record lacks it', async (_gate, missing, text) => {
+    const user = { id: 9, role_id: 2, ...complete, ...missing };
+    startService(user);
+    renderGate({ preloadedState: signedIn(user) });
+    expect(await screen.findByRole('button', { name: 'Cerrar sesión' })).toBeInTheDocument();
+    expect((await screen.findAllByText(text)).length).toBeGreaterThan(0);
+    expect(screen.queryByRole('button', { name: 'Ajustes' })).toBeNull();
+  });
+
+  it('shows nothing at all in onboarding away from "/"', async () => {
+    const user = { id: 9, role_id: 2, ...complete, email_validated: false };
+    startService(user);
+    renderGate({ route: '/refund', preloadedState: signedIn(user) });
+    await waitFor(() => expect(isLoading()).toBe(false));
+    expect(document.querySelector('ion-app')?.textContent).toBe('');
+  });
+
+  it.each([
+    [2, ['Reparaciones', 'Devoluciones', 'Leer QR']],
+    ['2', ['Reparaciones', 'Devoluciones', 'Leer QR']],
+    [1, ['Reparaciones', 'Leer QR']],
+    ['12', ['Reparaciones', 'Leer QR']],
+  ])('role_id %j gets the footer %j', async (role_id, items) => {
+    const user = { id: 5, role_id, ...complete };
+    startService(user);
+    renderGate({ preloadedState: signedIn(user) });
+    await screen.findByRole('button', { name: 'Ajustes' });
+    const footer = document.querySelector('.shell-footer');
+    expect([...(footer?.querySelectorAll('button') ?? [])].map((button) => button.textContent)).toEqual(
+      items,
+    );
+  });
+
+  it.each([
+    ['a customer at "/company/"', 2, '/company/'],
+    ['a staff user at "/refund"', 1, '/refund'],
+  ])('%s sees the main header and nothing else', async (_who, role_id, route) => {
+    const user = { id: 5, role_id, ...complete };
+    startService(user);
+    renderGate({ route, preloadedState: signedIn(user) });
+    await screen.findByRole('button', { name: 'Ajustes' });
+    expect(document.querySelector('.shell-footer')).toBeNull();
+    expect(document.querySelector('.shell-screen')?.textContent).toBe('');
+  });
+
+  it('keeps a signed-in user on the loading screen until the step catalogue has arrived', async () => {
+    const user = { id: 5, role_id: 2, ...complete };
+    let sendCatalogue: (body: unknown) => void = () => undefined;
+    service = captureFetch((request: CapturedRequest) => {
+      if (request.route === 'GET /p/repairs/status')
+        return new Promise((resolve) => (sendCatalogue = resolve));
+      return { statusCode: 200, data: request.route === 'GET /p/user' ? user : null };
+    });
+    renderGate({ preloadedState: signedIn(user) });
+    await waitFor(() => expect(service?.to('GET /p/repairs/status')).not.toHaveLength(0));
+    expect(isLoading()).toBe(true);
+    act(() => sendCatalogue({ statusCode: 200, data: [] }));
+    expect(await screen.findByRole('button', { name: 'Ajustes' })).toBeInTheDocument();
+  });
+
+  it('signs out from an onboarding gate at once and shows the welcome screen', async () => {
+    const user = { id: 9, role_id: 2, ...complete, privacy_validated: 0 };
+    startService(user);
+    const tap = userEvent.setup();
+    renderGate({ route: '/', preloadedState: signedIn(user) });
+    await tap.click(await screen.findByRole('button', { name: 'Cerrar sesión' }));
+    expect(await screen.findByText('Iniciar sesión')).toBeInTheDocument();
+  });
+
+  it('sends a signed-out user away from an unknown location to "/"', async () => {
+    startService();
+    const { router } = renderGate({ route: '/repairs/4' });
+    await screen.findByText('Iniciar sesión');
+    expect(router.state.location.pathname).toBe('/');
+  });
+});
+
+describe('phone events', () => {
+  async function startedPhone(route = '/') {
+    const user = { id: 5, role_id: 1, ...complete };
+    startService(user);
+    const gate = renderGate({ route, preloadedState: signedIn(user) });
+    await screen.findByRole('button', { name: 'Ajustes' });
+    await waitFor(() => expect(gate.platform.calls.listeners().appUrlOpen).toBe(1));
+    return gate;
+  }
+
+  it('opens only links of the app scheme, inside the app', async () => {
+    const { platform, router } = await startedPhone();
+    act(() => platform.controls.openAppLink('https://evil.example/repairs/9'));
+    act(() => platform.controls.openAppLink(''));
+    expect(router.state.location.pathname).toBe('/');
+    act(() => platform.controls.openAppLink('appnorvo://repairs/9'));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/repairs/9'));
+  });
+
+  it('goes back while there is history and closes the app on the first screen', async () => {
+    const { platform, router } = await startedPhone();
+    await act(() => router.navigate('/company/'));
+    act(() => platform.controls.pressBack(true));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/'));
+    act(() => platform.controls.pressBack(false));
+    expect(platform.calls.log).toContain('appEvents.exitApp');
+    expect(platform.calls.log).toContain('statusBar.setLight');
+  });
+
+  it('sends each push token with the system name once signed in', async () => {
+    const { platform } = await startedPhone();
+    await waitFor(() => expect(platform.calls.listeners().pushToken).toBe(1));
+    act(() => platform.controls.emitPushToken('push-1'));
+    await waitFor(() => expect(service?.to('POST /p/user')).toHaveLength(1));
+    const body = service?.to('POST /p/user')[0]?.body;
+    expect([body?.get('fb_device'), body?.get('fb_token')]).toEqual(['android', 'push-1']);
+  });
+
+  it('in a browser wires no phone events and asks for no push permission', async () => {
+    const user = { id: 5, role_id: 1, ...complete };
+    startService(user);
+    const platform = createFakePlatform({ deviceInfo: { platform: 'web', operatingSystem: 'unknown' } });
+    renderGate({ platform, preloadedState: signedIn(user) });
+    await screen.findByRole('button', { name: 'Ajustes' });
+    expect(platform.calls.listeners()).toMatchObject({ back: 0, appUrlOpen: 0, pushToken: 0 });
+    expect(platform.calls.log.filter((entry) => /^(push|statusBar)\./.test(entry))).toEqual([]);
+  });
+});
