@@ -24,7 +24,7 @@ export function AccessoryRow({ position, text, isLast, onEdit, onAdd, onRemove }
       />
       {isLast ? (
         <IonButton type="button" size="small" aria-label="Añadir accesorio" onClick={onAdd}>
-          <IonIcon slot="icon-only" icon={addOutline} />
+          <IonIcon slot="icon-only" icon={addOutline} aria-hidden="true" />
         </IonButton>
       ) : (
         <IonButton
@@ -34,7 +34,7 @@ export function AccessoryRow({ position, text, isLast, onEdit, onAdd, onRemove }
           aria-label={`Quitar ${placeholder}`}
           onClick={() => onRemove(position)}
         >
-          <IonIcon slot="icon-only" icon={removeOutline} />
+          <IonIcon slot="icon-only" icon={removeOutline} aria-hidden="true" />
         </IonButton>
       )}
     </div>
