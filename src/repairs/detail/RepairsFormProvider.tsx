@@ -77,7 +77,8 @@ export function RepairsFormProvider({ children }: { children?: ReactNode }) {
     [formLoaded, form, InitForm, OpenQr, getFiles],
   );
 
-  const labelReady = formLoaded && form.id !== undefined && form.id !== '';
+  // The label needs the loaded record, and the device info decides between download and file.
+  const labelReady = formLoaded && form.id !== undefined && form.id !== '' && deviceInfo !== false;
 
   return (
     <RepairsFormContext.Provider value={value}>
