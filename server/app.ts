@@ -27,10 +27,16 @@ import { stepRoutes } from './routes/steps.ts';
 import { userRoutes } from './routes/user.ts';
 import { seed, type SeedReport } from './seed.ts';
 
-// Capability addresses (files, return labels, reset links) are secrets of their own: keep them out of the log.
-const CAPABILITY_PATHS = /\/api\/(files|repair|reset-password)\/[^/?]+/g;
-export const maskUrl = (url: string): string =>
-  url.replace(CAPABILITY_PATHS, (_whole, kind: string) => `/api/${kind}/…`).replace(/\?.*$/, '?…');
+// Repair and file ids, return labels and reset links are capabilities: keep them out of the log.
+const LONG_ID = /^[A-Za-z0-9_-]{16,}$/;
+export const maskUrl = (url: string): string => {
+  const [path = '', query] = url.split('?');
+  const masked = path
+    .split('/')
+    .map((segment) => (LONG_ID.test(segment) ? '…' : segment))
+    .join('/');
+  return query === undefined ? masked : `${masked}?${query}`;
+};
 
 export function loggerOptions(level: string): FastifyServerOptions['logger'] {
   return {

@@ -12,6 +12,7 @@ import { limited } from './public.ts';
 const CODE_ALPHABET = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ';
 const CODE_MINUTES = 15;
 const MAX_CODE_ATTEMPTS = 5;
+const RESEND_AFTER_MS = 30 * 1000;
 
 export const newEmailCode = (): string =>
   Array.from({ length: 6 }, () => CODE_ALPHABET[randomInt(CODE_ALPHABET.length)]).join('');
@@ -27,6 +28,12 @@ export function onboardingRoutes(ctx: ServiceContext) {
       async (request) => {
         const user = currentUser(request);
         if (!user.email) throw badRequest('La cuenta no tiene email');
+        const current = repos.codes.get(user.id);
+        const issuedAgo = current
+          ? CODE_MINUTES * 60000 - (Date.parse(current.expires) - Date.now())
+          : Infinity;
+        // A second request right after the first (a screen shown twice) keeps the code already mailed.
+        if (current && issuedAgo < RESEND_AFTER_MS && current.attempts < MAX_CODE_ATTEMPTS) return ok(true);
         const code = newEmailCode();
         repos.codes.set(
           user.id,

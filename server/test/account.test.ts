@@ -30,7 +30,10 @@ describe('accounts and onboarding', () => {
     const fresh = (await service.get<User>('/p/user', token)).body.data!;
     expect(fresh).toMatchObject({ email_validated: 0, privacy_validated: 0, info: { name: '' } });
 
-    expect((await service.get('/p/user/validation/email/send', token)).body.data).toBe(true);
+    const sends = await Promise.all([1, 2].map(() => service.get('/p/user/validation/email/send', token)));
+    expect(sends.map((send) => send.body.data)).toEqual([true, true]);
+    // Two requests at once mail one code, so the user cannot type a superseded one.
+    expect(service.mailsTo('nuevo@example.com')).toHaveLength(1);
     const code = codeIn(service.latestMail('nuevo@example.com'));
     expect(code).toMatch(/^[0-9A-Z]{6}$/);
     const wrong = code === 'AAAAAA' ? 'BBBBBB' : 'AAAAAA';

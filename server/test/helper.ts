@@ -51,7 +51,9 @@ export interface TestService {
   signIn(username: string, password?: string): Promise<string>;
   get<T = unknown>(path: string, token?: string): Promise<Reply<T>>;
   post<T = unknown>(path: string, parts: Parts | FormData, token?: string): Promise<Reply<T>>;
-  /** The newest mail to the address, from the outbox. */
+  /** The mails to the address, oldest first, from the outbox. */
+  mailsTo(to: string): string[];
+  /** The newest mail to the address. */
   latestMail(to: string): string | undefined;
   close(): Promise<void>;
 }
@@ -87,13 +89,14 @@ export async function startTestService(
     get: (path, token) => call(path, { method: 'GET' }, token),
     post: (path, parts, token) =>
       call(path, { method: 'POST', body: parts instanceof FormData ? parts : formOf(parts) }, token),
-    latestMail(to) {
+    mailsTo(to) {
       const outbox = join(dataDir, 'outbox');
-      const names = readdirSync(outbox).sort().reverse();
-      return names
+      return readdirSync(outbox)
+        .sort()
         .map((name) => readFileSync(join(outbox, name), 'utf8'))
-        .find((text) => text.startsWith(`To: ${to}\n`));
+        .filter((text) => text.startsWith(`To: ${to}\n`));
     },
+    latestMail: (to) => service.mailsTo(to).at(-1),
     async close() {
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });
