@@ -70,13 +70,17 @@ describe('RefundForm', () => {
 
     const notice = await screen.findByRole('dialog');
     expect(notice).toHaveTextContent('Devolución enviada correctamente');
-    // Still filled while the notice stands.
+    // Still filled while the notice stands, and not sent twice meanwhile.
     expect(screen.getByPlaceholderText('Nombre de la empresa')).toHaveValue('Talleres Sur');
+    expect(screen.getByText('Enviar', { selector: 'ion-button' })).toHaveAttribute('disabled');
+    await send(view);
+    expect(fetches.to('POST /p/refunds')).toHaveLength(1);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), { timeout: 2500 });
     for (const [placeholder] of contact) expect(screen.getByPlaceholderText(placeholder)).toHaveValue('');
     expect(screen.getByPlaceholderText('Introduzca la descripción del problema')).toHaveValue('');
     expect(rows()).toHaveLength(1);
     expect(within(rows()[0]!).getByPlaceholderText('Cantidad')).toHaveValue(null);
+    expect(screen.getByText('Enviar', { selector: 'ion-button' })).not.toHaveAttribute('disabled');
   });
 
   it('removing the first of three items renumbers the others; only the last row has "+"', async () => {

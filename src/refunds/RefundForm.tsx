@@ -34,15 +34,21 @@ export function RefundForm() {
         ...request,
       });
       if (reply.data?.done) {
-        Dialog.Open({
-          content: 'Devolución enviada correctamente',
-          canClose: false,
-          autoClose: true,
-          hasBg: false,
-          xPos: 'right',
-          yPos: 'bottom',
-          onClosed: Form.Reset,
-        });
+        // "Enviar" stays off until the notice has closed and the form is empty again.
+        await new Promise<void>((closed) =>
+          Dialog.Open({
+            content: 'Devolución enviada correctamente',
+            canClose: false,
+            autoClose: true,
+            hasBg: false,
+            xPos: 'right',
+            yPos: 'bottom',
+            onClosed: () => {
+              Form.Reset();
+              closed();
+            },
+          }),
+        );
       } else {
         ShowRefusal(reply);
       }
