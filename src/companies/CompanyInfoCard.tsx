@@ -20,7 +20,7 @@ export interface CompanyInfoCardProps {
 
 export function CompanyInfoCard({ form, onInput }: CompanyInfoCardProps) {
   return (
-    <Card title="Información">
+    <Card title="Información" className="company-info">
       {INPUTS.map(({ member, label }) => (
         <LabeledValue key={member} title={label}>
           <IonInput
