@@ -21,6 +21,7 @@ interface Picture {
 
 const pictures: Picture[] = [
   { source: 'pagelogo.svg', target: 'pagelogo.png', width: 360, height: 160, type: 'png', limitKb: 20 },
+  { source: 'app-icon.svg', target: 'app-icon.png', width: 192, height: 192, type: 'png', limitKb: 20 },
   {
     source: 'welcome-bg.svg',
     target: 'welcome-bg.jpg',

@@ -1,14 +1,6 @@
-import { Outlet } from 'react-router';
-
 import { MainHeader } from '../headers/MainHeader';
+import { HeaderLayout } from './HeaderLayout';
 
 export function MainLayout() {
-  return (
-    <div className="shell-layout shell-main-layout">
-      <MainHeader />
-      <main className="shell-screen">
-        <Outlet />
-      </main>
-    </div>
-  );
+  return <HeaderLayout kind="main" header={<MainHeader />} />;
 }

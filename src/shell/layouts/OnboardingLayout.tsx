@@ -1,14 +1,7 @@
-import { Outlet } from 'react-router';
-
 import { OnboardingHeader } from '../headers/OnboardingHeader';
+import { HeaderLayout } from './HeaderLayout';
 
+/** The gate screen sits in a column that scrolls. */
 export function OnboardingLayout() {
-  return (
-    <div className="shell-layout shell-onboarding-layout">
-      <OnboardingHeader />
-      <main className="shell-screen shell-scroll-column">
-        <Outlet />
-      </main>
-    </div>
-  );
+  return <HeaderLayout kind="onboarding" header={<OnboardingHeader />} screenClass="shell-scroll-column" />;
 }

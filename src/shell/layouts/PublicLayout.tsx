@@ -1,15 +1,7 @@
-import { Outlet } from 'react-router';
-
 import { PublicHeader } from '../headers/PublicHeader';
+import { HeaderLayout } from './HeaderLayout';
 
-/** A full-height white page under the public header; padded clear of bars and notches. */
+/** A full-height white page, padded clear of bars and notches. */
 export function PublicLayout() {
-  return (
-    <div className="shell-layout shell-public-layout">
-      <PublicHeader />
-      <main className="shell-screen">
-        <Outlet />
-      </main>
-    </div>
-  );
+  return <HeaderLayout kind="public" header={<PublicHeader />} />;
 }
