@@ -61,7 +61,7 @@ export function AddressPanel({
             expand="block"
             color="danger"
             fill="outline"
-            aria-label="Eliminar dirección"
+            aria-label="Eliminar"
             onClick={() => onRemove(position)}
           >
             <IonIcon slot="icon-only" icon={trash} />
