@@ -22,7 +22,6 @@ export function usePreview(initial?: string) {
     return () => {
       mounted.current = false;
       if (current.current?.owned) ReleaseObjectUrl(current.current.url);
-      current.current = null;
     };
   }, []);
 
