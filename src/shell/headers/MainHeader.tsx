@@ -1,6 +1,7 @@
 import { useLocation, useNavigate } from 'react-router';
 
 import { useAppState } from '@/state';
+import { InlineIcon } from '@/ui';
 
 import { SettingsIcon } from '../pictures/pictures';
 import { ArrowButton } from './ArrowButton';
@@ -22,7 +23,7 @@ export function MainHeader() {
           aria-label="Ajustes"
           onClick={() => void navigate('/settings')}
         >
-          <SettingsIcon />
+          <InlineIcon icon={SettingsIcon} />
         </button>
       }
     />

@@ -1,12 +1,13 @@
 import { useLocation } from 'react-router';
 
+import { InlineIcon } from '@/ui';
+
 import type { MenuItem } from './MenuItem';
 
 /** A footer button: the item's picture over its title, highlighted while the item is current. */
 export function MenuButton({ item }: { item: MenuItem }) {
   const { pathname } = useLocation();
   const current = item.isCurrent(pathname);
-  const Icon = item.icon;
   return (
     <button
       type="button"
@@ -14,11 +15,7 @@ export function MenuButton({ item }: { item: MenuItem }) {
       aria-current={current ? 'page' : undefined}
       onClick={(event) => item.Click(event)}
     >
-      {Icon && (
-        <span className="shell-menu-icon" aria-hidden="true">
-          <Icon />
-        </span>
-      )}
+      <InlineIcon icon={item.icon} className="shell-menu-icon" />
       <small className="shell-menu-title">{item.title}</small>
     </button>
   );

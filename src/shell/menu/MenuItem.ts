@@ -1,11 +1,9 @@
-import type { ComponentType } from 'react';
-
-import { CallIfCallable } from '@/ui';
+import { CallIfCallable, type InlinePicture } from '@/ui';
 
 export interface MenuItemOptions {
   path?: string | readonly string[];
   title?: string;
-  icon?: ComponentType;
+  icon?: InlinePicture;
   onClick?: unknown;
   exact?: boolean;
   home?: boolean;
@@ -20,7 +18,7 @@ interface StoppableEvent {
 export class MenuItem {
   readonly path: string | readonly string[] | undefined;
   readonly title: string | undefined;
-  readonly icon: ComponentType | undefined;
+  readonly icon: InlinePicture | undefined;
   readonly onClick: unknown;
   readonly exact: boolean;
   readonly home: boolean;
