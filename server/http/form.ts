@@ -37,24 +37,31 @@ export async function readForm(request: FastifyRequest, files: FilePolicy = {}):
     if (request.body === undefined || request.body === null) return form;
     throw new ServiceError(415, 'El cuerpo debe enviarse como multipart/form-data');
   }
-  for await (const part of request.parts(multipartOptions)) {
-    if (part.type === 'field') {
-      if (part.valueTruncated)
-        throw new ServiceError(413, 'El campo {field} es demasiado largo', { field: part.fieldname });
-      if (form.fields.has(part.fieldname))
-        throw badRequest('El campo {field} está repetido', { field: part.fieldname });
-      form.fields.set(part.fieldname, String(part.value));
-      continue;
+  try {
+    for await (const part of request.parts(multipartOptions)) {
+      if (part.type === 'field') {
+        if (part.valueTruncated)
+          throw new ServiceError(413, 'El campo {field} es demasiado largo', { field: part.fieldname });
+        if (form.fields.has(part.fieldname))
+          throw badRequest('El campo {field} está repetido', { field: part.fieldname });
+        form.fields.set(part.fieldname, String(part.value));
+        continue;
+      }
+      const bytes = await part.toBuffer();
+      const accepted = files[part.fieldname];
+      if (!accepted)
+        throw badRequest('El archivo {field} no se admite en este envío', { field: part.fieldname });
+      const type = sniffType(bytes);
+      if (!type || !accepted.includes(type.kind) || !declaredTypeMatches(part.mimetype, type)) {
+        throw new ServiceError(415, kindMessage(accepted), { file: part.filename });
+      }
+      form.uploads.push({ field: part.fieldname, filename: part.filename, bytes, type });
     }
-    const bytes = await part.toBuffer();
-    const accepted = files[part.fieldname];
-    if (!accepted)
-      throw badRequest('El archivo {field} no se admite en este envío', { field: part.fieldname });
-    const type = sniffType(bytes);
-    if (!type || !accepted.includes(type.kind) || !declaredTypeMatches(part.mimetype, type)) {
-      throw new ServiceError(415, kindMessage(accepted), { file: part.filename });
-    }
-    form.uploads.push({ field: part.fieldname, filename: part.filename, bytes, type });
+  } catch (error) {
+    // The parser's own faults (no boundary, cut-off body) are the sender's: answer 400, not 500.
+    if (error instanceof ServiceError || typeof (error as { statusCode?: unknown }).statusCode === 'number')
+      throw error;
+    throw badRequest('El cuerpo del envío no es un multipart válido');
   }
   return form;
 }

@@ -275,6 +275,26 @@ describe('refusals', () => {
     },
   );
 
+  it.each([
+    ['a multipart body without boundary', 'multipart/form-data', 'xx', 400],
+    [
+      'a cut-off multipart body',
+      'multipart/form-data; boundary=abc',
+      '--abc\r\nContent-Disposition: form-data; name="code"\r\n\r\nAB',
+      400,
+    ],
+    ['a JSON body', 'application/json', '{"code":"ABC123"}', 415],
+    ['a broken JSON body', 'application/json', '{"code":', 400],
+  ])('refuses %s', async (_case, contentType, body, status) => {
+    const reply = await fetch(`${service.url}/api/p/user/validation/email/validate`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${tokens.customer}`, 'content-type': contentType },
+      body,
+    });
+    expect(reply.status).toBe(status);
+    expect(((await reply.json()) as { error: { description: string } }).error.description).toBeTruthy();
+  });
+
   it('stored nothing and keeps serving after the refusals', async () => {
     expect(readdirSync(join(service.dataDir, 'uploads'))).toHaveLength(filesBefore);
     const detail = await service.get<{ step: number; next_step: number; oportunity_number: null }>(
@@ -287,16 +307,9 @@ describe('refusals', () => {
     expect((await service.get('/wlc-btn')).status).toBe(200);
   });
 
-  it('answers exists as false for repairs the customer may not see, and refuses a non-multipart body', async () => {
+  it('answers exists as false for repairs the customer may not see', async () => {
     expect((await service.get(`/p/repairs/${repairId}/exists`, tokens.other)).body.data).toBe(false);
     expect((await service.get(`/p/repairs/${repairId}/exists`, tokens.technician)).body.data).toBe(true);
-    const json = await fetch(`${service.url}/api/p/refunds`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${tokens.customer}`, 'content-type': 'application/json' },
-      body: '{"items":',
-    });
-    expect(json.status).toBe(400);
-    expect(((await json.json()) as { error: { description: string } }).error.description).toBeTruthy();
     const advanced = await advance(service, repairId, tokens.admin!, {
       next_step: '3',
       oportunity_number: 'OP-1',
