@@ -51,6 +51,12 @@ export function DocumentSlot({ itemKey, canRemove = false, onChange, onClean, on
     if (file) take(file);
   };
 
+  /** Clean and bin both empty the slot first; then the caller hears which slot it was. */
+  const emptyThen = (callback: unknown) => () => {
+    clear();
+    CallIfCallable(callback, itemKey);
+  };
+
   const openChooser = () => {
     if (!preview) chooser.current?.click();
   };
@@ -69,30 +75,14 @@ export function DocumentSlot({ itemKey, canRemove = false, onChange, onClean, on
         {preview ? (
           <>
             <PdfFileIcon />
-            <PickerButton
-              icon={brushOutline}
-              label="Limpiar"
-              onClick={() => {
-                clear();
-                CallIfCallable(onClean, itemKey);
-              }}
-            />
+            <PickerButton icon={brushOutline} label="Limpiar" onClick={emptyThen(onClean)} />
           </>
         ) : (
           <button type="button" className="ui-picker-button ui-slot-folder" aria-label="Elegir documento PDF">
             <IonIcon icon={folderOpenOutline} aria-hidden="true" />
           </button>
         )}
-        {canRemove && (
-          <PickerButton
-            icon={trashOutline}
-            label="Eliminar"
-            onClick={() => {
-              clear();
-              CallIfCallable(onRemove, itemKey);
-            }}
-          />
-        )}
+        {canRemove && <PickerButton icon={trashOutline} label="Eliminar" onClick={emptyThen(onRemove)} />}
       </div>
       <input
         ref={chooser}

@@ -1,33 +1,15 @@
-import { CallIfCallable } from '../values';
 import { PhotoSlot } from './PhotoSlot';
-import { SlotGrid } from './SlotGrid';
-import type { PickedPhoto, PickerEntry } from './types';
+import { type GridCallbacks, SlotGrid } from './SlotGrid';
+import type { PickedPhoto } from './types';
 
-export interface PhotoGridProps {
-  items: ReadonlyArray<PickerEntry<PickedPhoto>>;
-  onAdd?: () => void;
-  onChange?: (position: number, photo: PickedPhoto) => void;
-  onClean?: (position: number) => void;
-  onRemove?: (position: number) => void;
-}
+export type PhotoGridProps = GridCallbacks<PickedPhoto>;
 
-export function PhotoGrid({ items, onAdd, onChange, onClean, onRemove }: PhotoGridProps) {
+export function PhotoGrid(props: PhotoGridProps) {
   return (
     <SlotGrid
-      count={items.length}
+      {...props}
       addLabel="Añadir imagen"
-      onAdd={onAdd}
-      renderSlot={(position, forget) => (
-        <PhotoSlot
-          canRemove
-          onChange={(photo) => CallIfCallable(onChange, position, photo)}
-          onClean={() => CallIfCallable(onClean, position)}
-          onRemove={() => {
-            forget();
-            CallIfCallable(onRemove, position);
-          }}
-        />
-      )}
+      renderSlot={(_, callbacks) => <PhotoSlot canRemove {...callbacks} />}
     />
   );
 }

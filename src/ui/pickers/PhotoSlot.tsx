@@ -20,13 +20,9 @@ export function PhotoSlot({ canRemove = false, onChange, onClean, onRemove }: Ph
   const view = () => {
     if (preview) Dialog.Open({ content: <img src={preview} alt="" /> });
   };
-  const clean = () => {
+  const emptyThen = (callback: unknown) => () => {
     clear();
-    CallIfCallable(onClean);
-  };
-  const remove = () => {
-    clear();
-    CallIfCallable(onRemove);
+    CallIfCallable(callback);
   };
 
   return (
@@ -34,7 +30,7 @@ export function PhotoSlot({ canRemove = false, onChange, onClean, onRemove }: Ph
       {preview ? (
         <>
           <PickerButton icon={eyeOutline} label="Ver" onClick={view} />
-          <PickerButton icon={brushOutline} label="Limpiar" onClick={clean} />
+          <PickerButton icon={brushOutline} label="Limpiar" onClick={emptyThen(onClean)} />
         </>
       ) : (
         <>
@@ -42,7 +38,7 @@ export function PhotoSlot({ canRemove = false, onChange, onClean, onRemove }: Ph
           <PickerButton icon={folderOpenOutline} label="Elegir de la galería" onClick={() => void pick()} />
         </>
       )}
-      {canRemove && <PickerButton icon={trashOutline} label="Eliminar" onClick={remove} />}
+      {canRemove && <PickerButton icon={trashOutline} label="Eliminar" onClick={emptyThen(onRemove)} />}
     </div>
   );
 }

@@ -3,24 +3,53 @@ import { addOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 
 import { CallIfCallable } from '../values';
+import type { PickerEntry } from './types';
 import { useSlotKeys } from './useSlotKeys';
 
-interface SlotGridProps {
-  count: number;
-  addLabel: string;
+/** What a grid's caller passes: its list and the callbacks that apply the slots' reports to it. */
+export interface GridCallbacks<T> {
+  items: ReadonlyArray<PickerEntry<T>>;
   onAdd?: () => void;
-  /** Draws the slot at a position; `forget` must run when that slot removes itself. */
-  renderSlot: (position: number, forget: () => void) => ReactNode;
+  onChange?: (position: number, item: T) => void;
+  onClean?: (position: number) => void;
+  onRemove?: (position: number) => void;
+}
+
+/** One slot's callbacks, already bound to its position. */
+export interface SlotCallbacks<T> {
+  onChange: (item: T) => void;
+  onClean: () => void;
+  onRemove: () => void;
+}
+
+interface SlotGridProps<T> extends GridCallbacks<T> {
+  addLabel: string;
+  renderSlot: (position: number, callbacks: SlotCallbacks<T>) => ReactNode;
 }
 
 /** Cells two to a row (four on wide screens), the add button last. */
-export function SlotGrid({ count, addLabel, onAdd, renderSlot }: SlotGridProps) {
-  const [keys, dropKey] = useSlotKeys(count);
+export function SlotGrid<T>({
+  items,
+  addLabel,
+  onAdd,
+  onChange,
+  onClean,
+  onRemove,
+  renderSlot,
+}: SlotGridProps<T>) {
+  const [keys, dropKey] = useSlotKeys(items.length);
   return (
     <div className="ui-slot-grid">
       {keys.map((key, position) => (
         <div className="ui-slot-cell" key={key}>
-          {renderSlot(position, () => dropKey(position))}
+          {renderSlot(position, {
+            onChange: (item) => CallIfCallable(onChange, position, item),
+            onClean: () => CallIfCallable(onClean, position),
+            onRemove: () => {
+              dropKey(position);
+              CallIfCallable(onRemove, position);
+            },
+          })}
         </div>
       ))}
       <div className="ui-slot-cell">
