@@ -13,9 +13,9 @@ export function stepRoutes(ctx: ServiceContext) {
 
   // Tells the owner's phones that the repair moved on.
   function notifyOwner(repair: RepairRecord, step: StepDefinition) {
-    for (const device of repos.push.tokensFor(repair.userId)) {
+    for (const [index, device] of repos.push.tokensFor(repair.userId).entries()) {
       ctx.push.send({
-        to: `${device.device}:${device.token.slice(0, 12)}…`,
+        to: `user ${repair.userId}, device ${index + 1} (${device.device})`,
         subject: 'Tu reparación ha avanzado',
         text: `${repair.deviceBrand} ${repair.deviceModel}: ${step.title}\nappnorvo://repairs/${repair.id}`,
       });
