@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { InfoLine } from './Boxes';
 import { Field } from './Field';
+import { InlineIcon } from './InlineIcon';
 import { ListItem } from './ListItem';
 import { Modal } from './Modal';
 
@@ -133,5 +134,22 @@ describe('Modal', () => {
     await userEvent.click(document.querySelector<HTMLElement>('.ui-modal-backdrop')!);
     expect(onClose).toHaveBeenCalledTimes(2);
     expect(screen.getByRole('dialog')).toBeInTheDocument();
+  });
+});
+
+describe('InlineIcon', () => {
+  const Gear = ({ className }: { className?: string }) => <svg className={className} data-testid="gear" />;
+
+  it.each([
+    ['a picture component', Gear],
+    ['a drawn element', <svg key="gear" data-testid="gear" />],
+  ])('draws %s inside a holder that takes the text colour', (_, icon) => {
+    const { container } = render(<InlineIcon icon={icon} className="footer-icon" />);
+    expect(container.querySelector('.ui-inline-icon.footer-icon [data-testid="gear"]')).toBeInTheDocument();
+  });
+
+  it('shows nothing without a picture', () => {
+    const { container } = render(<InlineIcon />);
+    expect(container).toBeEmptyDOMElement();
   });
 });
