@@ -14,7 +14,7 @@ interface PasswordInputProps {
 export function PasswordInput({ value, onChange, autocomplete }: PasswordInputProps) {
   const [visible, setVisible] = useState(false);
   return (
-    <Field after={<PasswordToggle onClick={setVisible} />}>
+    <Field after={<PasswordToggle className="password-toggle-primary" onClick={setVisible} />}>
       <FormInput
         name="password"
         type={visible ? 'text' : 'password'}
