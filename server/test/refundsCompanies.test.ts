@@ -1,17 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import type { AddressRecord } from '../db/types.ts';
 import { startTestService, type TestService } from './helper.ts';
 
-interface Address {
-  id?: number;
-  name: string;
-  address: string;
-  city: string;
-  postal_code: string;
-  province: string;
-  country: string;
-  is_default: number | boolean;
-}
+// The wire shape of an address is the stored one.
+type Address = AddressRecord;
 
 interface Company {
   id: number;
