@@ -204,14 +204,15 @@ describe('user record and push token', () => {
 
   it('drops an answer that arrives after its session has ended or changed', async () => {
     const answers: Array<() => void> = [];
-    captureFetch(
-      (request) =>
+    captureFetch({
+      'POST /p/sign-out': { statusCode: 200, data: { done: true } },
+      'GET /p/user': (request: CapturedRequest) =>
         new Promise((resolve) => {
           const user =
             request.headers.get('Authorization') === 'Bearer old' ? activeUser : { id: 9, active: 1 };
           answers.push(() => resolve({ statusCode: 200, data: user }));
         }),
-    );
+    });
     const { store } = makeStoreHarness();
 
     const stale = store.dispatch(signInWithToken({ token: 'old' }));
@@ -242,6 +243,19 @@ describe('user record and push token', () => {
     expect(formParts(service.requests[0]?.body ?? null)).toEqual([
       ['fb_device', 'android'],
       ['fb_token', 'push-1'],
+    ]);
+  });
+
+  it('asks the service to end the session on sign-out, and only when there is one', async () => {
+    const service = captureFetch({ 'POST /p/sign-out': { statusCode: 200, data: { done: true } } });
+    const signedIn = makeStoreHarness({
+      preloadedState: { session: { token: 'tok-5', userInfo: activeUser } },
+    });
+    await signedIn.store.dispatch(signOut());
+    await signedIn.store.dispatch(signOut());
+
+    expect(service.requests.map((request) => [request.route, bearer(request)])).toEqual([
+      ['POST /p/sign-out', 'Bearer tok-5'],
     ]);
   });
 

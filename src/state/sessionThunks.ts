@@ -20,7 +20,11 @@ function showSignInError(description: unknown, params?: Record<string, unknown>)
   });
 }
 
-export const signOut = createAppThunk('session/signOut', async (_: void, { dispatch, extra }) => {
+export const signOut = createAppThunk('session/signOut', async (_: void, { dispatch, getState, extra }) => {
+  const token = getState().session.token;
+  // The service ends the session too, so that a copy of the token is worth nothing. Not waited
+  // for: signing out must work without the service.
+  if (token) void new ApiRequest(`${Endpoints.private}/sign-out`, token).Post();
   await RemoveToken(extra.platform);
   dispatch(sessionChanges.signOut());
   await goTo(extra, '/');
