@@ -36,7 +36,12 @@ function buildIfStale(): void {
   );
 }
 
-buildIfStale();
+try {
+  buildIfStale();
+} catch {
+  console.error('The app could not be built; see the messages above.');
+  process.exit(1);
+}
 startService({ ...process.env, PORT: process.env.PORT || '8080' }).catch((error: unknown) => {
   console.error('The repair service could not start:', error instanceof Error ? error.message : error);
   process.exit(1);
