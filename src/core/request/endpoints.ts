@@ -15,5 +15,8 @@ export const Endpoints = Object.freeze({
 
 /** An id placed into a path stays exactly one segment, whatever it holds. */
 export function pathSegment(id: string | number): string {
-  return encodeURIComponent(String(id));
+  const encoded = encodeURIComponent(String(id));
+  // URLs fold "." and ".." (even percent-encoded) into the path around them, so dots alone
+  // are sent double-encoded: the service then reads a segment that names nothing.
+  return encoded === '.' || encoded === '..' ? encoded.replace(/\./g, '%252E') : encoded;
 }

@@ -76,9 +76,14 @@ describe('URLs and headers', () => {
     }
   });
 
-  it('keeps an id inside one path segment', () => {
-    expect(pathSegment('1/../x?y#z')).toBe('1%2F..%2Fx%3Fy%23z');
-    expect(pathSegment(42)).toBe('42');
+  it.each<[string | number, string]>([
+    [42, '/api/p/repairs/42/files'],
+    ['1/../x?y#z', '/api/p/repairs/1%2F..%2Fx%3Fy%23z/files'],
+    ['..', '/api/p/repairs/%252E%252E/files'],
+    ['.', '/api/p/repairs/%252E/files'],
+    ['v1.2', '/api/p/repairs/v1.2/files'],
+  ])('keeps the id %s inside one path segment', (id, path) => {
+    expect(new URL(`http://app.invalid/api/p/repairs/${pathSegment(id)}/files`).pathname).toBe(path);
   });
 });
 
