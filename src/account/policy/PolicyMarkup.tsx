@@ -15,6 +15,10 @@ export function PolicyMarkup({ markup, className, boxRef, onScroll }: PolicyMark
       ref={boxRef}
       className={['policy-box', className].filter(Boolean).join(' ')}
       data-testid="policy-box"
+      // Focusable, so that the box can be scrolled from a keyboard too.
+      tabIndex={0}
+      role="region"
+      aria-label="Políticas de privacidad"
       onScroll={onScroll}
       dangerouslySetInnerHTML={{ __html: markup ?? '' }}
     />

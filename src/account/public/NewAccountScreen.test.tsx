@@ -88,7 +88,7 @@ describe('NewAccountScreen', () => {
     expect(fetches.to('POST /new-account')).toHaveLength(1);
   });
 
-  it('"Políticas de privacidad" in the switch label opens the policy and leaves the switch off', async () => {
+  it('"Políticas de privacidad" beside the policy switch opens the policy and leaves the switch off', async () => {
     const fetches = captureFetch({ 'GET /policy': { statusCode: 200, data: '<p>Texto legal</p>' } });
     const view = renderWithApp(<NewAccountScreen />, { route: '/new-account/' });
     const [policySwitch] = screen.getAllByRole('switch').slice(-1);

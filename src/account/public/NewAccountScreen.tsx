@@ -72,15 +72,12 @@ export function NewAccountScreen() {
         </Field>
         <PasswordInput value={record.password} onChange={setMember('password')} autocomplete="new-password" />
         <Switch status={remember} onChange={setRemember} text="Recordar credenciales" />
-        <Switch
-          status={accepted}
-          onChange={setAccepted}
-          text={
-            <>
-              He leído y acepto las <PolicyLink className="underlined" onOpen={() => setPolicyOpen(true)} />
-            </>
-          }
-        />
+        {/* The policy link sits beside the switch, not inside it: a control inside a control
+            cannot be reached by assistive technology, and its tap must not flip the switch. */}
+        <div className="policy-consent">
+          <Switch status={accepted} onChange={setAccepted} text="He leído y acepto las" />
+          <PolicyLink className="underlined" onOpen={() => setPolicyOpen(true)} />
+        </div>
         <IonButton type="submit" expand="block" disabled={sending.busy}>
           Crear cuenta
         </IonButton>
