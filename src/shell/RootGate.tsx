@@ -1,11 +1,12 @@
+import { Suspense } from 'react';
+
 import { useGlobals, useSession } from '@/state';
 
 import { LoadingScreen } from './gate/LoadingScreen';
 import { MaintenanceScreen, NoConnectionScreen } from './gate/StatusScreens';
 import { useConnectivityRule, useReadinessRule } from './gate/useSessionRules';
 import { useStartTasks } from './gate/useStartTasks';
-import { PrivateRoutes } from './routes/PrivateRoutes';
-import { PublicRoutes } from './routes/PublicRoutes';
+import { PrivateRoutes, PublicRoutes } from './routes/lazyTrees';
 
 /** Decides what fills the screen; a route tree is discarded whenever anything else shows. */
 export function RootGate() {
@@ -19,5 +20,7 @@ export function RootGate() {
   if (connectivity === 'offline') return <NoConnectionScreen />;
   if (!loaded || !ready) return <LoadingScreen />;
   if (maintenanceMode) return <MaintenanceScreen />;
-  return isLoggedIn ? <PrivateRoutes /> : <PublicRoutes />;
+  return (
+    <Suspense fallback={<LoadingScreen />}>{isLoggedIn ? <PrivateRoutes /> : <PublicRoutes />}</Suspense>
+  );
 }
