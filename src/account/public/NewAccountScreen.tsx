@@ -11,6 +11,7 @@ import { PolicyLink } from '../policy/PolicyLink';
 import { PolicyModal } from '../policy/PolicyModal';
 import { useBusyCall } from '../useBusyCall';
 import { useFormRecord } from '../useFormRecord';
+import { EmailInput } from './EmailInput';
 import { PasswordInput } from './PasswordInput';
 
 export function NewAccountScreen() {
@@ -59,17 +60,7 @@ export function NewAccountScreen() {
             onChange={setMember('username')}
           />
         </Field>
-        <Field>
-          <FormInput
-            name="email"
-            type="email"
-            placeholder="Email"
-            autocomplete="email"
-            required
-            value={record.email}
-            onChange={setMember('email')}
-          />
-        </Field>
+        <EmailInput value={record.email} onChange={setMember('email')} />
         <PasswordInput value={record.password} onChange={setMember('password')} autocomplete="new-password" />
         <Switch status={remember} onChange={setRemember} text="Recordar credenciales" />
         {/* The policy link sits beside the switch, not inside it: a control inside a control

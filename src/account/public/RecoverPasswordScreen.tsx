@@ -3,11 +3,11 @@ import { mailOutline } from 'ionicons/icons';
 import type { FormEvent } from 'react';
 
 import { ApiRequest, Endpoints } from '@/core';
-import { Field, Toast } from '@/ui';
+import { Toast } from '@/ui';
 
-import { FormInput } from '../FormInput';
 import { useBusyCall } from '../useBusyCall';
 import { useFormRecord } from '../useFormRecord';
+import { EmailInput } from './EmailInput';
 
 export function RecoverPasswordScreen() {
   const { record, setMember } = useFormRecord({ email: '' });
@@ -30,17 +30,11 @@ export function RecoverPasswordScreen() {
   return (
     <form className="account-form" onSubmit={submit}>
       <h1 className="account-title">Recuperar contraseña</h1>
-      <Field after={<IonIcon icon={mailOutline} aria-hidden="true" />}>
-        <FormInput
-          name="email"
-          type="email"
-          placeholder="Email"
-          autocomplete="email"
-          required
-          value={record.email}
-          onChange={setMember('email')}
-        />
-      </Field>
+      <EmailInput
+        value={record.email}
+        onChange={setMember('email')}
+        after={<IonIcon icon={mailOutline} aria-hidden="true" />}
+      />
       <IonButton type="submit" expand="block" disabled={sending.busy}>
         Enviar
       </IonButton>
