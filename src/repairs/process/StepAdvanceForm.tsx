@@ -1,6 +1,6 @@
 import { IonButton, IonTextarea } from '@ionic/react';
 
-import { DocumentGrid, PhotoGrid, Section } from '@/ui';
+import { DocumentGrid, Field, PhotoGrid, Section } from '@/ui';
 
 import {
   IsFlagSet,
@@ -36,14 +36,17 @@ export function StepAdvanceForm({ repair, view, stepForm, onAdvanced }: StepAdva
     <form className="step-form" onSubmit={advance.Submit}>
       <BudgetSections repair={repair} stepForm={stepForm} Budget={advance.Budget} />
       <Section title={StepSectionTitle(view, 'observations')}>
-        <IonTextarea
-          name="notes"
-          aria-label="Observaciones"
-          autoGrow
-          rows={3}
-          value={advance.notesText}
-          onIonInput={(event) => advance.setNotesText(String(event.detail.value ?? ''))}
-        />
+        <Field>
+          <IonTextarea
+            className="step-form-notes"
+            name="notes"
+            aria-label="Observaciones"
+            autoGrow
+            rows={3}
+            value={advance.notesText}
+            onIonInput={(event) => advance.setNotesText(String(event.detail.value ?? ''))}
+          />
+        </Field>
       </Section>
       {fields.length > 0 && (
         <Section title={StepSectionTitle(view, 'fields')}>

@@ -21,18 +21,16 @@ export function StepFieldInputs({ fields, values, onInput }: StepFieldInputsProp
         const settings = FieldInputSettings(field);
         const value = values.find(([known]) => known === name)?.[1] ?? '';
         return (
-          <div className="step-field" key={`${index}-${name}`}>
-            <Field>
-              <IonInput
-                {...settings}
-                aria-label={settings.label ?? settings.placeholder ?? name}
-                name={name}
-                value={value}
-                onIonInput={(event) => onInput(name, String(event.detail.value ?? ''))}
-              />
-            </Field>
-            <hr className="step-field-rule" />
-          </div>
+          // The field's frame draws the rule below the input.
+          <Field key={`${index}-${name}`} className="step-field">
+            <IonInput
+              {...settings}
+              aria-label={settings.label ?? settings.placeholder ?? name}
+              name={name}
+              value={value}
+              onIonInput={(event) => onInput(name, String(event.detail.value ?? ''))}
+            />
+          </Field>
         );
       })}
     </>
