@@ -133,6 +133,19 @@ describe('sign-in with a password', () => {
     expect(restarted.location.path).toBe('/');
   });
 
+  it('still signs in when the phone refuses to keep the token', async () => {
+    serviceFor();
+    const platform = createFakePlatform();
+    platform.controls.failStorage(true);
+    const { store, location } = makeStoreHarness({ platform, path: '/sign-in/' });
+
+    await store.dispatch(signIn({ username: 'ana', password: 'secreto', remember: true }));
+
+    expect(platform.secureStorage.contents.has(TOKEN_KEY)).toBe(false);
+    expect(store.getState().session).toMatchObject({ token: 'tok-1', userInfo: activeUser });
+    expect(location.path).toBe('/');
+  });
+
   it('signs an inactive account out silently right after a correct password', async () => {
     serviceFor({ id: 8, active: false });
     const { store, platform, location } = makeStoreHarness({ path: '/sign-in/' });
