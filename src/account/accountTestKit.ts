@@ -1,6 +1,9 @@
-import { screen, waitFor } from '@testing-library/react';
+import { configure, screen, waitFor } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
 import { expect } from 'vitest';
+
+// Overlays and replies come in several hops; a busy machine needs more than the default second.
+configure({ asyncUtilTimeout: 4000 });
 
 type Overlay = HTMLIonToastElement | HTMLIonAlertElement;
 

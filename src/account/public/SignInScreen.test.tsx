@@ -4,15 +4,16 @@ import { describe, expect, it } from 'vitest';
 import { captureFetch, formParts } from '@/test/fetchCapture';
 import { renderWithApp } from '@/test/renderWithApp';
 
+import { ionButton, typeInto } from '../accountTestKit';
 import { SignInScreen } from './SignInScreen';
 
 const user = { id: 7, active: 1, username: 'cliente', info: { name: 'Nora' } };
 
 async function fillAndSend(view: ReturnType<typeof renderWithApp>, remember: boolean) {
-  await view.user.type(await screen.findByPlaceholderText('Nombre de usuario o email'), 'cliente');
-  await view.user.type(screen.getByPlaceholderText('Contraseña'), 'secreta');
+  await typeInto(view.user, 'Nombre de usuario o email', 'cliente');
+  await typeInto(view.user, 'Contraseña', 'secreta');
   if (remember) await view.user.click(screen.getByText('Mantenerme conectado'));
-  await view.user.click(screen.getByText('Iniciar sesión', { selector: 'ion-button' }));
+  await view.user.click(ionButton('Iniciar sesión'));
 }
 
 describe('SignInScreen', () => {
