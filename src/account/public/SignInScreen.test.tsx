@@ -38,6 +38,20 @@ describe('SignInScreen', () => {
     await waitFor(() => expect(view.router.state.location.pathname).toBe('/'));
   });
 
+  it('an inactive account is signed out silently', async () => {
+    captureFetch({
+      'POST /sign-in': { statusCode: 200, data: 'tok-1' },
+      'GET /p/user': { statusCode: 200, data: { ...user, active: 0 } },
+      'POST /p/sign-out': { statusCode: 200, data: { done: true } },
+    });
+    const view = renderWithApp(<SignInScreen />, { route: '/sign-in/' });
+    await fillAndSend(view, true);
+    await waitFor(() => expect(view.router.state.location.pathname).toBe('/'));
+    expect(view.store.getState().session).toMatchObject({ token: null, userInfo: {} });
+    expect(view.platform.secureStorage.contents.has('app_test')).toBe(false);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
   it('a refused sign-in shows the translated "Error" dialog for 2000 ms and keeps what was typed', async () => {
     captureFetch({
       'POST /sign-in': { statusCode: 200, error: { description: 'auth.invalid_credentials' } },
