@@ -7,7 +7,7 @@ import { Endpoints } from '@/core';
 import { SetExternalOpener } from '@/ui';
 
 import { renderRepairRoute, trackDialogs } from '../detail/repairRoute.testkit';
-import type { Repair, RepairUser } from '../model';
+import type { Repair, RepairUser, StepDefinition } from '../model';
 import { aCustomer, anAdmin, aRepair, aTechnician } from '../model/fixtures';
 import { ProcessTab } from './ProcessTab';
 
@@ -32,10 +32,11 @@ async function showNextStep(
   repair: Repair,
   user: RepairUser,
   step: CannedReply = { statusCode: 200, data: { done: true } },
+  catalogue?: StepDefinition[],
 ) {
   const fetches = captureFetch({ [detailRoute]: { statusCode: 200, data: repair }, [stepRoute]: step });
   const platform = createFakePlatform();
-  const view = renderRepairRoute(<ProcessTab />, { user, platform, route: '/repairs/rp-7f3a9c' });
+  const view = renderRepairRoute(<ProcessTab />, { user, platform, catalogue, route: '/repairs/rp-7f3a9c' });
   await waitFor(() => expect(document.querySelector('.timeline')).not.toBeNull());
   SetExternalOpener(platform.openExternal);
   return { ...view, fetches, platform };
@@ -207,6 +208,21 @@ describe('step advance', () => {
       ['return_info', returnInfo],
       ['ended', 'true'],
     ]);
+  });
+
+  it('sends nothing for a button that names no step', async () => {
+    const catalogue = [
+      {
+        id: 1,
+        title: 'Paso',
+        show: [1],
+        admin: { title: 'Paso', form: { buttons: [{ title: 'Sin destino' }] } },
+      },
+    ] as unknown as StepDefinition[];
+    const { user, fetches } = await showNextStep(aRepair({ next_step: 1 }), anAdmin(), undefined, catalogue);
+    await user.click(await screen.findByText('Sin destino', { selector: 'ion-button' }));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(fetches.to(stepRoute)).toEqual([]);
   });
 
   it.each([

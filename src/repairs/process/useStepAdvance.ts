@@ -28,8 +28,10 @@ export function useStepAdvance(repairId: Id | undefined, stepForm: StepForm, onA
   };
 
   /** Runs before the button's own submit, so the form knows which action was pressed. */
-  const Choose = (nextStep: StepId) => {
-    if (!inFlight.current) chosenStep.current = nextStep;
+  const Choose = (nextStep: StepId | null | undefined) => {
+    // A button that names no step has nothing to send.
+    const named = typeof nextStep === 'number' || (typeof nextStep === 'string' && nextStep.trim() !== '');
+    if (!inFlight.current) chosenStep.current = named ? nextStep : null;
   };
 
   async function Submit(event: FormEvent<HTMLFormElement>) {
