@@ -1,4 +1,7 @@
 import './account.css';
+import './onboarding/onboarding.css';
+import './policy/policy.css';
+import './settings/settings.css';
 
 export { WelcomeScreen } from './public/WelcomeScreen';
 export { SignInScreen } from './public/SignInScreen';
