@@ -153,3 +153,22 @@ describe('accounts and onboarding', () => {
     expect((await service.get('/wlc-btn')).body.data).toEqual({ es: { show: 'false' } });
   });
 });
+
+describe('sign-in rate limit', () => {
+  it('refuses requests beyond the limit per minute with the catalogue key', async () => {
+    const service = await startTestService({ authRequestsPerMinute: 3 });
+    try {
+      const replies = [];
+      for (let attempt = 0; attempt < 4; attempt += 1) {
+        replies.push(await service.post('/sign-in', { username: 'cliente', password: DEMO_PASSWORD }));
+      }
+      expect(replies.map((reply) => reply.status)).toEqual([200, 200, 200, 429]);
+      expect(replies[3]!.body.error).toEqual({
+        description: 'auth.too_many_attempts',
+        params: { minutes: 1 },
+      });
+    } finally {
+      await service.close();
+    }
+  });
+});
