@@ -20,7 +20,7 @@ test('signed-out screens', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
   await expectNoSeriousViolations(page, 'welcome');
-  await page.goto('/sign-in/');
+  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
   await expect(page.getByPlaceholder('Nombre de usuario o email')).toBeVisible();
   await expectNoSeriousViolations(page, 'sign-in');
 });
@@ -31,7 +31,7 @@ test('customer home and repair detail, staff step form and company editor', asyn
   await expectNoSeriousViolations(page, 'customer home');
 
   const admin = await (await browser.newContext()).newPage();
-  await signIn(admin, 'admin');
+  await signIn(admin, 'admin', { remember: true });
   await expect(admin.getByText('En proceso').first()).toBeVisible();
   const repair = await fileRepair(await apiToken('cliente'), uniqueName('A11Y'));
   await admin.goto(`/repairs/${repair.id}`);

@@ -38,7 +38,7 @@ test('hostile markup in the policy and in repair texts never runs', async ({ pag
     accessories: [payloads[4]!, payloads[5]!],
   });
 
-  await signIn(page, 'admin');
+  await signIn(page, 'admin', { remember: true });
   await page.goto(`/repairs/${repair.id}`);
   await expect(page.getByText(serial).first()).toBeVisible();
   await expect(page.getByText('onerror', { exact: false }).first()).toBeVisible();

@@ -97,7 +97,7 @@ test('the administrator reviews it; the customer downloads the QR label once', a
   expect(reviewed.data?.oportunity_number).toBe(opportunity);
 
   const customer = await (await browser.newContext({ acceptDownloads: true })).newPage();
-  await signIn(customer, 'cliente');
+  await signIn(customer, 'cliente', { remember: true });
   await openTab(customer, 'En proceso');
   await repairCard(customer, model).click();
   await expect(customer.getByText('Descarga el QR')).toBeVisible();
@@ -123,7 +123,7 @@ test('staff budget it, the customer accepts and staff finish it with the return 
   page,
   browser,
 }) => {
-  await signIn(page, 'tecnico');
+  await signIn(page, 'tecnico', { remember: true });
   await page.goto(`/repairs/${repair.id}#proceso`);
   await openTab(page, 'Proceso');
   await page.getByRole('button', { name: 'Preparar presupuesto' }).click();
@@ -144,7 +144,7 @@ test('staff budget it, the customer accepts and staff finish it with the return 
   await expect(page.getByText('Estado modificado')).toBeVisible();
 
   const customer = await (await browser.newContext()).newPage();
-  await signIn(customer, 'cliente');
+  await signIn(customer, 'cliente', { remember: true });
   await customer.goto(`/repairs/${repair.id}`);
   await openTab(customer, 'Proceso');
   await expect(customer.getByRole('button', { name: 'VER PRESUPUESTO' })).toBeVisible();

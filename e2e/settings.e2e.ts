@@ -9,7 +9,7 @@ test('profile, help, policy and sign-out from the settings', async ({ page }) =>
     const bearer = /^Bearer (.+)$/.exec(request.headers()['authorization'] ?? '');
     if (bearer) appToken = bearer[1]!;
   });
-  await signIn(page, 'tecnico');
+  await signIn(page, 'tecnico', { remember: true });
   await page.getByRole('button', { name: /ajustes/i }).click();
   await expect(page).toHaveURL(/\/settings\/?$/);
 

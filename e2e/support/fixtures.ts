@@ -36,7 +36,9 @@ export async function signIn(
   username: string,
   options: { remember?: boolean } = {},
 ): Promise<void> {
-  await page.goto('/sign-in/');
+  // A start without a stored session always lands on the welcome screen.
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
   await page.getByPlaceholder('Nombre de usuario o email').fill(username);
   await page.getByPlaceholder('Contraseña').fill(demoPassword);
   if (options.remember) await page.getByText('Mantenerme conectado').click();

@@ -1,18 +1,24 @@
 import { execFileSync, spawn } from 'node:child_process';
+import { mkdirSync, openSync } from 'node:fs';
+import { join } from 'node:path';
 
 // Builds the app and starts the reference service on a fresh data folder for the journeys.
 export default async function globalSetup(): Promise<() => Promise<void>> {
   execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
   const port = process.env.E2E_PORT!;
+  const dataDir = process.env.E2E_DATA_DIR!;
+  mkdirSync(dataDir, { recursive: true });
+  // The service's request log goes to a file, so that the test report stays readable.
+  const log = openSync(join(dataDir, 'service.log'), 'a');
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: {
       ...process.env,
       PORT: port,
       HOST: '127.0.0.1',
-      DATA_DIR: process.env.E2E_DATA_DIR,
+      DATA_DIR: dataDir,
       DEMO_PASSWORD: process.env.E2E_DEMO_PASSWORD,
     },
-    stdio: ['ignore', 'inherit', 'inherit'],
+    stdio: ['ignore', log, log],
   });
   await waitForService(`http://127.0.0.1:${port}/api/wlc-btn`, server);
   return async () => {
