@@ -79,6 +79,18 @@ describe('SettingsMenu', () => {
     expect(view.router.state.location.pathname).toBe('/settings');
   });
 
+  it('while a question is open the menu behind it is hidden from assistive technology', async () => {
+    const { view } = show();
+    await view.user.click(screen.getByRole('button', { name: 'Cerrar sesión' }));
+    await waitFor(() => expect(document.querySelector('ion-alert')).not.toBeNull());
+    expect(screen.queryByRole('button', { name: 'Cerrar sesión' })).toBeNull();
+    const cancel = Array.from(
+      document.querySelectorAll<HTMLButtonElement>('ion-alert button.alert-button'),
+    )[1]!;
+    await view.user.click(cancel);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Cerrar sesión' })).toBeInTheDocument());
+  });
+
   it('"Eliminar" deletes the account on the service and signs out', async () => {
     const { view, fetches } = show({ [DELETE]: { statusCode: 200, data: { done: true } } });
     await answer(view, 'Eliminar perfil', 'Eliminar');

@@ -4,6 +4,7 @@ import { useSession } from '@/state';
 import { ListItem } from '@/ui';
 
 import { AskDeleteAccount, AskSignOut } from './settingsQuestions';
+import { useQuestionOpen } from './useQuestionOpen';
 
 const pages = [
   { title: 'Perfil', description: 'Email, nombre, foto de perfil...', path: '/settings/profile/' },
@@ -18,8 +19,17 @@ const pages = [
 export function SettingsMenu() {
   const navigate = useNavigate();
   const { token, signOut } = useSession();
+  const question = useQuestionOpen();
+  const ask = (open: () => void) => () => {
+    question.opened();
+    open();
+  };
   return (
-    <div className="settings-menu">
+    <div
+      className="settings-menu"
+      aria-hidden={question.open || undefined}
+      inert={question.open || undefined}
+    >
       {pages.map((page) => (
         <div key={page.path} className="settings-row">
           <ListItem
@@ -30,10 +40,10 @@ export function SettingsMenu() {
         </div>
       ))}
       <div className="settings-row">
-        <ListItem title="Cerrar sesión" onClick={() => AskSignOut(signOut)} />
+        <ListItem title="Cerrar sesión" onClick={ask(() => AskSignOut(signOut))} />
       </div>
       <div className="settings-row danger">
-        <ListItem title="Eliminar perfil" onClick={() => AskDeleteAccount(token, signOut)} />
+        <ListItem title="Eliminar perfil" onClick={ask(() => AskDeleteAccount(token, signOut))} />
       </div>
     </div>
   );
