@@ -24,4 +24,27 @@ export function migrate(db: Sqlite): void {
   });
 }
 
+const statementsByDatabase = new WeakMap<Sqlite, Map<string, Database.Statement>>();
+
+/**
+ * Compiles each SQL text once per database and hands the same statement back after that: the
+ * list and detail calls run the same few queries on every request.
+ */
+export function preparedStatements(db: Sqlite) {
+  let cache = statementsByDatabase.get(db);
+  if (!cache) {
+    cache = new Map();
+    statementsByDatabase.set(db, cache);
+  }
+  const statements = cache;
+  return <Params extends unknown[] | object = unknown[], Row = unknown>(sql: string) => {
+    let compiled = statements.get(sql);
+    if (!compiled) {
+      compiled = db.prepare(sql);
+      statements.set(sql, compiled);
+    }
+    return compiled as unknown as Database.Statement<Params, Row>;
+  };
+}
+
 export const nowIso = (): string => new Date().toISOString();

@@ -1,4 +1,4 @@
-import type { Sqlite } from './database.ts';
+import { preparedStatements, type Sqlite } from './database.ts';
 import { sqliteCodes, sqlitePush, sqliteTokens } from './sqliteAuth.ts';
 import { sqliteCompanies } from './sqliteCompanies.ts';
 import { sqliteRefunds } from './sqliteRefunds.ts';
@@ -7,34 +7,35 @@ import { sqliteUsers } from './sqliteUsers.ts';
 import type { FilesRepository, Repositories, StepsRepository } from './types.ts';
 
 function sqliteFiles(db: Sqlite): FilesRepository {
+  const statement = preparedStatements(db);
   return {
     add(file) {
-      db.prepare(
+      statement(
         `INSERT INTO files (id, stored_name, original_name, mime, size, kind, repair_id, history_id, step, created)
          VALUES (@id, @storedName, @originalName, @mime, @size, @kind, @repairId, @historyId, @step, @created)`,
       ).run(file);
     },
     find(id) {
-      const row = db
-        .prepare<[string], Parameters<typeof toFile>[0]>('SELECT * FROM files WHERE id = ?')
-        .get(id);
+      const row = statement<[string], Parameters<typeof toFile>[0]>('SELECT * FROM files WHERE id = ?').get(
+        id,
+      );
       return row && toFile(row);
     },
     delete(id) {
-      db.prepare('DELETE FROM files WHERE id = ?').run(id);
+      statement('DELETE FROM files WHERE id = ?').run(id);
     },
   };
 }
 
 function sqliteSteps(db: Sqlite): StepsRepository {
+  const statement = preparedStatements(db);
   return {
     all: () =>
-      db
-        .prepare<[], { definition: string }>('SELECT definition FROM steps ORDER BY position, id')
+      statement<[], { definition: string }>('SELECT definition FROM steps ORDER BY position, id')
         .all()
         .map((row) => JSON.parse(row.definition) as unknown),
     seed(steps) {
-      const insert = db.prepare('INSERT INTO steps (id, position, definition) VALUES (?, ?, ?)');
+      const insert = statement('INSERT INTO steps (id, position, definition) VALUES (?, ?, ?)');
       steps.forEach((step, position) => insert.run(step.id, position, JSON.stringify(step.definition)));
     },
   };

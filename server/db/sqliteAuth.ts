@@ -1,14 +1,14 @@
-import type { Sqlite } from './database.ts';
-import { nowIso } from './database.ts';
+import { nowIso, preparedStatements, type Sqlite } from './database.ts';
 import type { CodesRepository, PushRepository, TokensRepository } from './types.ts';
 
 export function sqliteTokens(db: Sqlite): TokensRepository {
-  const find = db.prepare<[string, string], { userId: number; expires: string }>(
+  const statement = preparedStatements(db);
+  const find = statement<[string, string], { userId: number; expires: string }>(
     'SELECT user_id AS userId, expires FROM tokens WHERE hash = ? AND kind = ?',
   );
   return {
     create(hash, userId, kind, expires) {
-      db.prepare('INSERT INTO tokens (hash, user_id, kind, expires, created) VALUES (?, ?, ?, ?, ?)').run(
+      statement('INSERT INTO tokens (hash, user_id, kind, expires, created) VALUES (?, ?, ?, ?, ?)').run(
         hash,
         userId,
         kind,
@@ -18,54 +18,52 @@ export function sqliteTokens(db: Sqlite): TokensRepository {
     },
     find: (hash, kind) => find.get(hash, kind),
     delete(hash) {
-      db.prepare('DELETE FROM tokens WHERE hash = ?').run(hash);
+      statement('DELETE FROM tokens WHERE hash = ?').run(hash);
     },
     deleteForUser(userId, kind) {
-      if (kind) db.prepare('DELETE FROM tokens WHERE user_id = ? AND kind = ?').run(userId, kind);
-      else db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId);
+      if (kind) statement('DELETE FROM tokens WHERE user_id = ? AND kind = ?').run(userId, kind);
+      else statement('DELETE FROM tokens WHERE user_id = ?').run(userId);
     },
   };
 }
 
 export function sqliteCodes(db: Sqlite): CodesRepository {
+  const statement = preparedStatements(db);
   return {
     set(userId, codeHash, expires) {
-      db.prepare(
+      statement(
         `INSERT INTO email_codes (user_id, code_hash, expires, attempts) VALUES (?, ?, ?, 0)
          ON CONFLICT (user_id) DO UPDATE SET code_hash = excluded.code_hash, expires = excluded.expires, attempts = 0`,
       ).run(userId, codeHash, expires);
     },
     get: (userId) =>
-      db
-        .prepare<[number], { codeHash: string; expires: string; attempts: number }>(
-          'SELECT code_hash AS codeHash, expires, attempts FROM email_codes WHERE user_id = ?',
-        )
-        .get(userId),
+      statement<[number], { codeHash: string; expires: string; attempts: number }>(
+        'SELECT code_hash AS codeHash, expires, attempts FROM email_codes WHERE user_id = ?',
+      ).get(userId),
     countAttempt(userId) {
-      db.prepare('UPDATE email_codes SET attempts = attempts + 1 WHERE user_id = ?').run(userId);
+      statement('UPDATE email_codes SET attempts = attempts + 1 WHERE user_id = ?').run(userId);
     },
     delete(userId) {
-      db.prepare('DELETE FROM email_codes WHERE user_id = ?').run(userId);
+      statement('DELETE FROM email_codes WHERE user_id = ?').run(userId);
     },
   };
 }
 
 export function sqlitePush(db: Sqlite): PushRepository {
+  const statement = preparedStatements(db);
   return {
     save(userId, device, token) {
-      db.prepare(
+      statement(
         `INSERT INTO push_devices (user_id, device, token, updated) VALUES (?, ?, ?, ?)
          ON CONFLICT (user_id, token) DO UPDATE SET device = excluded.device, updated = excluded.updated`,
       ).run(userId, device, token, nowIso());
     },
     tokensFor: (userId) =>
-      db
-        .prepare<[number], { device: string; token: string }>(
-          'SELECT device, token FROM push_devices WHERE user_id = ? ORDER BY id',
-        )
-        .all(userId),
+      statement<[number], { device: string; token: string }>(
+        'SELECT device, token FROM push_devices WHERE user_id = ? ORDER BY id',
+      ).all(userId),
     deleteForUser(userId) {
-      db.prepare('DELETE FROM push_devices WHERE user_id = ?').run(userId);
+      statement('DELETE FROM push_devices WHERE user_id = ?').run(userId);
     },
   };
 }

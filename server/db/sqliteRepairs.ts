@@ -1,5 +1,4 @@
-import type { Sqlite } from './database.ts';
-import { nowIso } from './database.ts';
+import { nowIso, preparedStatements, type Sqlite } from './database.ts';
 import type {
   FileRecord,
   HistoryRecord,
@@ -90,10 +89,11 @@ function whereFor(query: RepairQuery): { sql: string; params: unknown[] } {
 }
 
 export function sqliteRepairs(db: Sqlite): RepairsRepository {
-  const insertHistory = db.prepare(
+  const statement = preparedStatements(db);
+  const insertHistory = statement(
     'INSERT INTO history (repair_id, step, date, notes, fields, user_id) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  const insertFile = db.prepare(
+  const insertFile = statement(
     `INSERT INTO files (id, stored_name, original_name, mime, size, kind, repair_id, history_id, step, created)
      VALUES (@id, @storedName, @originalName, @mime, @size, @kind, @repairId, @historyId, @step, @created)`,
   );
@@ -110,7 +110,7 @@ export function sqliteRepairs(db: Sqlite): RepairsRepository {
   return {
     create(repair, files, history) {
       const now = nowIso();
-      db.prepare(
+      statement(
         `INSERT INTO repairs (id, user_id, step, next_step, device_brand, device_model, device_sn, incidence,
            do_budget, accessories, customer_info, delivery_address, created, updated)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -141,31 +141,27 @@ export function sqliteRepairs(db: Sqlite): RepairsRepository {
       addFiles(files, repair.id, Number(entry.lastInsertRowid), repair.step);
     },
     find(id) {
-      const row = db.prepare<[string], RepairRow>('SELECT * FROM repairs WHERE id = ?').get(id);
+      const row = statement<[string], RepairRow>('SELECT * FROM repairs WHERE id = ?').get(id);
       return row && toRepair(row);
     },
     list(query, page, perPage) {
       const where = whereFor(query);
       const total = (
-        db.prepare(`SELECT COUNT(*) AS n FROM repairs WHERE ${where.sql}`).get(...where.params) as {
+        statement(`SELECT COUNT(*) AS n FROM repairs WHERE ${where.sql}`).get(...where.params) as {
           n: number;
         }
       ).n;
       const order = query.kind === 'finished' ? 'updated DESC, rowid DESC' : 'created DESC, rowid DESC';
-      const rows = db
-        .prepare<unknown[], RepairRow>(
-          `SELECT * FROM repairs WHERE ${where.sql} ORDER BY ${order} LIMIT ? OFFSET ?`,
-        )
-        .all(...where.params, perPage, (page - 1) * perPage);
+      const rows = statement<unknown[], RepairRow>(
+        `SELECT * FROM repairs WHERE ${where.sql} ORDER BY ${order} LIMIT ? OFFSET ?`,
+      ).all(...where.params, perPage, (page - 1) * perPage);
       return { rows: rows.map(toRepair), total };
     },
     history(repairId) {
-      const rows = db
-        .prepare<
-          [string],
-          { id: number; step: number; date: string; notes: string | null; fields: string | null }
-        >('SELECT id, step, date, notes, fields FROM history WHERE repair_id = ? ORDER BY id')
-        .all(repairId);
+      const rows = statement<
+        [string],
+        { id: number; step: number; date: string; notes: string | null; fields: string | null }
+      >('SELECT id, step, date, notes, fields FROM history WHERE repair_id = ? ORDER BY id').all(repairId);
       return rows.map((row): HistoryRecord => ({
         id: row.id,
         step: row.step,
@@ -175,8 +171,7 @@ export function sqliteRepairs(db: Sqlite): RepairsRepository {
       }));
     },
     files(repairId) {
-      return db
-        .prepare<[string], FileRow>('SELECT * FROM files WHERE repair_id = ? ORDER BY created, rowid')
+      return statement<[string], FileRow>('SELECT * FROM files WHERE repair_id = ? ORDER BY created, rowid')
         .all(repairId)
         .map(toFile);
     },
@@ -191,7 +186,7 @@ export function sqliteRepairs(db: Sqlite): RepairsRepository {
         change.userId,
       );
       addFiles(change.files, change.repairId, Number(entry.lastInsertRowid), change.fromStep);
-      db.prepare(
+      statement(
         `UPDATE repairs SET step = ?, next_step = ?, ended = ?, return_info = ?, updated = ?,
            oportunity_number = COALESCE(?, oportunity_number) WHERE id = ?`,
       ).run(
@@ -205,7 +200,7 @@ export function sqliteRepairs(db: Sqlite): RepairsRepository {
       );
     },
     anonymiseOwner(userId) {
-      db.prepare(
+      statement(
         `UPDATE repairs SET
            customer_info = json_set(customer_info, '$.name', '', '$.phone', ''),
            delivery_address = json_set(delivery_address, '$.address', '', '$.postal_code', '')

@@ -1,5 +1,4 @@
-import type { Sqlite } from './database.ts';
-import { nowIso } from './database.ts';
+import { nowIso, preparedStatements, type Sqlite } from './database.ts';
 import type { Info, NewUser, UserRecord, UsersRepository } from './types.ts';
 
 interface UserRow {
@@ -34,22 +33,23 @@ const toUser = (row: UserRow | undefined): UserRecord | undefined =>
   };
 
 export function sqliteUsers(db: Sqlite): UsersRepository {
-  const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
-  const byLogin = db.prepare<[string, string], UserRow>(
+  const statement = preparedStatements(db);
+  const byId = statement<[number], UserRow>('SELECT * FROM users WHERE id = ?');
+  const byLogin = statement<[string, string], UserRow>(
     'SELECT * FROM users WHERE deleted IS NULL AND (username = ? OR email = ?) ORDER BY id LIMIT 1',
   );
-  const byEmail = db.prepare<[string], UserRow>('SELECT * FROM users WHERE deleted IS NULL AND email = ?');
-  const taken = db.prepare<[string, string], { username: number; email: number }>(
+  const byEmail = statement<[string], UserRow>('SELECT * FROM users WHERE deleted IS NULL AND email = ?');
+  const taken = statement<[string, string], { username: number; email: number }>(
     `SELECT EXISTS(SELECT 1 FROM users WHERE username = ?) AS username,
             EXISTS(SELECT 1 FROM users WHERE email = ?) AS email`,
   );
-  const insert = db.prepare(
+  const insert = statement(
     `INSERT INTO users (username, email, password_hash, role_id, is_admin, active, email_validated,
        privacy_validated, info, company_id, created)
      VALUES (@username, @email, @passwordHash, @roleId, @isAdmin, 1, @emailValidated, @privacyValidated,
        @info, @companyId, @created)`,
   );
-  const employees = db.prepare<[number], UserRow>(
+  const employees = statement<[number], UserRow>(
     'SELECT * FROM users WHERE company_id = ? AND deleted IS NULL ORDER BY id',
   );
 
@@ -77,24 +77,24 @@ export function sqliteUsers(db: Sqlite): UsersRepository {
       return Number(result.lastInsertRowid);
     },
     setValidated(id, flags) {
-      if (flags.email) db.prepare('UPDATE users SET email_validated = 1 WHERE id = ?').run(id);
-      if (flags.privacy) db.prepare('UPDATE users SET privacy_validated = 1 WHERE id = ?').run(id);
+      if (flags.email) statement('UPDATE users SET email_validated = 1 WHERE id = ?').run(id);
+      if (flags.privacy) statement('UPDATE users SET privacy_validated = 1 WHERE id = ?').run(id);
     },
     updateProfile(id, info, avatarFile) {
-      db.prepare('UPDATE users SET info = ? WHERE id = ?').run(JSON.stringify(info), id);
+      statement('UPDATE users SET info = ? WHERE id = ?').run(JSON.stringify(info), id);
       if (avatarFile !== undefined)
-        db.prepare('UPDATE users SET avatar_file = ? WHERE id = ?').run(avatarFile, id);
+        statement('UPDATE users SET avatar_file = ? WHERE id = ?').run(avatarFile, id);
     },
     setPassword(id, passwordHash) {
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, id);
+      statement('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, id);
     },
     erase(id) {
-      db.prepare(
+      statement(
         `UPDATE users SET username = 'eliminado-' || id, email = NULL, password_hash = NULL, active = 0,
            info = '{}', avatar_file = NULL, company_id = NULL, deleted = ? WHERE id = ?`,
       ).run(nowIso(), id);
     },
     employees: (companyId) => employees.all(companyId).map((row) => toUser(row)!),
-    count: () => (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n,
+    count: () => (statement('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n,
   };
 }

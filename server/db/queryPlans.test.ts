@@ -1,0 +1,57 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { openDatabase, preparedStatements, type Sqlite } from './database.ts';
+import { sqliteRepositories } from './repositories.ts';
+
+let db: Sqlite | undefined;
+
+afterEach(() => {
+  db?.close();
+  db = undefined;
+});
+
+/** Runs the list calls and returns every SELECT text they sent to SQLite. */
+function listQueries(): string[] {
+  db = openDatabase(':memory:');
+  const prepare = vi.spyOn(db, 'prepare');
+  const repos = sqliteRepositories(db);
+  // Look-ups by key compiled up front are not list queries.
+  prepare.mockClear();
+  for (const kind of ['in-process', 'finished', 'new'] as const) {
+    for (const ownerId of [null, 7]) repos.repairs.list({ kind, ownerId, reviewedOnly: false }, 2, 10);
+  }
+  repos.repairs.list({ kind: 'in-process', ownerId: 7, reviewedOnly: true }, 1, 10);
+  repos.repairs.history('r1');
+  repos.repairs.files('r1');
+  repos.refunds.listForUser(7, 1, 10);
+  repos.companies.list(1, 10);
+  repos.companies.addresses(3);
+  return prepare.mock.calls.map(([sql]) => sql).filter((sql) => sql.trimStart().startsWith('SELECT'));
+}
+
+describe('list queries', () => {
+  it('read every table through an index and never sort a temporary copy', () => {
+    const queries = listQueries();
+    expect(queries.length).toBeGreaterThanOrEqual(16);
+    for (const sql of queries) {
+      const plan = db!
+        .prepare<unknown[], { detail: string }>(`EXPLAIN QUERY PLAN ${sql}`)
+        .all(...Array.from({ length: (sql.match(/\?/g) ?? []).length }, () => 1))
+        .map((step) => step.detail);
+      const unindexed = plan.filter((detail) => /^SCAN \w+$/.test(detail) || detail.includes('TEMP B-TREE'));
+      // The company count reads the whole small table on purpose; everything else must not.
+      if (sql.startsWith('SELECT COUNT(*) AS n FROM companies')) continue;
+      expect(unindexed, sql).toEqual([]);
+    }
+  });
+
+  it('compile each text once and hand the same statement back', () => {
+    db = openDatabase(':memory:');
+    const prepare = vi.spyOn(db, 'prepare');
+    const statement = preparedStatements(db);
+    const first = statement('SELECT 1 AS one');
+    expect(preparedStatements(db)('SELECT 1 AS one')).toBe(first);
+    expect(statement('SELECT 2 AS two')).not.toBe(first);
+    expect(prepare).toHaveBeenCalledTimes(2);
+  });
+});
