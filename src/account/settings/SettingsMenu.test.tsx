@@ -17,14 +17,22 @@ function show(routes: Parameters<typeof captureFetch>[0] = {}) {
   return { fetches, view };
 }
 
+/** The question on the screen once it has finished opening; taps before that may be lost. */
+async function openQuestion(): Promise<HTMLIonAlertElement> {
+  return waitFor(() => {
+    const shown = document.querySelector<HTMLIonAlertElement>('ion-alert');
+    expect(shown).not.toBeNull();
+    expect(shown!.classList.contains('overlay-hidden')).toBe(false);
+    expect(shown!.style.pointerEvents).toBe('');
+    expect(shown!.querySelectorAll('button.alert-button')).toHaveLength(2);
+    return shown!;
+  });
+}
+
 /** Opens the question of a row and taps one of its buttons; gives the question's text. */
 async function answer(view: ReturnType<typeof renderWithApp>, row: string, button: string) {
   await view.user.click(screen.getByText(row));
-  const alert = await waitFor(() => {
-    const shown = document.querySelector('ion-alert');
-    expect(shown).not.toBeNull();
-    return shown!;
-  });
+  const alert = await openQuestion();
   const question = alert.querySelector('.alert-message')?.textContent;
   const buttons = Array.from(alert.querySelectorAll<HTMLButtonElement>('button.alert-button'));
   await view.user.click(buttons.find((candidate) => candidate.textContent === button)!);
@@ -49,7 +57,7 @@ describe('SettingsMenu', () => {
     const { view } = show();
     view.platform.secureStorage.contents.set('app_test', '"tok-1"');
     await view.user.click(screen.getByText('Cerrar sesión'));
-    const question = await waitFor(() => document.querySelector('ion-alert')!);
+    const question = await openQuestion();
     expect(question.querySelector('.alert-message')).toHaveTextContent('¿Cerrar la sesión?');
     const started = Date.now();
     await view.user.click(question.querySelector<HTMLButtonElement>('button.alert-button')!);
@@ -82,11 +90,9 @@ describe('SettingsMenu', () => {
   it('while a question is open the menu behind it is hidden from assistive technology', async () => {
     const { view } = show();
     await view.user.click(screen.getByRole('button', { name: 'Cerrar sesión' }));
-    await waitFor(() => expect(document.querySelector('ion-alert')).not.toBeNull());
+    const alert = await openQuestion();
     expect(screen.queryByRole('button', { name: 'Cerrar sesión' })).toBeNull();
-    const cancel = Array.from(
-      document.querySelectorAll<HTMLButtonElement>('ion-alert button.alert-button'),
-    )[1]!;
+    const cancel = Array.from(alert.querySelectorAll<HTMLButtonElement>('button.alert-button'))[1]!;
     await view.user.click(cancel);
     await waitFor(() => expect(screen.getByRole('button', { name: 'Cerrar sesión' })).toBeInTheDocument());
   });
@@ -100,8 +106,11 @@ describe('SettingsMenu', () => {
   });
 
   it('a refused deletion shows its description and keeps the session', async () => {
-    const { view } = show({ [DELETE]: { statusCode: 200, error: { description: 'No se puede eliminar' } } });
+    const { view, fetches } = show({
+      [DELETE]: { statusCode: 200, error: { description: 'No se puede eliminar' } },
+    });
     await answer(view, 'Eliminar perfil', 'Eliminar');
+    await waitFor(() => expect(fetches.to(DELETE)).toHaveLength(1));
     await expectToast('No se puede eliminar');
     expect(signedOut(view)).toBe(false);
   });
