@@ -142,8 +142,7 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX repairs_by_user_updated ON repairs(user_id, ended, updated);
   CREATE INDEX repairs_by_state_updated ON repairs(ended, updated);
   DROP INDEX repairs_unreviewed;
-  CREATE INDEX repairs_unreviewed ON repairs(created)
-    WHERE ended = 0 AND (oportunity_number IS NULL OR oportunity_number = '');
+  CREATE INDEX repairs_unreviewed ON repairs(ended, ifnull(oportunity_number, ''), created);
   CREATE INDEX companies_by_name ON companies(name COLLATE NOCASE, id);
   CREATE INDEX files_by_repair_in_order ON files(repair_id, created);
   `,

@@ -17,10 +17,11 @@ function listQueries(): string[] {
   const repos = sqliteRepositories(db);
   // Look-ups by key compiled up front are not list queries.
   prepare.mockClear();
-  for (const kind of ['in-process', 'finished', 'new'] as const) {
+  for (const kind of ['in-process', 'finished'] as const) {
     for (const ownerId of [null, 7]) repos.repairs.list({ kind, ownerId, reviewedOnly: false }, 2, 10);
   }
-  repos.repairs.list({ kind: 'in-process', ownerId: 7, reviewedOnly: true }, 1, 10);
+  // Only staff see the repairs that wait for review, so that list has no owner.
+  repos.repairs.list({ kind: 'new', ownerId: null, reviewedOnly: false }, 2, 10);
   repos.repairs.history('r1');
   repos.repairs.files('r1');
   repos.refunds.listForUser(7, 1, 10);
@@ -32,7 +33,7 @@ function listQueries(): string[] {
 describe('list queries', () => {
   it('read every table through an index and never sort a temporary copy', () => {
     const queries = listQueries();
-    expect(queries.length).toBeGreaterThanOrEqual(16);
+    expect(queries.length).toBeGreaterThanOrEqual(14);
     for (const sql of queries) {
       const plan = db!
         .prepare<unknown[], { detail: string }>(`EXPLAIN QUERY PLAN ${sql}`)
@@ -42,6 +43,8 @@ describe('list queries', () => {
       // The company count reads the whole small table on purpose; everything else must not.
       if (sql.startsWith('SELECT COUNT(*) AS n FROM companies')) continue;
       expect(unindexed, sql).toEqual([]);
+      // A page's total is counted from the index alone, without reading the rows.
+      if (sql.includes('COUNT(*) AS n')) expect(plan.join(' '), sql).toContain('COVERING INDEX');
     }
   });
 

@@ -77,9 +77,9 @@ export const toFile = (row: FileRow): FileRecord => ({
 function whereFor(query: RepairQuery): { sql: string; params: unknown[] } {
   const clauses = [query.kind === 'finished' ? 'ended = 1' : 'ended = 0'];
   const params: unknown[] = [];
-  if (query.kind === 'new') clauses.push("(oportunity_number IS NULL OR oportunity_number = '')");
+  if (query.kind === 'new') clauses.push("ifnull(oportunity_number, '') = ''");
   if (query.kind === 'in-process' && query.reviewedOnly) {
-    clauses.push("oportunity_number IS NOT NULL AND oportunity_number <> ''");
+    clauses.push("ifnull(oportunity_number, '') <> ''");
   }
   if (query.ownerId !== null) {
     clauses.push('user_id = ?');
