@@ -15,6 +15,7 @@ import { sqliteRepositories } from './db/repositories.ts';
 import { diskStorage } from './files/storage.ts';
 import { requireSession } from './http/auth.ts';
 import { installErrorHandler } from './http/errorHandler.ts';
+import { installSecurityHeaders } from './http/headers.ts';
 import { errorEnvelope, notFound } from './http/errors.ts';
 import { fileOutbox } from './mail/outbox.ts';
 import { companyRoutes } from './routes/companies.ts';
@@ -80,6 +81,7 @@ export async function buildApp(
   const seeded = await seed(context);
 
   installErrorHandler(app);
+  await installSecurityHeaders(app);
   await app.register(cors, { origin: webViewOrigins(config.corsOrigins), methods: ['GET', 'POST'] });
   await app.register(multipart);
   await app.register(rateLimit, { global: false });

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
+import { cleanImage } from '../files/images.ts';
 import { declaredTypeMatches, sniffType, type SniffedType, type UploadKind } from '../files/sniff.ts';
 import { badRequest, ServiceError } from './errors.ts';
 
@@ -55,7 +56,12 @@ export async function readForm(request: FastifyRequest, files: FilePolicy = {}):
       if (!type || !accepted.includes(type.kind) || !declaredTypeMatches(part.mimetype, type)) {
         throw new ServiceError(415, kindMessage(accepted), { file: part.filename });
       }
-      form.uploads.push({ field: part.fieldname, filename: part.filename, bytes, type });
+      const stored = type.kind === 'image' ? cleanImage(bytes, type) : bytes;
+      if (!stored)
+        throw new ServiceError(415, 'La imagen {file} está dañada o es demasiado grande', {
+          file: part.filename,
+        });
+      form.uploads.push({ field: part.fieldname, filename: part.filename, bytes: stored, type });
     }
   } catch (error) {
     // The parser's own faults (no boundary, cut-off body) are the sender's: answer 400, not 500.

@@ -9,6 +9,21 @@ import { errorEnvelope, notFound } from '../http/errors.ts';
 
 const ID = /^[A-Za-z0-9_-]{16,40}$/;
 
+/**
+ * Names come from the uploader: the plain form keeps only harmless ASCII and the extended form
+ * percent-encodes everything outside the header's token characters.
+ */
+export function contentDisposition(name: string): string {
+  const ascii = name.replace(/[^A-Za-z0-9 ._()\-]/g, '_').trim() || 'archivo';
+  const encoded = Array.from(new TextEncoder().encode(name), (byte) => {
+    const char = String.fromCharCode(byte);
+    return /[A-Za-z0-9!#$&+.^_`|~-]/.test(char)
+      ? char
+      : `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
+  }).join('');
+  return `inline; filename="${ascii}"; filename*=UTF-8''${encoded}`;
+}
+
 const LABEL_STYLE = `
 .label{border:2px dashed #555;padding:16px;max-width:560px;display:grid;grid-template-columns:180px 1fr;gap:16px}
 .label img{width:180px;height:180px}
@@ -30,10 +45,9 @@ export function fileRoutes(ctx: ServiceContext) {
         .headers({
           'content-type': file.mime,
           'content-length': String(file.size),
-          'content-disposition': `inline; filename*=UTF-8''${encodeURIComponent(file.originalName)}`,
+          'content-disposition': contentDisposition(file.originalName),
           'x-content-type-options': 'nosniff',
           'content-security-policy': "default-src 'none'; sandbox",
-          'cache-control': 'private, max-age=86400',
           'referrer-policy': 'no-referrer',
         })
         .send(createReadStream(path));

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { buildApp } from '../app.ts';
 import { resolveConfig } from '../config.ts';
 import type { ServiceContext } from '../context.ts';
+import { jpegBytes, pngBytes, SECRET_PLACE } from './imageFixtures.ts';
 
 export const DEMO_PASSWORD = 'demo-test-password';
 
@@ -36,11 +37,10 @@ export function formOf(parts: Parts): FormData {
 const fileName = (blob: Blob, index: number) =>
   blob instanceof File ? blob.name : `file${index}.${blob.type.split('/')[1] ?? 'bin'}`;
 
-// Tiny files whose first bytes are those of the real formats.
-export const png = (name = 'photo.png') =>
-  new File([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')], name, { type: 'image/png' });
+// Tiny but well-formed files of the accepted formats.
+export const png = (name = 'photo.png') => new File([pngBytes()], name, { type: 'image/png' });
 export const jpeg = (name = 'photo.jpg') =>
-  new File([Buffer.from('ffd8ffe000104a464946', 'hex')], name, { type: 'image/jpeg' });
+  new File([jpegBytes({ exif: SECRET_PLACE })], name, { type: 'image/jpeg' });
 export const pdf = (name = 'doc.pdf') => new File(['%PDF-1.4\n%%EOF\n'], name, { type: 'application/pdf' });
 
 export interface TestService {
