@@ -3,10 +3,11 @@ import jsQR from 'jsqr';
 import { apiGet, apiToken, findRepair, type ListedRepair } from './support/api';
 import { expect, signIn, test, uniqueName } from './support/fixtures';
 import { pdfFile, pngFile } from './support/files';
-import { chooseFile, openTab, repairCard } from './support/screens';
+import { advanceStep, chooseFile, dismissQrPrompt, openTab, repairCard } from './support/screens';
 
 // One repair, from the customer's request to its return, across both sides.
-test.describe.configure({ mode: 'serial' });
+// Each step spans two users and several reloads, so the journeys get more time than one screen.
+test.describe.configure({ mode: 'serial', timeout: 150_000 });
 
 const serial = uniqueName('SN');
 const model = `Modelo ${serial}`;
@@ -89,8 +90,7 @@ test('the administrator reviews it; the customer downloads the QR label once', a
   await expect(page).toHaveURL(new RegExp(`/repairs/${repair.id}`));
   await openTab(page, 'Proceso');
   await page.getByPlaceholder('Número de oportunidad').fill(opportunity);
-  await page.getByRole('button', { name: 'Validar solicitud' }).click();
-  await expect(page.getByText('Estado modificado')).toBeVisible();
+  await advanceStep(page, 'Validar solicitud');
 
   const token = await apiToken('cliente');
   const reviewed = await apiGet<ListedRepair>(`/repairs/${repair.id}`, token);
@@ -106,9 +106,11 @@ test('the administrator reviews it; the customer downloads the QR label once', a
   const label = await download;
   expect(label.suggestedFilename()).toBe(`Acme-Modelo ${serial}-${serial}.png`);
   expect(await decodeQr(customer, await label.path())).toBe(`appnorvo://repairs/${repair.id}`);
+  await customer.getByRole('button', { name: 'Cerrar' }).first().click();
+  await expect(customer.getByText('Descarga el QR')).toHaveCount(0);
 
   await openTab(customer, 'Proceso');
-  await expect(customer.getByText('Solicitud revisada')).toBeVisible();
+  await expect(customer.locator('.timeline').getByText('Solicitud revisada', { exact: true })).toBeVisible();
 
   // The prompt shows only on the first opening on this device.
   await customer.goto('/');
@@ -124,10 +126,11 @@ test('staff budget it, the customer accepts and staff finish it with the return 
   browser,
 }) => {
   await signIn(page, 'tecnico', { remember: true });
-  await page.goto(`/repairs/${repair.id}#proceso`);
+  await page.goto(`/repairs/${repair.id}`);
+  await expect(page.getByText('Descarga el QR')).toBeVisible();
+  await dismissQrPrompt(page);
   await openTab(page, 'Proceso');
-  await page.getByRole('button', { name: 'Preparar presupuesto' }).click();
-  await expect(page.getByText('Estado modificado')).toBeVisible();
+  await advanceStep(page, 'Preparar presupuesto');
 
   await openTab(page, 'Proceso');
   await page.getByPlaceholder('Importe (€)').fill('120');
@@ -140,29 +143,28 @@ test('staff budget it, the customer accepts and staff finish it with the return 
         .click(),
     pdfFile('presupuesto.pdf'),
   );
-  await page.getByRole('button', { name: 'Enviar presupuesto' }).click();
-  await expect(page.getByText('Estado modificado')).toBeVisible();
+  await advanceStep(page, 'Enviar presupuesto');
 
   const customer = await (await browser.newContext()).newPage();
   await signIn(customer, 'cliente', { remember: true });
   await customer.goto(`/repairs/${repair.id}`);
+  // A new browser is a new device: the QR prompt shows once more.
+  await expect(customer.getByText('Descarga el QR')).toBeVisible();
+  await dismissQrPrompt(customer);
   await openTab(customer, 'Proceso');
   await expect(customer.getByRole('button', { name: 'VER PRESUPUESTO' })).toBeVisible();
-  await customer.getByRole('button', { name: 'Aceptar presupuesto' }).click();
-  await expect(customer.getByText('Estado modificado')).toBeVisible();
+  await advanceStep(customer, 'Aceptar presupuesto');
 
   await page.reload();
   await openTab(page, 'Proceso');
-  await page.getByRole('button', { name: 'Reparación terminada' }).click();
-  await expect(page.getByText('Estado modificado')).toBeVisible();
+  await advanceStep(page, 'Reparación terminada');
   await openTab(page, 'Proceso');
   const labelPage = page.context().waitForEvent('page');
   await page.getByRole('button', { name: 'VER ETIQUETA' }).click();
   const returnLabel = await labelPage;
   await expect(returnLabel.getByText('Calle Mayor 1', { exact: false })).toBeVisible();
   await returnLabel.close();
-  await page.getByRole('button', { name: 'Enviar y cerrar' }).click();
-  await expect(page.getByText('Estado modificado')).toBeVisible();
+  await advanceStep(page, 'Enviar y cerrar');
 
   await page.goto('/');
   await openTab(page, 'Terminadas');

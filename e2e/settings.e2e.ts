@@ -16,15 +16,8 @@ test('profile, help, policy and sign-out from the settings', async ({ page }) =>
   await page.getByText('Perfil', { exact: true }).click();
   const phone = `6${Date.now().toString().slice(-8)}`;
   await page.getByLabel('Teléfono*').fill(phone);
-  await chooseFile(
-    page,
-    () =>
-      page
-        .getByRole('button', { name: /galería/i })
-        .first()
-        .click(),
-    pngFile,
-  );
+  await page.getByRole('button', { name: 'Cambiar foto de perfil' }).click();
+  await chooseFile(page, () => page.getByRole('button', { name: 'Elegir de la galería' }).click(), pngFile);
   await page.getByRole('button', { name: 'Guardar' }).click();
   await expect(page.getByText('Información guardada correctamente')).toBeVisible();
   const token = await apiToken('tecnico');

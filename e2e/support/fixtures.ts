@@ -43,6 +43,11 @@ export async function signIn(
   await page.getByPlaceholder('Contraseña').fill(demoPassword);
   if (options.remember) await page.getByText('Mantenerme conectado').click();
   await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+  // Signed in once the app has left the sign-in form (and, when remembered, stored the token).
+  await expect(page.getByPlaceholder('Nombre de usuario o email')).toHaveCount(0);
+  await expect(
+    page.getByRole('button', { name: 'Ajustes' }).or(page.getByText('Verificar Email')),
+  ).toBeVisible();
 }
 
 /** The newest e-mail in the service's outbox whose text mentions `to`. */

@@ -30,3 +30,20 @@ export async function chooseFile(
 export async function expectNotice(page: Page, text: string): Promise<void> {
   await expect(page.getByText(text)).toBeVisible();
 }
+
+/** Staff who are not administrators, and customers, get the QR prompt on a first opening. */
+export async function dismissQrPrompt(page: Page): Promise<void> {
+  const prompt = page.getByText('Descarga el QR');
+  if (await prompt.isVisible().catch(() => false)) {
+    await page.getByRole('button', { name: 'Cerrar' }).first().click();
+    await expect(prompt).toHaveCount(0);
+  }
+}
+
+/** Presses a step action and waits until the repair has been reloaded after the confirmation. */
+export async function advanceStep(page: Page, action: string): Promise<void> {
+  await page.getByRole('button', { name: action }).click();
+  await expect(page.getByText('Estado modificado')).toBeVisible();
+  await expect(page.getByText('Estado modificado')).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: 'Proceso' })).toBeVisible();
+}

@@ -64,7 +64,7 @@ export function AddressPanel({
             aria-label="Eliminar"
             onClick={() => onRemove(position)}
           >
-            <IonIcon slot="icon-only" icon={trash} />
+            <IonIcon slot="icon-only" icon={trash} aria-hidden="true" />
           </IonButton>
         )}
       </Panel>

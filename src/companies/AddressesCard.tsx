@@ -21,7 +21,7 @@ export function AddressesCard({ addresses, keys, onAdd, ...handlers }: Addresses
         aria-label="Añadir dirección"
         onClick={onAdd}
       >
-        <IonIcon slot="icon-only" icon={add} />
+        <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
       </IonButton>
       {addresses.map((address, position) => (
         <AddressPanel

@@ -35,10 +35,10 @@ export function Pager({ info, onChange }: PagerProps) {
   return (
     <nav className="core-pager" aria-label="Paginación">
       <IonButton fill="clear" disabled={atFirst} onClick={go(1, atFirst)} aria-label="Primera página">
-        <IonIcon slot="icon-only" icon={playSkipBack} />
+        <IonIcon slot="icon-only" icon={playSkipBack} aria-hidden="true" />
       </IonButton>
       <IonButton fill="clear" disabled={atFirst} onClick={go(page - 1, atFirst)} aria-label="Página anterior">
-        <IonIcon slot="icon-only" icon={chevronBack} />
+        <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
       </IonButton>
       <span className="core-pager-box">
         Página
@@ -55,10 +55,10 @@ export function Pager({ info, onChange }: PagerProps) {
         de {pages}
       </span>
       <IonButton fill="clear" disabled={atLast} onClick={go(page + 1, atLast)} aria-label="Página siguiente">
-        <IonIcon slot="icon-only" icon={chevronForward} />
+        <IonIcon slot="icon-only" icon={chevronForward} aria-hidden="true" />
       </IonButton>
       <IonButton fill="clear" disabled={atLast} onClick={go(pages, atLast)} aria-label="Última página">
-        <IonIcon slot="icon-only" icon={playSkipForward} />
+        <IonIcon slot="icon-only" icon={playSkipForward} aria-hidden="true" />
       </IonButton>
     </nav>
   );

@@ -27,7 +27,7 @@ export function TimelineMarker({ hasDetails, expanded, onToggle, pending }: Time
       aria-label={expanded ? 'Ocultar detalles' : 'Ver detalles'}
       onClick={onToggle}
     >
-      <IonIcon icon={expanded ? remove : add} />
+      <IonIcon icon={expanded ? remove : add} aria-hidden="true" />
     </button>
   );
 }

@@ -22,9 +22,9 @@ export function AvatarPicker({ defaultImage, onChange }: AvatarPickerProps) {
       hasBg: false,
       canClose: false,
       buttons: [
-        { text: <IonIcon icon={cameraOutline} aria-label="Hacer una foto" />, onClick: () => void take() },
+        { text: <SheetIcon icon={cameraOutline} label="Hacer una foto" />, onClick: () => void take() },
         {
-          text: <IonIcon icon={folderOpenOutline} aria-label="Elegir de la galería" />,
+          text: <SheetIcon icon={folderOpenOutline} label="Elegir de la galería" />,
           onClick: () => void pick(),
         },
         { text: 'Cerrar' },
@@ -35,5 +35,15 @@ export function AvatarPicker({ defaultImage, onChange }: AvatarPickerProps) {
     <button type="button" className="ui-avatar" aria-label="Cambiar foto de perfil" onClick={openSheet}>
       {preview ? <img className="ui-avatar-image" src={preview} alt="" /> : <PhotoPlaceholder />}
     </button>
+  );
+}
+
+/** An icon-only sheet button still needs a name for screen readers. */
+function SheetIcon({ icon, label }: { icon: string; label: string }) {
+  return (
+    <>
+      <IonIcon icon={icon} aria-hidden="true" />
+      <span className="ui-visually-hidden">{label}</span>
+    </>
   );
 }

@@ -168,7 +168,7 @@ describe('AvatarPicker', () => {
     const onChange = vi.fn();
     renderPicker(<AvatarPicker defaultImage="https://service.example/avatar.png" onChange={onChange} />);
     await userEvent.click(screen.getByRole('button', { name: 'Cambiar foto de perfil' }));
-    await userEvent.click(screen.getByLabelText('Hacer una foto'));
+    await userEvent.click(screen.getByRole('button', { name: 'Hacer una foto' }));
     expect(document.querySelector('.ui-dialog')).toBeNull();
     await waitFor(() => expect(onChange).toHaveBeenCalledTimes(1));
     expect(onChange.mock.calls[0]![0]).toMatchObject({ uri: 'blob:http://localhost:3000/1', format: 'png' });
