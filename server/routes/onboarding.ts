@@ -10,7 +10,7 @@ import { onlyFields, readForm } from '../http/form.ts';
 import { limited } from './public.ts';
 
 const CODE_ALPHABET = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ';
-const CODE_MINUTES = 15;
+const CODE_MINUTES = 10;
 const MAX_CODE_ATTEMPTS = 5;
 const RESEND_AFTER_MS = 30 * 1000;
 
@@ -53,25 +53,34 @@ export function onboardingRoutes(ctx: ServiceContext) {
       },
     );
 
-    app.post('/user/validation/email/validate', async (request) => {
-      const user = currentUser(request);
-      const form = await readForm(request);
-      onlyFields(form, ['code']);
-      const code = (form.fields.get('code') ?? '').trim().toUpperCase();
-      const stored = repos.codes.get(user.id);
-      if (!stored || Date.parse(stored.expires) <= Date.now() || stored.attempts >= MAX_CODE_ATTEMPTS) {
-        throw new ServiceError(400, 'El código ha caducado; pide uno nuevo');
-      }
-      if (!/^[0-9A-Z]{6}$/.test(code) || hashSecret(`${user.id}:${code}`) !== stored.codeHash) {
-        repos.codes.countAttempt(user.id);
-        throw wrongCode();
-      }
-      repos.transaction(() => {
-        repos.users.setValidated(user.id, { email: true });
-        repos.codes.delete(user.id);
-      });
-      return ok(true);
-    });
+    app.post(
+      '/user/validation/email/validate',
+      {
+        config: limited(
+          ctx.config.authRequestsPerMinute,
+          () => new ServiceError(429, 'Demasiados intentos; espera un minuto'),
+        ),
+      },
+      async (request) => {
+        const user = currentUser(request);
+        const form = await readForm(request);
+        onlyFields(form, ['code']);
+        const code = (form.fields.get('code') ?? '').trim().toUpperCase();
+        const stored = repos.codes.get(user.id);
+        if (!stored || Date.parse(stored.expires) <= Date.now() || stored.attempts >= MAX_CODE_ATTEMPTS) {
+          throw new ServiceError(400, 'El código ha caducado; pide uno nuevo');
+        }
+        if (!/^[0-9A-Z]{6}$/.test(code) || hashSecret(`${user.id}:${code}`) !== stored.codeHash) {
+          repos.codes.countAttempt(user.id);
+          throw wrongCode();
+        }
+        repos.transaction(() => {
+          repos.users.setValidated(user.id, { email: true });
+          repos.codes.delete(user.id);
+        });
+        return ok(true);
+      },
+    );
 
     app.post('/user/validation/policy/validate', async (request) => {
       const user = currentUser(request);

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { hashPassword } from '../auth/passwords.ts';
-import { MIN_PASSWORD } from '../auth/rules.ts';
+import { MIN_PASSWORD, passwordProblem } from '../auth/rules.ts';
 import { hashSecret, resolveToken } from '../auth/tokens.ts';
 import type { ServiceContext } from '../context.ts';
 import { escapeHtml, htmlPage, PAGE_SECURITY_HEADERS } from '../http/html.ts';
@@ -48,9 +48,8 @@ export function passwordResetRoutes(ctx: ServiceContext) {
       if (userId === null) return page(reply, 404, expired);
       const form = await readForm(request);
       const password = form.fields.get('password') ?? '';
-      if (password.length < MIN_PASSWORD || password.length > 200) {
-        return page(reply, 400, formHtml(`La contraseña debe tener al menos ${MIN_PASSWORD} caracteres.`));
-      }
+      const problem = passwordProblem(password);
+      if (problem) return page(reply, 400, formHtml(`${problem}.`));
       if (password !== form.fields.get('confirm'))
         return page(reply, 400, formHtml('Las contraseñas no coinciden.'));
       const passwordHash = await hashPassword(password);

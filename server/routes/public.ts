@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { hashPassword, verifyPassword } from '../auth/passwords.ts';
-import { EMAIL, MIN_PASSWORD, USERNAME } from '../auth/rules.ts';
+import { hashPassword, needsRehash, verifyPassword } from '../auth/passwords.ts';
+import { EMAIL, passwordProblem, USERNAME } from '../auth/rules.ts';
 import { issueToken } from '../auth/tokens.ts';
 import { ROLE_CUSTOMER } from '../catalogue.ts';
 import type { ServiceContext } from '../context.ts';
@@ -68,6 +68,9 @@ export function publicRoutes(ctx: ServiceContext) {
         }
         if (!user.active) throw signInRefusal(403, 'auth.inactive');
         ctx.signIns.succeed(username);
+        // Hashes from before the cost was raised are replaced once the password is known.
+        if (user.passwordHash && needsRehash(user.passwordHash))
+          repos.users.setPassword(user.id, await hashPassword(password));
         return ok(issueToken(repos.tokens, user.id, SESSION));
       },
     );
@@ -90,9 +93,8 @@ export function publicRoutes(ctx: ServiceContext) {
           );
         }
         if (!EMAIL.test(email) || email.length > 200) throw accountRefusal(400, 'El email no es válido');
-        if (password.length < MIN_PASSWORD || password.length > 200) {
-          throw accountRefusal(400, `La contraseña debe tener al menos ${MIN_PASSWORD} caracteres`);
-        }
+        const problem = passwordProblem(password);
+        if (problem) throw accountRefusal(400, problem);
         const taken = repos.users.isTaken(username, email);
         if (taken.username) throw accountRefusal(409, 'Ese nombre de usuario ya está en uso');
         if (taken.email) throw accountRefusal(409, 'Ya existe una cuenta con ese email');

@@ -11,6 +11,23 @@ import { presentUser } from '../http/present.ts';
 import { EMPTY_PROFILE } from './public.ts';
 
 const INFO_KEY = /^[a-z][a-z0-9_]{0,39}$/;
+// Names of the account's own members: sent beside the profile they are dropped, so that a
+// profile never carries a role, a flag or an owner that a reader could take for the real one.
+const ACCOUNT_MEMBERS = new Set([
+  'id',
+  'id_user',
+  'username',
+  'email',
+  'role_id',
+  'is_admin',
+  'active',
+  'email_validated',
+  'privacy_validated',
+  'company_id',
+  'step',
+  'password',
+  'token',
+]);
 const MAX_INFO_TEXT = 500;
 
 export function userRoutes(ctx: ServiceContext) {
@@ -35,7 +52,7 @@ export function userRoutes(ctx: ServiceContext) {
       const info: Info = { ...Object.fromEntries(EMPTY_PROFILE.map((key) => [key, ''])), ...user.info };
       for (const [key, value] of form.fields) {
         // "preview" travels as the text false beside the picture; it is not part of the profile.
-        if (key === 'preview') continue;
+        if (key === 'preview' || ACCOUNT_MEMBERS.has(key)) continue;
         if (!INFO_KEY.test(key)) throw badRequest('El campo {field} no se admite', { field: key });
         if (value.length > MAX_INFO_TEXT)
           throw badRequest('El campo {field} es demasiado largo', { field: key });
