@@ -2,6 +2,8 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import type { FastifyServerOptions } from 'fastify';
+
 import { buildApp } from '../app.ts';
 import { resolveConfig } from '../config.ts';
 import type { ServiceContext } from '../context.ts';
@@ -60,15 +62,20 @@ export interface TestService {
 
 /** Starts the real service over HTTP on a temporary data folder. */
 export async function startTestService(
-  options: { authRequestsPerMinute?: number } = {},
+  options: {
+    authRequestsPerMinute?: number;
+    staticDir?: string;
+    logger?: FastifyServerOptions['logger'];
+  } = {},
 ): Promise<TestService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'norvo-service-'));
   const config = resolveConfig({
     dataDir,
     demoPassword: DEMO_PASSWORD,
     authRequestsPerMinute: options.authRequestsPerMinute ?? 1000,
+    staticDir: options.staticDir ?? null,
   });
-  const { app, context } = await buildApp(config);
+  const { app, context } = await buildApp(config, options.logger ?? false);
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   const call = async <T>(path: string, init: RequestInit, token?: string): Promise<Reply<T>> => {
     const headers = new Headers(init.headers);
