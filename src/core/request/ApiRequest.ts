@@ -1,6 +1,7 @@
 import type { ResponseEnvelope } from './envelope';
 import { type BodyRecord, encodeRecord } from './multipart';
 import { type QueryParams, withQuery } from './query';
+import { READ_TIME_LIMIT_MS, TimeLimitFor, WithTimeLimit } from './timeLimit';
 
 export type RequestBody = BodyRecord | FormData | null | undefined;
 
@@ -47,8 +48,9 @@ export class ApiRequest {
 
   private async send<T>(method: 'GET' | 'POST', url: string, body: FormData | undefined) {
     try {
-      const response = await fetch(url, { method, headers: { ...this.headers }, body });
-      return await parseReply<T>(response);
+      return await WithTimeLimit(TimeLimitFor(body), async (signal) =>
+        parseReply<T>(await fetch(url, { method, headers: { ...this.headers }, body, signal })),
+      );
     } catch (failure) {
       // The failure's message only: never the URL's token or the headers.
       console.error(`AJAX . ${method} . ${failureMessage(failure)}`);
@@ -57,12 +59,15 @@ export class ApiRequest {
   }
 }
 
-/** A plain GET for the list loaders; transport and parse failures reach the caller. */
+/** A plain GET for the list loaders; transport, time-out and parse failures reach the caller. */
 export async function GetJson<T = unknown>(
   url: string,
   params: QueryParams = {},
   token?: string | null,
 ): Promise<ResponseEnvelope<T>> {
-  const response = await fetch(withQuery(url, params), { method: 'GET', headers: authHeaders(token) });
-  return parseReply<T>(response);
+  return WithTimeLimit(READ_TIME_LIMIT_MS, async (signal) =>
+    parseReply<T>(
+      await fetch(withQuery(url, params), { method: 'GET', headers: authHeaders(token), signal }),
+    ),
+  );
 }
