@@ -80,7 +80,9 @@ describe('RefundForm', () => {
     expect(screen.getByPlaceholderText('Introduzca la descripción del problema')).toHaveValue('');
     expect(rows()).toHaveLength(1);
     expect(within(rows()[0]!).getByPlaceholderText('Cantidad')).toHaveValue(null);
-    expect(screen.getByText('Enviar', { selector: 'ion-button' })).not.toHaveAttribute('disabled');
+    await waitFor(() =>
+      expect(screen.getByText('Enviar', { selector: 'ion-button' })).not.toHaveAttribute('disabled'),
+    );
   });
 
   it('removing the first of three items renumbers the others; only the last row has "+"', async () => {
