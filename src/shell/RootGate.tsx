@@ -1,4 +1,4 @@
-import { Suspense } from 'react';
+import { Suspense, useEffect } from 'react';
 
 import { useGlobals, useSession } from '@/state';
 
@@ -6,7 +6,7 @@ import { LoadingScreen } from './gate/LoadingScreen';
 import { MaintenanceScreen, NoConnectionScreen } from './gate/StatusScreens';
 import { useConnectivityRule, useReadinessRule } from './gate/useSessionRules';
 import { useStartTasks } from './gate/useStartTasks';
-import { PrivateRoutes, PublicRoutes } from './routes/lazyTrees';
+import { PrefetchRouteTree, PrivateRoutes, PublicRoutes } from './routes/lazyTrees';
 
 /** Decides what fills the screen; a route tree is discarded whenever anything else shows. */
 export function RootGate() {
@@ -15,6 +15,9 @@ export function RootGate() {
   useReadinessRule();
   const { loaded, ready, isLoggedIn } = useSession();
   const { maintenanceMode } = useGlobals();
+  useEffect(() => {
+    if (loaded) PrefetchRouteTree(isLoggedIn);
+  }, [loaded, isLoggedIn]);
 
   if (connectivity === 'unreported') return <LoadingScreen />;
   if (connectivity === 'offline') return <NoConnectionScreen />;

@@ -1,0 +1,126 @@
+// Cold-start benchmark: builds the app and the floor pages, starts the service on seeded data and
+// measures both in headless Chromium with the CPU slowed down 4×. BENCH_RUNS sets the number of
+// cold loads (7), BENCH_NETWORK=4g adds a fast-4G profile.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { type Browser, chromium } from 'playwright';
+import { build } from 'vite';
+
+import { type BenchService, ROOT, startBenchService } from './benchService.ts';
+import { floorConfig } from './floors/floorConfig.ts';
+import { coldPage, firstContentfulPaint, gzipSizer, median, summary, visibleAt } from './measure.ts';
+import { measureJourney } from './journey.ts';
+import { serveFolder } from './staticServer.ts';
+
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 7);
+const MOBILE_NETWORK = process.env.BENCH_NETWORK === '4g';
+const SIGN_IN_BUTTON = { selector: 'ion-button, button', text: 'Iniciar sesión' };
+const KB = 1024;
+
+interface PageLoads {
+  fcp: number[];
+  usable: number[];
+  js: number[];
+  heap: number[];
+}
+
+/** Cold loads of one address until the sign-in button shows. */
+async function measureLoads(browser: Browser, url: string, outDir: string): Promise<PageLoads> {
+  const gzipOf = gzipSizer(outDir);
+  const loads: PageLoads = { fcp: [], usable: [], js: [], heap: [] };
+  for (let run = 0; run < RUNS; run += 1) {
+    const { page, heapBytes, close } = await coldPage(browser, MOBILE_NETWORK);
+    const scripts = new Set<string>();
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.endsWith('.js')) scripts.add(path);
+    });
+    await page.goto(url);
+    loads.usable.push(await visibleAt(page, SIGN_IN_BUTTON));
+    loads.fcp.push(await firstContentfulPaint(page));
+    loads.js.push([...scripts].reduce((sum, path) => sum + gzipOf(path), 0));
+    loads.heap.push(await heapBytes());
+    await close();
+  }
+  return loads;
+}
+
+function printLoads(name: string, loads: PageLoads) {
+  console.log(
+    `${name.padEnd(22)} usable ${summary(loads.usable, 'ms')}  FCP ${summary(loads.fcp, 'ms')}  ` +
+      `JS ${(median(loads.js) / KB).toFixed(1)} KB gzip  heap ${summary(loads.heap, 'MB', KB * KB)}`,
+  );
+}
+
+/** The JS that index.html itself names: what the first response makes the browser fetch. */
+function entryJs(outDir: string): number {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const gzipOf = gzipSizer(outDir);
+  return [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.js)"/g)].reduce(
+    (sum, match) => sum + gzipOf(`/${match[1]}`),
+    0,
+  );
+}
+
+async function buildAll() {
+  const floors = join(ROOT, 'bench', '.out');
+  await build({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), logLevel: 'warn' });
+  const outDirs = {
+    ionic: join(floors, 'ionic'),
+    ionicPlain: join(floors, 'ionic-plain'),
+    react: join(floors, 'react'),
+  };
+  await build(floorConfig('ionic', outDirs.ionic, true));
+  await build(floorConfig('ionic', outDirs.ionicPlain, false));
+  await build(floorConfig('react', outDirs.react, false));
+  return outDirs;
+}
+
+async function main() {
+  console.log('Building the app and the floor pages…');
+  const outDirs = await buildAll();
+  const dist = join(ROOT, 'dist');
+  let service: BenchService | undefined;
+  let browser: Browser | undefined;
+  const servers: { close(): Promise<void> }[] = [];
+  try {
+    service = await startBenchService();
+    browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
+    const floorUrl = async (outDir: string) => {
+      const server = await serveFolder(outDir);
+      servers.push(server);
+      return `${server.origin}/`;
+    };
+    console.log(
+      `${RUNS} cold loads each, CPU ${4}× slower${MOBILE_NETWORK ? ', fast 4G' : ''}; medians (ranges)`,
+    );
+    const ionic = await measureLoads(browser, await floorUrl(outDirs.ionic), outDirs.ionic);
+    printLoads('Ionic floor (hint)', ionic);
+    const ionicPlain = await measureLoads(browser, await floorUrl(outDirs.ionicPlain), outDirs.ionicPlain);
+    printLoads('Ionic floor (no hint)', ionicPlain);
+    const react = await measureLoads(browser, await floorUrl(outDirs.react), outDirs.react);
+    printLoads('React floor', react);
+    const welcome = await measureLoads(browser, `${service.origin}/`, dist);
+    printLoads('App welcome', welcome);
+    console.log(`App entry JS (index.html): ${(entryJs(dist) / KB).toFixed(1)} KB gzip`);
+
+    await measureJourney(browser, service, dist, { runs: RUNS, mobileNetwork: MOBILE_NETWORK });
+
+    const ratio = (app: number[], floor: number[]) => (median(app) / median(floor)).toFixed(2);
+    console.log(`welcome/ionic-no-hint=${ratio(welcome.usable, ionicPlain.usable)} (goal <= 0.85)`);
+    console.log(
+      `ratios: welcome/ionic=${ratio(welcome.usable, ionic.usable)} welcome/react=${ratio(welcome.usable, react.usable)} ` +
+        `js/ionic=${ratio(welcome.js, ionic.js)}`,
+    );
+  } finally {
+    await browser?.close();
+    await Promise.all(servers.map((server) => server.close()));
+    await service?.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+  process.exit(1);
+});
