@@ -9,7 +9,7 @@ import { RefundItemList } from './RefundItemList';
 import { BuildRefundRequest, IsWholeQuantity, type RefundContact } from './refundRequest';
 import { ShowRefusal } from './showRefusal';
 import { useRefundForm } from './useRefundForm';
-import { useSending } from './useSending';
+import { useBusyCall } from '@/ui';
 
 const CONTACT_INPUTS: Array<{ member: Exclude<keyof RefundContact, 'message'>; placeholder: string }> = [
   { member: 'business_name', placeholder: 'Nombre de la empresa' },
@@ -22,7 +22,7 @@ const CONTACT_INPUTS: Array<{ member: Exclude<keyof RefundContact, 'message'>; p
 export function RefundForm() {
   const { token } = useSession();
   const { contact, items, keys, Form, Items } = useRefundForm();
-  const { sending, send } = useSending();
+  const { busy: sending, run: send } = useBusyCall();
 
   const Submit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();

@@ -50,3 +50,4 @@ export { PhotoPlaceholder } from './pickers/PhotoPlaceholder';
 export { PhotoSlot, type PhotoSlotProps } from './pickers/PhotoSlot';
 export type { PickedDocument, PickedPhoto, PickerEntry } from './pickers/types';
 export { ViewButton, type ViewButtonProps } from './pickers/ViewButton';
+export { useBusyCall } from './useBusyCall';

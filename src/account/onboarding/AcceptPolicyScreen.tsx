@@ -8,7 +8,7 @@ import { countsAsTrue } from '../countsAsTrue';
 import { PolicyMarkup } from '../policy/PolicyMarkup';
 import { usePolicy } from '../policy/usePolicy';
 import { useReadToEnd } from '../policy/useReadToEnd';
-import { useBusyCall } from '../useBusyCall';
+import { useBusyCall } from '@/ui';
 
 /** Second onboarding gate: the policy, accepted once it has been read to its end. */
 export function AcceptPolicyScreen() {

@@ -6,7 +6,7 @@ import { useSession } from '@/state';
 import { Toast } from '@/ui';
 
 import { countsAsTrue } from '../countsAsTrue';
-import { useBusyCall } from '../useBusyCall';
+import { useBusyCall } from '@/ui';
 import { CodeBoxes } from './CodeBoxes';
 import { EmptyCode, JoinCode } from './codeBoxes';
 

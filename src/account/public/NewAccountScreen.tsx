@@ -9,7 +9,7 @@ import { Field, Switch, Toast } from '@/ui';
 import { FormInput } from '../FormInput';
 import { PolicyLink } from '../policy/PolicyLink';
 import { PolicyModal } from '../policy/PolicyModal';
-import { useBusyCall } from '../useBusyCall';
+import { useBusyCall } from '@/ui';
 import { useFormRecord } from '../useFormRecord';
 import { EmailInput } from './EmailInput';
 import { PasswordInput } from './PasswordInput';

@@ -5,7 +5,7 @@ import type { FormEvent } from 'react';
 import { ApiRequest, Endpoints } from '@/core';
 import { Toast } from '@/ui';
 
-import { useBusyCall } from '../useBusyCall';
+import { useBusyCall } from '@/ui';
 import { useFormRecord } from '../useFormRecord';
 import { EmailInput } from './EmailInput';
 

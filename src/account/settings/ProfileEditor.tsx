@@ -6,7 +6,7 @@ import { useSession } from '@/state';
 import { AvatarPicker, Card, LabeledValue, type PickedPhoto, Toast } from '@/ui';
 
 import { countsAsTrue } from '../countsAsTrue';
-import { useBusyCall } from '../useBusyCall';
+import { useBusyCall } from '@/ui';
 import { BuildProfileBody, CopyProfile, type ProfileCopy } from './profileBody';
 import { AddressFields, InformationFields } from './profileFields';
 import { ProfileFieldsCard } from './ProfileFieldsCard';
