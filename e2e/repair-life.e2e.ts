@@ -2,8 +2,7 @@ import jsQR from 'jsqr';
 
 import { apiGet, apiToken, findRepair, type ListedRepair } from './support/api';
 import { expect, signIn, test, uniqueName } from './support/fixtures';
-import { pdfFile, pngFile } from './support/files';
-import { advanceStep, chooseFile, dismissQrPrompt, openTab, repairCard } from './support/screens';
+import { advanceStep, attachPdf, attachPhoto, dismissQrPrompt, openTab, repairCard } from './support/screens';
 
 // One repair, from the customer's request to its return, across both sides.
 // Each step spans two users and several reloads, so the journeys get more time than one screen.
@@ -30,25 +29,9 @@ test('a customer files a repair with accessories, a photo and a PDF', async ({ p
   await page.getByPlaceholder('Accesorio 2').fill('Funda');
 
   await page.getByRole('button', { name: /añadir imagen/i }).click();
-  await chooseFile(
-    page,
-    () =>
-      page
-        .getByRole('button', { name: /galería/i })
-        .first()
-        .click(),
-    pngFile,
-  );
+  await attachPhoto(page);
   await page.getByRole('button', { name: /añadir documento/i }).click();
-  await chooseFile(
-    page,
-    () =>
-      page
-        .getByRole('button', { name: /elegir documento|elegir pdf|seleccionar/i })
-        .first()
-        .click(),
-    pdfFile('factura.pdf'),
-  );
+  await attachPdf(page, 'factura.pdf');
 
   await page.getByPlaceholder('Nombre de la empresa').fill('Talleres Norte');
   await page.getByPlaceholder('Nombre del contacto').fill('Ana Ruiz');
@@ -134,15 +117,7 @@ test('staff budget it, the customer accepts and staff finish it with the return 
 
   await openTab(page, 'Proceso');
   await page.getByPlaceholder('Importe (€)').fill('120');
-  await chooseFile(
-    page,
-    () =>
-      page
-        .getByRole('button', { name: /elegir documento|elegir pdf|seleccionar/i })
-        .first()
-        .click(),
-    pdfFile('presupuesto.pdf'),
-  );
+  await attachPdf(page, 'presupuesto.pdf');
   await advanceStep(page, 'Enviar presupuesto');
 
   const customer = await (await browser.newContext()).newPage();

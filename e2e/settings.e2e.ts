@@ -1,7 +1,6 @@
 import { apiGet, apiToken } from './support/api';
 import { expect, signIn, test } from './support/fixtures';
-import { pngFile } from './support/files';
-import { chooseFile } from './support/screens';
+import { attachPhoto } from './support/screens';
 
 test('profile, help, policy and sign-out from the settings', async ({ page }) => {
   let appToken = '';
@@ -17,7 +16,7 @@ test('profile, help, policy and sign-out from the settings', async ({ page }) =>
   const phone = `6${Date.now().toString().slice(-8)}`;
   await page.getByLabel('Teléfono*').fill(phone);
   await page.getByRole('button', { name: 'Cambiar foto de perfil' }).click();
-  await chooseFile(page, () => page.getByRole('button', { name: 'Elegir de la galería' }).click(), pngFile);
+  await attachPhoto(page);
   await page.getByRole('button', { name: 'Guardar' }).click();
   await expect(page.getByText('Información guardada correctamente')).toBeVisible();
   const token = await apiToken('tecnico');

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect } from './fixtures';
+import { pdfFile, pngFile } from './files';
 
 /** Opens a home tab by its title. */
 export async function openTab(page: Page, title: string): Promise<void> {
@@ -46,4 +47,22 @@ export async function advanceStep(page: Page, action: string): Promise<void> {
   await expect(page.getByText('Estado modificado')).toBeVisible();
   await expect(page.getByText('Estado modificado')).toHaveCount(0);
   await expect(page.getByRole('tab', { name: 'Proceso' })).toBeVisible();
+}
+
+/** Fills the first empty photo slot from the gallery. */
+export async function attachPhoto(page: Page): Promise<void> {
+  await chooseFile(
+    page,
+    () => page.getByRole('button', { name: 'Elegir de la galería' }).first().click(),
+    pngFile,
+  );
+}
+
+/** Chooses a PDF in the first empty document slot. */
+export async function attachPdf(page: Page, name: string): Promise<void> {
+  await chooseFile(
+    page,
+    () => page.getByRole('button', { name: 'Elegir documento PDF' }).first().click(),
+    pdfFile(name),
+  );
 }
