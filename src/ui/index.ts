@@ -12,18 +12,16 @@ export { type ConfirmButton, ConfirmDialog, type ConfirmOptions } from './notice
 export { Toast, type ToastPlace } from './notices/Toast';
 export { TabPage, type TabPageProps } from './tabs/TabPage';
 export { TabView, type TabViewProps } from './tabs/TabView';
+export { CallIfCallable, IsEmpty, IsList, IsSet, PadString, Sleep, Slugify } from './values';
 export {
-  CallIfCallable,
-  IsEmpty,
-  IsList,
+  type AddressContext,
+  ExternalAddress,
+  ExternalAddressIn,
   IsOpenableAddress,
-  IsSet,
   OpenExternal,
-  PadString,
   SetExternalOpener,
-  Sleep,
-  Slugify,
-} from './values';
+} from './external';
+export { SanitizeMarkup } from './sanitizeMarkup';
 export {
   Card,
   type BoxProps,

@@ -1,16 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import {
-  CallIfCallable,
-  IsEmpty,
-  IsList,
-  IsSet,
-  OpenExternal,
-  PadString,
-  SetExternalOpener,
-  Sleep,
-  Slugify,
-} from './values';
+import { CallIfCallable, IsEmpty, IsList, IsSet, PadString, Sleep, Slugify } from './values';
 
 describe('value predicates', () => {
   it.each([
@@ -104,40 +94,5 @@ describe('Sleep', () => {
     expect(done).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(done).toBe(true);
-  });
-});
-
-describe('OpenExternal', () => {
-  afterEach(() => SetExternalOpener(null));
-
-  it.each([
-    ['https://service.example/files/a.pdf', true],
-    ['http://service.example/repair/3/return', true],
-    [`blob:${window.location.origin}/0f3a`, true],
-    ['blob:https://elsewhere.example/0f3a', false],
-    ['javascript:alert(1)', false],
-    ['data:text/html,<script>alert(1)</script>', false],
-    ['file:///etc/passwd', false],
-  ])('%s is opened: %s', (url, opened) => {
-    const opener = vi.fn();
-    SetExternalOpener(opener);
-    OpenExternal(url);
-    expect(opener).toHaveBeenCalledTimes(opened ? 1 : 0);
-    if (opened) expect(opener).toHaveBeenCalledWith(url);
-  });
-
-  it('stops the event that asked for it', () => {
-    SetExternalOpener(vi.fn());
-    const event = { stopPropagation: vi.fn(), preventDefault: vi.fn() };
-    OpenExternal('https://a.example/', event);
-    expect(event.stopPropagation).toHaveBeenCalled();
-    expect(event.preventDefault).toHaveBeenCalled();
-  });
-
-  it('opens a new window without an installed opener', () => {
-    const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    OpenExternal('https://a.example/x');
-    expect(open).toHaveBeenCalledWith('https://a.example/x', '_blank', 'noopener');
-    open.mockRestore();
   });
 });

@@ -1,47 +1,8 @@
-// Small value helpers shared by every room. They hold no state, except the external opener.
+// Small value helpers shared by every room. They hold no state.
 
 /** Calls `callback` with `args` when it is a function; anything else is ignored. The result is dropped. */
 export function CallIfCallable(callback: unknown, ...args: unknown[]): void {
   if (typeof callback === 'function') callback(...args);
-}
-
-type ExternalOpener = (url: string) => void;
-
-const openInNewWindow: ExternalOpener = (url) => {
-  window.open(url, '_blank', 'noopener');
-};
-
-let externalOpener: ExternalOpener = openInNewWindow;
-
-/** The shell installs the platform's opener at start; until then a new browser window is used. */
-export function SetExternalOpener(opener: ExternalOpener | null): void {
-  externalOpener = opener ?? openInNewWindow;
-}
-
-/** Only web addresses and the app's own object URLs leave the app; anything else could run code. */
-export function IsOpenableAddress(url: string): boolean {
-  const origin = window.location.origin;
-  if (url.startsWith('blob:')) return origin !== 'null' && url.startsWith(`blob:${origin}/`);
-  try {
-    const { protocol } = new URL(url, window.location.href);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
-
-interface StoppableEvent {
-  stopPropagation(): void;
-  preventDefault(): void;
-}
-
-export function OpenExternal(url: string, event?: StoppableEvent): void {
-  if (event) {
-    event.stopPropagation();
-    event.preventDefault();
-  }
-  if (typeof url !== 'string' || !IsOpenableAddress(url)) return;
-  externalOpener(url);
 }
 
 export function IsSet(value: unknown): boolean {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { SetExternalOpener } from '../values';
+import { SetExternalOpener } from '../external';
 import { DocumentGrid } from './DocumentGrid';
 import { DocumentSlot } from './DocumentSlot';
 import { closeAllDialogs, GridCaller, renderPicker, stubObjectUrls } from './pickerTestKit';
@@ -154,7 +154,7 @@ describe('DocumentGrid', () => {
 describe('ViewButton', () => {
   it.each([
     ['https://service.example/files/a.pdf', true],
-    ['http://service.example/files/a.pdf', true],
+    ['http://service.example/files/a.pdf', false],
     ['javascript:alert(1)', false],
     ['file:///etc/passwd', false],
   ])('"VER" on %s opens it outside the app: %s', async (file, opened) => {

@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
 
-import { OpenExternal } from '../values';
+import { OpenExternal } from '../external';
 
 export interface ViewButtonProps {
   file: string;
