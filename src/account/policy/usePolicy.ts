@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { ApiRequest, Endpoints } from '@/core';
-
-import { SanitizePolicy } from './sanitizePolicy';
+import { SanitizeMarkup } from '@/ui';
 
 /**
  * Loads the policy once per showing. Gives null until the reply is in, then the
@@ -14,7 +13,7 @@ export function usePolicy(enabled = true): string | null {
     if (!enabled) return;
     let current = true;
     void new ApiRequest(Endpoints.public + '/policy').Get().then((reply) => {
-      if (current) setMarkup(SanitizePolicy(reply.data));
+      if (current) setMarkup(SanitizeMarkup(reply.data));
     });
     return () => {
       current = false;

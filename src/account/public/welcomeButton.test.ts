@@ -32,9 +32,11 @@ describe('WelcomeButtonAction', () => {
     ],
     [
       'a web address without target',
-      { href: 'http://example.test/' },
-      { kind: 'link', href: 'http://example.test/', target: '_self' },
+      { href: 'https://example.test/' },
+      { kind: 'link', href: 'https://example.test/', target: '_self' },
     ],
+    ['a plain http address', { href: 'http://example.test/' }, { kind: 'none' }],
+    ['an address with user-info', { href: 'https://example.test@evil.test/' }, { kind: 'none' }],
     [
       'a web address with a named target',
       { href: 'https://example.test/', target: 'tienda' },

@@ -1,3 +1,5 @@
+import { ExternalAddress } from '@/ui';
+
 /** The optional extra button of the welcome screen, as the service describes it. */
 export interface WelcomeButton {
   show?: string;
@@ -21,20 +23,12 @@ export function ReadWelcomeButton(data: unknown): WelcomeButton | null {
 export type WelcomeAction =
   { kind: 'none' } | { kind: 'external'; href: string } | { kind: 'link'; href: string; target: string };
 
-/** Addresses the button may open: web addresses only, so a crafted reply cannot run script. */
-function isWebAddress(href: string): boolean {
-  try {
-    const { protocol } = new URL(href);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
-
 /** What a tap on the welcome button does. */
 export function WelcomeButtonAction(button: WelcomeButton): WelcomeAction {
-  const href = typeof button.href === 'string' ? button.href.trim() : '#';
-  if (href === '#' || href === '' || !isWebAddress(href)) return { kind: 'none' };
+  const given = typeof button.href === 'string' ? button.href.trim() : '#';
+  // The same rule as every other address from the service, so a crafted reply cannot run script.
+  const href = given === '#' ? null : ExternalAddress(given);
+  if (href === null || href.startsWith('blob:')) return { kind: 'none' };
   const target = typeof button.target === 'string' && button.target !== '' ? button.target : 'self';
   if (target === '_blank') return { kind: 'external', href };
   // "self" (the default) means this window; other names keep their meaning.

@@ -29,7 +29,7 @@ describe('PolicyScreen', () => {
   // jsdom never runs inline handlers, so what is checked here is that none is left to run.
   it('shows the policy markup with scripts, handlers and script addresses taken out', async () => {
     const hostile =
-      '<h1>Política</h1><img src="x" onerror="window.__pwned=1"><script>window.__pwned=2</script>' +
+      '<h1>Política</h1><img src="https://cdn.example/x.png" onerror="window.__pwned=1"><script>window.__pwned=2</script>' +
       '<a href="javascript:window.__pwned=3">enlace</a><iframe srcdoc="<script>parent.__pwned=4</script>"></iframe>';
     captureFetch({ 'GET /policy': { statusCode: 200, data: hostile } });
     const view = renderWithApp(<PolicyScreen />, { route: '/settings/policy/' });
