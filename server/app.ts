@@ -39,7 +39,7 @@ export const maskUrl = (url: string): string => {
   return query === undefined ? masked : `${masked}?${query}`;
 };
 
-export function loggerOptions(level: string): FastifyServerOptions['logger'] {
+export function loggerOptions(level: string) {
   return {
     level,
     redact: {
@@ -53,7 +53,7 @@ export function loggerOptions(level: string): FastifyServerOptions['logger'] {
         remoteAddress: request.ip,
       }),
     },
-  };
+  } satisfies FastifyServerOptions['logger'];
 }
 
 export interface BuiltService {

@@ -14,7 +14,7 @@ const ID = /^[A-Za-z0-9_-]{16,40}$/;
  * percent-encodes everything outside the header's token characters.
  */
 export function contentDisposition(name: string): string {
-  const ascii = name.replace(/[^A-Za-z0-9 ._()\-]/g, '_').trim() || 'archivo';
+  const ascii = name.replace(/[^A-Za-z0-9 ._()-]/g, '_').trim() || 'archivo';
   const encoded = Array.from(new TextEncoder().encode(name), (byte) => {
     const char = String.fromCharCode(byte);
     return /[A-Za-z0-9!#$&+.^_`|~-]/.test(char)

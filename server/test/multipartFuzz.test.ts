@@ -143,7 +143,7 @@ describe('multipart bodies built and broken at random', () => {
     const reply = await fetch(`${service.url}${path}`, {
       method: 'POST',
       headers: { authorization: `Bearer ${customer}`, 'content-type': contentType },
-      body,
+      body: new Uint8Array(body),
     });
     return { status: reply.status, envelope: (await reply.json()) as { statusCode: number } };
   };

@@ -59,7 +59,8 @@ describe('picture cleaning', () => {
   });
 });
 
-const file = (bytes: Buffer | string, name: string, type: string) => new File([bytes], name, { type });
+const file = (bytes: Buffer | string, name: string, type: string) =>
+  new File([typeof bytes === 'string' ? bytes : new Uint8Array(bytes)], name, { type });
 const html = '<!doctype html><script>parent.__pwned=1</script>';
 const svg = '<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>';
 const polyglot = Buffer.concat([
