@@ -26,6 +26,7 @@ export async function installSecurityHeaders(app: FastifyInstance): Promise<void
   await app.register(helmet, {
     contentSecurityPolicy: { useDefaults: false, directives: APP_CONTENT_SECURITY_POLICY },
     referrerPolicy: { policy: 'no-referrer' },
+    frameguard: { action: 'deny' },
     // Photos and documents are shown by the phone app, whose pages have another origin.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     // Plain http on a local network would otherwise be told to switch to https it does not have.

@@ -44,6 +44,7 @@ describe('reply headers', () => {
     expect(reply.headers.get('cache-control')).toBe('no-store');
     expect(reply.headers.get('referrer-policy')).toBe('no-referrer');
     expect(reply.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+    expect(reply.headers.get('x-frame-options')).toBe('DENY');
     expect(reply.headers.get('content-type')).toMatch(/^application\/json/);
   });
 
@@ -71,7 +72,9 @@ describe('reply headers', () => {
   it('draws the return label with its own closed policy', async () => {
     const reply = await fetchAs(`/api/repair/${repairId}/return`);
     expect(reply.status).toBe(200);
-    expect(reply.headers.get('content-security-policy')).toMatch(/^default-src 'none'/);
+    expect(reply.headers.get('content-security-policy')).toMatch(
+      /^default-src 'none'.*frame-ancestors 'none'/,
+    );
     expect(reply.headers.get('cache-control')).toBe('no-store');
   });
 
