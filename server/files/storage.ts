@@ -50,9 +50,12 @@ export function diskStorage(dir: string): FileStorage {
   return storage;
 }
 
-/** The name shown when the file is downloaded: no path, no control characters. */
+// Direction marks can make "gpj.exe" read as "exe.jpg".
+const BIDI_CONTROLS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+/** The name shown when the file is downloaded: no path, no control or direction characters. */
 export function safeFileName(name: string, extension: string): string {
-  const base = (name.split(/[/\\]/).pop() ?? '')
+  const base = (name.replace(BIDI_CONTROLS, '').split(/[/\\]/).pop() ?? '')
     .split('')
     .filter((char) => char.charCodeAt(0) >= 32 && char.charCodeAt(0) !== 127 && !'"<>|:*?'.includes(char))
     .join('')

@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { cleanImage } from '../files/images.ts';
+import { safeFileName } from '../files/storage.ts';
+import { contentDisposition } from '../routes/files.ts';
 import { sniffType } from '../files/sniff.ts';
 import {
   fileRepair,
@@ -156,5 +158,27 @@ describe('uploads over HTTP', () => {
     expect(reply.body.error?.description).toBeTruthy();
     expect(uploads()).toEqual(before);
     expect(await filed()).toBe(count);
+  });
+});
+
+describe('download names', () => {
+  it.each([
+    '../../etc/passwd',
+    '..\\..\\boot.ini',
+    'a.txt:s',
+    'foto\r\nSet-Cookie: a=b.jpg',
+    'x"; filename="evil.html',
+    "móvil €'(1)*.jpg",
+    '\u202egpj.exe',
+  ])('%j gives a header with no path, break or quote of its own', (name) => {
+    const header = contentDisposition(safeFileName(name, 'jpg'));
+    const match = /^inline; filename="([^"\\]*)"; filename\*=UTF-8''([A-Za-z0-9!#$&+.^_`|~%-]+)$/.exec(
+      header,
+    );
+    expect(match).not.toBeNull();
+    expect(header).not.toMatch(/[\r\n/\\]/);
+    expect(match![1]).toMatch(/^[\w .()-]+$/);
+    expect(decodeURIComponent(match![2]!)).toBe(safeFileName(name, 'jpg'));
+    expect(decodeURIComponent(match![2]!)).not.toMatch(/[\u202a-\u202e]/);
   });
 });
