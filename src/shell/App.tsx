@@ -1,21 +1,17 @@
 import { useState } from 'react';
-import { createBrowserRouter } from 'react-router';
 
 import { createCapacitorPlatform, type Platform } from '@/platform';
 import { makeStore } from '@/state';
 import { SetExternalOpener } from '@/ui';
 
-import { AppRoot, appRoutes } from './AppRoot';
+import { AppRoot } from './AppRoot';
+import { createNavigationBridge } from './navigationBridge';
 
 function CreateApp(platform: Platform) {
-  const router = createBrowserRouter(appRoutes);
-  const store = makeStore({
-    platform,
-    navigate: (to: string) => void router.navigate(to),
-    getPath: () => router.state.location.pathname,
-  });
+  const bridge = createNavigationBridge(window.location.pathname);
+  const store = makeStore({ platform, navigate: bridge.navigate, getPath: bridge.getPath });
   SetExternalOpener((url) => platform.openExternal(url));
-  return { platform, router, store };
+  return { platform, bridge, store };
 }
 
 /** The whole app on the phone's real services. */

@@ -1,34 +1,46 @@
 import { IonApp } from '@ionic/react';
+import type { ComponentType, ReactNode } from 'react';
 import { Provider } from 'react-redux';
-import { createBrowserRouter, type RouteObject, RouterProvider } from 'react-router';
+import { BrowserRouter } from 'react-router';
 
 import { DeviceProvider, type Platform, PlatformProvider } from '@/platform';
 import { QReaderProvider } from '@/qr';
 import type { AppStore } from '@/state';
 import { DialogHost } from '@/ui';
 
+import { type NavigationBridge, useNavigationBridge } from './navigationBridge';
 import { RootGate } from './RootGate';
 
-export type AppRouter = ReturnType<typeof createBrowserRouter>;
-
-/** One catch-all route: the gate draws the route trees itself. */
-export const appRoutes: RouteObject[] = [{ path: '*', element: <RootGate /> }];
+/** A router component: the browser's history in the app, a memory history in tests. */
+export type AppRouter = ComponentType<{ children: ReactNode }>;
 
 export interface AppRootProps {
   platform: Platform;
   store: AppStore;
-  router: AppRouter;
+  bridge: NavigationBridge;
+  /** Defaults to the browser's history. */
+  router?: AppRouter;
 }
 
-/** The arrangement around the gate: platform, stores, device, QR reader, router. */
-export function AppRoot({ platform, store, router }: AppRootProps) {
+function BridgedGate({ bridge }: { bridge: NavigationBridge }) {
+  useNavigationBridge(bridge);
+  return <RootGate />;
+}
+
+/**
+ * The arrangement around the gate: platform, stores, device, QR reader, router. The gate draws
+ * the route trees itself, so a plain router does; the larger data router would only add weight.
+ */
+export function AppRoot({ platform, store, bridge, router: Router = BrowserRouter }: AppRootProps) {
   return (
     <PlatformProvider platform={platform}>
       <Provider store={store}>
         <DeviceProvider>
           <QReaderProvider>
             <IonApp>
-              <RouterProvider router={router} />
+              <Router>
+                <BridgedGate bridge={bridge} />
+              </Router>
             </IonApp>
             <DialogHost />
           </QReaderProvider>

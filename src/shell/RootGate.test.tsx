@@ -1,13 +1,15 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createMemoryRouter } from 'react-router';
+import type { ReactNode } from 'react';
+import { MemoryRouter } from 'react-router';
 
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { makeStore, type PreloadedState, SetParam, type UserInfo } from '@/state';
 import { captureFetch, type CapturedRequest, type FetchCapture } from '@/test/fetchCapture';
 
-import { AppRoot, appRoutes } from './AppRoot';
+import { AppRoot } from './AppRoot';
+import { createNavigationBridge } from './navigationBridge';
 
 let service: FetchCapture | undefined;
 afterEach(() => service?.restore());
@@ -26,14 +28,18 @@ function renderGate(
   options: { platform?: FakePlatform; route?: string; preloadedState?: PreloadedState } = {},
 ) {
   const platform = options.platform ?? createFakePlatform();
-  const router = createMemoryRouter(appRoutes, { initialEntries: [options.route ?? '/'] });
+  const route = options.route ?? '/';
+  const router = createNavigationBridge(route);
   const store = makeStore({
     platform,
-    navigate: (to) => router.navigate(to),
-    getPath: () => router.state.location.pathname,
+    navigate: router.navigate,
+    getPath: router.getPath,
     preloadedState: options.preloadedState,
   });
-  render(<AppRoot platform={platform} store={store} router={router} />);
+  const InMemory = ({ children }: { children: ReactNode }) => (
+    <MemoryRouter initialEntries={[route]}>{children}</MemoryRouter>
+  );
+  render(<AppRoot platform={platform} store={store} bridge={router} router={InMemory} />);
   return { platform, router, store };
 }
 
@@ -64,7 +70,7 @@ describe('start-up gate', () => {
   ])('%s, sees only "Maintenance mode ON" while maintenance is on', async (_who, preloadedState) => {
     startService({ id: 4, role_id: 2, ...complete });
     const { store } = renderGate({ preloadedState });
-    await waitFor(() => expect(isLoading()).toBe(false));
+    await waitFor(() => expect(isLoading()).toBe(false), { timeout: 5000 });
     act(() => void store.dispatch(SetParam({ maintenanceMode: true })));
     expect(screen.getByText('Maintenance mode ON')).toBeInTheDocument();
     expect(document.querySelector('.shell-layout')).toBeNull();
@@ -102,10 +108,10 @@ describe('start-up gate', () => {
     startService(user);
     renderGate({ preloadedState: signedIn(user) });
     await screen.findByRole('button', { name: 'Ajustes' });
-    const footer = document.querySelector('.shell-footer');
-    expect([...(footer?.querySelectorAll('button') ?? [])].map((button) => button.textContent)).toEqual(
-      items,
-    );
+    // The role's branch loads on its own, just after the header.
+    const footerItems = () =>
+      [...document.querySelectorAll('.shell-footer button')].map((button) => button.textContent);
+    await waitFor(() => expect(footerItems()).toEqual(items));
   });
 
   it.each([
@@ -148,7 +154,7 @@ describe('start-up gate', () => {
     startService();
     const { router } = renderGate({ route: '/repairs/4' });
     await screen.findByText('Iniciar sesión');
-    expect(router.state.location.pathname).toBe('/');
+    expect(router.getPath()).toBe('/');
   });
 });
 
@@ -166,16 +172,16 @@ describe('phone events', () => {
     const { platform, router } = await startedPhone();
     act(() => platform.controls.openAppLink('https://evil.example/repairs/9'));
     act(() => platform.controls.openAppLink(''));
-    expect(router.state.location.pathname).toBe('/');
+    expect(router.getPath()).toBe('/');
     act(() => platform.controls.openAppLink('appnorvo://repairs/9'));
-    await waitFor(() => expect(router.state.location.pathname).toBe('/repairs/9'));
+    await waitFor(() => expect(router.getPath()).toBe('/repairs/9'));
   });
 
   it('goes back while there is history and closes the app on the first screen', async () => {
     const { platform, router } = await startedPhone();
-    await act(() => router.navigate('/company/'));
+    act(() => router.navigate('/company/'));
     act(() => platform.controls.pressBack(true));
-    await waitFor(() => expect(router.state.location.pathname).toBe('/'));
+    await waitFor(() => expect(router.getPath()).toBe('/'));
     act(() => platform.controls.pressBack(false));
     expect(platform.calls.log).toContain('appEvents.exitApp');
     expect(platform.calls.log).toContain('statusBar.setLight');

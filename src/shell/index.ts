@@ -1,7 +1,8 @@
 import './shell.css';
 
 export { App } from './App';
-export { AppRoot, type AppRootProps, type AppRouter, appRoutes } from './AppRoot';
+export { AppRoot, type AppRootProps, type AppRouter } from './AppRoot';
+export { createNavigationBridge, type NavigationBridge } from './navigationBridge';
 export { DefineOverlays } from './defineOverlays';
 export { ApplySafeAreaInsets, PublishSafeAreaInsets } from './device/safeAreaInsets';
 export { PUSH_DENIED, RegisterPush, Registre, RunPushRegistration } from './device/registerPush';
@@ -16,7 +17,7 @@ export { CustomerLayout, StaffLayout } from './layouts/FooterLayout';
 export { MainLayout } from './layouts/MainLayout';
 export { OnboardingLayout } from './layouts/OnboardingLayout';
 export { PublicLayout } from './layouts/PublicLayout';
-export { PrivateRoutes, PublicRoutes } from './routes/lazyTrees';
+export { PrefetchRouteTrees, PrivateRoutes, PublicRoutes } from './routes/lazyTrees';
 export { CustomerFooter } from './menu/CustomerFooter';
 export { MenuButton } from './menu/MenuButton';
 export { MenuItem, type MenuItemOptions } from './menu/MenuItem';

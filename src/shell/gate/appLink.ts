@@ -1,13 +1,9 @@
-const APP_SCHEME = /^appnorvo:/i;
+import { RepairLinkRoute } from '@/qr';
 
 /**
- * The in-app route an app link names: the text after the first ":/", as in
- * "appnorvo://repairs/7" → "/repairs/7". Links of other schemes and empty texts give null.
+ * The in-app route an app link opens: only an exact repair link ("appnorvo://repairs/{id}")
+ * leads anywhere, to its repair. Any other text, crafted by whatever page or app sent it, gives null.
  */
 export function AppLinkRoute(url: unknown): string | null {
-  if (typeof url !== 'string' || url === '' || !APP_SCHEME.test(url)) return null;
-  const route = url.split(':/')[1];
-  if (!route) return null;
-  // Always one leading slash: "//host" would be read as another origin.
-  return '/' + route.replace(/^\/+/, '');
+  return RepairLinkRoute(url);
 }

@@ -7,12 +7,14 @@ describe('AppLinkRoute', () => {
   it.each([
     ['appnorvo://repairs/15', '/repairs/15'],
     ['APPNORVO://repairs/15', '/repairs/15'],
-    ['appnorvo://repairs/15:/more', '/repairs/15'],
-    // never another origin: "//host" would leave the app
-    ['appnorvo:///evil.example/x', '/evil.example/x'],
-    ['appnorvo:/company/', '/company/'],
+    ['appnorvo://repairs/a%2Fb', '/repairs/a%2Fb'],
+    // Only repair links lead anywhere: a link can be sent by any page or app.
+    ['appnorvo://repairs/15:/more', null],
+    ['appnorvo:///evil.example/x', null],
+    ['appnorvo:/company/', null],
+    ['appnorvo://settings/', null],
     ['appnorvo:repairs', null],
-    ['appnorvo://', '/'],
+    ['appnorvo://', null],
     ['', null],
     [undefined, null],
     ['https://evil.example/repairs/1', null],

@@ -1,9 +1,9 @@
 import { Route, Routes } from 'react-router';
 
-import { RefundTabs } from '@/refunds';
 import { CustomerRepairsTabs, CustomerRepairView } from '@/repairs';
 
 import { CustomerLayout } from '../layouts/FooterLayout';
+import { RefundTabs } from './lazyTrees';
 import { RepairDetailRoute } from './RepairDetailRoute';
 
 export function CustomerRoutes() {

@@ -1,8 +1,7 @@
 import { useSession } from '@/state';
 
 import { usePushRegistration } from '../device/usePushRegistration';
-import { MainRoutes } from './MainRoutes';
-import { OnboardingRoutes } from './OnboardingRoutes';
+import { MainRoutes, OnboardingRoutes } from './lazyTrees';
 import { PendingOnboardingGate } from './onboardingGate';
 
 /** The signed-in tree: the onboarding gates until the user record is complete, then the app. */

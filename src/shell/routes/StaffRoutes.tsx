@@ -1,9 +1,9 @@
 import { Route, Routes } from 'react-router';
 
-import { CompanyEditor, CompanyList } from '@/companies';
 import { StaffRepairsTabs, StaffRepairView } from '@/repairs';
 
 import { StaffLayout } from '../layouts/FooterLayout';
+import { CompanyEditor, CompanyList } from './lazyTrees';
 import { RepairDetailRoute } from './RepairDetailRoute';
 
 export function StaffRoutes() {

@@ -1,21 +1,85 @@
-import { lazy } from 'react';
+import { createElement } from 'react';
 
-// Each tree loads with its screens only when the gate first shows it, or when it is fetched early.
-const loadPublicRoutes = () => import('./PublicRoutes');
-const loadPrivateRoutes = () => import('./PrivateRoutes');
+import { IsCustomerRole, type UserInfo } from '@/state';
 
-export const PublicRoutes = lazy(() =>
-  loadPublicRoutes().then((module) => ({ default: module.PublicRoutes })),
+import { LoadingScreen } from '../gate/LoadingScreen';
+import { NoConnectionScreen } from '../gate/StatusScreens';
+import { loadable } from './loadable';
+import { PendingOnboardingGate } from './onboardingGate';
+
+// Each tree loads with its screens only when it is first shown or fetched ahead.
+const loading = createElement(LoadingScreen);
+const offline = createElement(NoConnectionScreen);
+
+export const PublicRoutes = loadable(
+  () => import('./PublicRoutes').then((module) => module.PublicRoutes),
+  loading,
+  offline,
 );
-export const PrivateRoutes = lazy(() =>
-  loadPrivateRoutes().then((module) => ({ default: module.PrivateRoutes })),
+export const PrivateRoutes = loadable(
+  () => import('./PrivateRoutes').then((module) => module.PrivateRoutes),
+  loading,
+  offline,
 );
+export const OnboardingRoutes = loadable(
+  () => import('./OnboardingRoutes').then((module) => module.OnboardingRoutes),
+  loading,
+  offline,
+);
+export const MainRoutes = loadable(
+  () => import('./MainRoutes').then((module) => module.MainRoutes),
+  loading,
+  offline,
+);
+// Inside the main layout the header stays while a branch loads.
+export const CustomerRoutes = loadable(
+  () => import('./CustomerRoutes').then((module) => module.CustomerRoutes),
+  null,
+  offline,
+);
+export const StaffRoutes = loadable(
+  () => import('./StaffRoutes').then((module) => module.StaffRoutes),
+  null,
+  offline,
+);
+
+/** The trees a signed-in user with this record is about to see. */
+function SignedInTrees(userInfo: UserInfo) {
+  if (PendingOnboardingGate(userInfo) !== null) return [PrivateRoutes, OnboardingRoutes];
+  return [PrivateRoutes, MainRoutes, IsCustomerRole(userInfo) ? CustomerRoutes : StaffRoutes];
+}
 
 /**
- * Starts fetching the tree the gate is going to show while the remaining start-up calls run, so
- * that the screen does not wait for the service first and for its code after. A failed fetch is
- * ignored here; the lazy tree asks for its code again when it is shown.
+ * Fetches the trees that the gate is going to show while the remaining start-up calls run, so
+ * that the screen does not wait for the service first and for its code after.
  */
-export function PrefetchRouteTree(signedIn: boolean): void {
-  void (signedIn ? loadPrivateRoutes() : loadPublicRoutes()).catch(() => undefined);
+export function PrefetchRouteTrees(userInfo: UserInfo | null): void {
+  (userInfo ? SignedInTrees(userInfo) : [PublicRoutes]).forEach((tree) => tree.prefetch());
 }
+
+/** On the sign-in screen, the customer's trees load while the user types. */
+export function PrefetchSignInTargets(): void {
+  [PrivateRoutes, MainRoutes, CustomerRoutes].forEach((tree) => tree.prefetch());
+}
+
+// Screens that only some users open load on their own.
+export const SettingsRoutes = loadable(
+  () => import('./SettingsRoutes').then((module) => module.SettingsRoutes),
+  null,
+  offline,
+);
+export const RefundTabs = loadable(
+  () => import('@/refunds').then((module) => module.RefundTabs),
+  null,
+  offline,
+);
+export const CompanyList = loadable(
+  () => import('@/companies').then((module) => module.CompanyList),
+  null,
+  offline,
+);
+export const CompanyEditor = loadable(
+  () => import('@/companies').then((module) => module.CompanyEditor),
+  null,
+  offline,
+);
