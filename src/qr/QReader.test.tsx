@@ -86,7 +86,10 @@ describe('customer scan', () => {
     const fetches = captureFetch(() => ({ statusCode: 200, data: 1 }));
     const view = renderReader();
     await startScan(view, 'Cliente');
-    view.platform.controls.emitScannedCode({ rawValue: 'appnorvo://repairs/../user?x=1', valueType: 'TEXT' });
+    view.platform.controls.emitScannedCode({
+      rawValue: 'appnorvo://repairs/..%2Fuser%3Fx%3D1',
+      valueType: 'TEXT',
+    });
     await waitFor(() => expect(fetches.requests).toHaveLength(1));
     expect(fetches.requests[0]!.url).toMatch(/\/api\/p\/repairs\/..%2Fuser%3Fx%3D1\/exists$/);
     await waitFor(() => expect(view.router.state.location.pathname).toBe('/repairs/..%2Fuser%3Fx%3D1'));
@@ -96,6 +99,8 @@ describe('customer scan', () => {
     ['a code of another kind', { rawValue: 'appnorvo://repairs/57', valueType: 'URL' }],
     ['a text without "repairs/"', { rawValue: 'appnorvo://company/4', valueType: 'TEXT' }],
     ['an empty id', { rawValue: 'appnorvo://repairs/', valueType: 'TEXT' }],
+    ['a link with more segments', { rawValue: 'appnorvo://repairs/../user?x=1', valueType: 'TEXT' }],
+    ['a link of another site', { rawValue: 'https://example.test/repairs/12', valueType: 'TEXT' }],
   ])('does nothing for %s', async (_case, code) => {
     const fetches = captureFetch(() => ({ statusCode: 200, data: true }));
     const view = renderReader();
@@ -139,6 +144,18 @@ describe('staff scan', () => {
     view.platform.controls.emitScannedCode({ rawValue, valueType: 'URL' });
     await waitFor(() => expect(view.router.state.location.pathname).toBe(route));
     expect(fetches.requests).toEqual([]);
+  });
+
+  it('opens nothing for a damaged repair link', async () => {
+    const view = renderReader();
+    await startScan(view, 'Personal');
+    view.platform.controls.emitScannedCode({
+      rawValue: 'appnorvo://repairs/5/../../settings',
+      valueType: 'TEXT',
+    });
+    await waitFor(() => expect(overlay()).toBeNull());
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(view.router.state.location.pathname).toBe('/inicio');
   });
 
   it('ends the scan once when two codes arrive in quick succession', async () => {

@@ -7,12 +7,15 @@
  *   `Scan` keep their identity while the platform stays the same.
  * - `IsQReaderShown()` — whether the overlay named "QReader" is on the screen now; meant for
  *   listeners that are set up once (the back button), where a captured `isScanning` goes stale.
- * - `RepairLink(id)` → "appnorvo://repairs/{id}"; `ParseRepairLink(text)` → id or null.
+ * - `RepairLink(id)` → "appnorvo://repairs/{id}" (id percent-encoded); `ParseRepairLink(text)` → id
+ *   of an exact repair link, or null; `RepairRoute(id)` → "/repairs/{id}" with the id as one
+ *   segment; `RepairLinkRoute(text)` → both in one (the app-link handler uses it);
+ *   `ScannedRoute(text)` → the staff scan's in-app route, or null for a damaged repair link.
  * - `useCustomerReadQr()` / `useStaffReadQr()` → the no-argument action of the footers'
  *   "Leer QR" (call the hook in the footer, run the returned function on tap; it needs the
  *   router and the store). `CustomerReadQr` / `StaffReadQr` are the same hooks.
  */
-export { RepairLink, ParseRepairLink, ScannedRoute } from './repairLink';
+export { ParseRepairLink, RepairLink, RepairLinkRoute, RepairRoute, ScannedRoute } from './repairLink';
 export { QReaderProvider, useQReader } from './QReaderContext';
 export type { QReaderValue } from './QReaderContext';
 export type { ScannedCode } from './scanSteps';

@@ -6,7 +6,7 @@ import { useSession } from '@/state';
 import { Toast } from '@/ui';
 
 import { useQReader } from './QReaderContext';
-import { ParseRepairLink, ScannedRoute } from './repairLink';
+import { ParseRepairLink, RepairRoute, ScannedRoute } from './repairLink';
 
 // The service answers "exists" with a flag that may come as a number or a text.
 function IsTruthy(value: unknown): boolean {
@@ -24,13 +24,12 @@ export function useCustomerReadQr(): () => Promise<void> {
     if (!code || code.valueType !== 'TEXT') return;
     const id = ParseRepairLink(code.rawValue);
     if (id === null) return;
-    const segment = pathSegment(id);
     const reply = await new ApiRequest(
-      `${Endpoints.private}/repairs/${segment}/exists`,
+      `${Endpoints.private}/repairs/${pathSegment(id)}/exists`,
       token ?? undefined,
     ).Get();
     if (reply.statusCode !== 200) return;
-    if (IsTruthy(reply.data)) void navigate(`/repairs/${segment}`);
+    if (IsTruthy(reply.data)) void navigate(RepairRoute(id));
     else void Toast('Error, reparación no encontrada');
   }, [Scan, navigate, token]);
 }
@@ -43,6 +42,7 @@ export function useStaffReadQr(): () => Promise<void> {
   return useCallback(async () => {
     const code = await Scan();
     if (!code) return;
-    void navigate(ScannedRoute(String(code.rawValue)));
+    const route = ScannedRoute(String(code.rawValue));
+    if (route !== null) void navigate(route);
   }, [Scan, navigate]);
 }

@@ -1,30 +1,51 @@
-const SCHEME = 'appnorvo';
-const MARK = 'repairs/';
-const SCHEME_PREFIX = `${SCHEME}:/`;
+import { pathSegment } from '@/core';
 
-/** The text of a repair's QR label and of the app's deep link to it. */
+const PREFIX = 'appnorvo://repairs/';
+const SCHEME_PREFIX = 'appnorvo:/';
+// The repairs address with anything at all after it: a damaged repair link.
+const NAMES_REPAIRS = /^appnorvo:\/\/repairs(?:[/?#\\@:]|$)/i;
+// The id must be one plain segment: no further segment, query, fragment, blank, control or backslash.
+const ONE_SEGMENT = /^[^/?#\\\s\p{Cc}]+$/u;
+
+/** The text of a repair's QR label and of the app's deep link to it; the id travels percent-encoded. */
 export function RepairLink(id: number | string): string {
-  return `${SCHEME}://${MARK}${String(id)}`;
+  const text = String(id);
+  // Dots alone would read as a path step, so they are written encoded as well.
+  const encoded = /^\.+$/.test(text) ? text.replace(/\./g, '%2E') : encodeURIComponent(text);
+  return PREFIX + encoded;
 }
 
-/** The id between the first "repairs/" and the next one (or the end); null when there is none. */
-export function ParseRepairLink(text: string): string | null {
-  const start = text.indexOf(MARK);
-  if (start < 0) return null;
-  const rest = text.slice(start + MARK.length);
-  const end = rest.indexOf(MARK);
-  const id = end < 0 ? rest : rest.slice(0, end);
-  return id === '' ? null : id;
+/**
+ * The repair id of an exact "appnorvo://repairs/{id}" link, or null for any other text: other
+ * schemes and hosts, user-info, extra segments, queries, fragments and malformed escapes.
+ */
+export function ParseRepairLink(text: unknown): string | null {
+  if (typeof text !== 'string' || text.slice(0, PREFIX.length).toLowerCase() !== PREFIX) return null;
+  const segment = text.slice(PREFIX.length);
+  if (!ONE_SEGMENT.test(segment)) return null;
+  try {
+    const id = decodeURIComponent(segment);
+    return id === '' ? null : id;
+  } catch {
+    return null;
+  }
+}
+
+/** The app's route to a repair: the id stays one path segment, whatever it holds. */
+export function RepairRoute(id: string | number): string {
+  return `/repairs/${pathSegment(id)}`;
+}
+
+/** The repair route of an exact repair link; null for any other text. */
+export function RepairLinkRoute(text: unknown): string | null {
+  const id = ParseRepairLink(text);
+  return id === null ? null : RepairRoute(id);
 }
 
 // Any host works: it only serves to tell a path from an address elsewhere.
 const PROBE_ORIGIN = 'http://app.invalid';
 
-/**
- * The in-app route that a scanned text names: the first "appnorvo:/" removed, always a path
- * of this app. Texts such as "//host" or "/\host" would otherwise leave the app's origin.
- */
-export function ScannedRoute(text: string): string {
+function InAppPath(text: string): string {
   const rest = text.replace(SCHEME_PREFIX, '');
   const path = rest.startsWith('/') ? rest : `/${rest}`;
   try {
@@ -33,8 +54,21 @@ export function ScannedRoute(text: string): string {
       url.origin === PROBE_ORIGIN
         ? url
         : new URL(`/${url.host}${url.pathname}${url.search}${url.hash}`, PROBE_ORIGIN);
-    return inApp.pathname + inApp.search + inApp.hash;
+    // "//" at the start would name another host when the route is read as an address.
+    return (inApp.pathname + inApp.search + inApp.hash).replace(/^\/{2,}/, '/');
   } catch {
     return '/';
   }
+}
+
+/**
+ * The in-app route that a staff scan opens: a repair link opens its repair; a damaged repair
+ * link opens nothing (null); any other text, with its first "appnorvo:/" removed, is a path of
+ * this app. Texts such as "//host" or "/\host" would otherwise leave the app's origin.
+ */
+export function ScannedRoute(text: string): string | null {
+  const repair = RepairLinkRoute(text);
+  if (repair !== null) return repair;
+  if (NAMES_REPAIRS.test(text)) return null;
+  return InAppPath(text);
 }
