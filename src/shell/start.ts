@@ -4,4 +4,9 @@ import './shell.css';
 export { LoadingScreen } from './gate/LoadingScreen';
 export { NoConnectionScreen } from './gate/StatusScreens';
 
-export const LoadApp = () => import('./boot');
+// The rest of the app starts downloading as soon as this part runs, while React is still being
+// set up, instead of after the loading screen has been drawn. A failure is reported by LoadApp.
+const appCode = import('./boot');
+appCode.catch(() => undefined);
+
+export const LoadApp = () => appCode;
