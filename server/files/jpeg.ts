@@ -1,9 +1,11 @@
+import { orientationOf, orientationOnlyExif } from './exifOrientation.ts';
 import { BadImage, checkDimensions, need } from './imageLimits.ts';
 
 const SOI = 0xd8;
 const EOI = 0xd9;
 const SOS = 0xda;
 const APP0 = 0xe0;
+const APP1 = 0xe1;
 const APP2 = 0xe2;
 const APP14 = 0xee;
 const COM = 0xfe;
@@ -14,6 +16,7 @@ const isFrameHeader = (marker: number) =>
 
 // JFIF, the colour profile and Adobe's colour transform change how the picture looks; every
 // other application segment and comment is metadata (EXIF with its location, XMP, maker notes).
+// Of EXIF only the orientation is written back, since phones store photos sideways with it.
 function keepSegment(marker: number, body: Buffer): boolean {
   if (marker === COM) return false;
   if (marker < APP0 || marker > 0xef) return true;
@@ -21,6 +24,12 @@ function keepSegment(marker: number, body: Buffer): boolean {
   if (marker === APP2) return body.subarray(0, 12).toString('latin1') === 'ICC_PROFILE\0';
   return marker === APP14 && body.subarray(0, 5).toString('latin1') === 'Adobe';
 }
+
+const segment = (marker: number, body: Buffer) => {
+  const header = Buffer.from([0xff, marker, 0, 0]);
+  header.writeUInt16BE(body.length + 2, 2);
+  return Buffer.concat([header, body]);
+};
 
 /** End of the entropy-coded data that starts at `from`: the offset of the next real marker. */
 function scanEnd(bytes: Buffer, from: number): number {
@@ -68,6 +77,8 @@ export function cleanJpeg(bytes: Buffer): Buffer {
     const end = marker === SOS ? scanEnd(bytes, at + 2 + length) : at + 2 + length;
     if (marker === SOS) need(framed, 'scan before frame');
     if (keepSegment(marker, body)) out.push(bytes.subarray(at, end));
+    const orientation = marker === APP1 ? orientationOf(body) : null;
+    if (orientation) out.push(segment(APP1, orientationOnlyExif(orientation)));
     at = end;
   }
 }

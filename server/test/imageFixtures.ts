@@ -34,15 +34,37 @@ export function pngBytes(options: { size?: number; claimed?: [number, number]; t
 const segment = (marker: number, body: Buffer) =>
   Buffer.concat([Buffer.from([0xff, marker]), u16(body.length + 2), body]);
 
+/** EXIF in little-endian TIFF: the orientation in the first directory, then the text. */
+function exifWithOrientation(orientation: number, text: string): Buffer {
+  const tiff = Buffer.alloc(8 + 2 + 12 + 4);
+  tiff.write('II', 0, 'latin1');
+  tiff.writeUInt16LE(42, 2);
+  tiff.writeUInt32LE(8, 4);
+  tiff.writeUInt16LE(1, 8);
+  tiff.writeUInt16LE(0x0112, 10);
+  tiff.writeUInt16LE(3, 12);
+  tiff.writeUInt32LE(1, 14);
+  tiff.writeUInt16LE(orientation, 18);
+  return Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), tiff, Buffer.from(text, 'latin1')]);
+}
+
+const exifSegment = (exif: string | undefined, orientation: number | undefined) => {
+  if (!exif) return [];
+  const body = orientation
+    ? exifWithOrientation(orientation, exif)
+    : Buffer.from(`Exif\0\0${exif}`, 'latin1');
+  return [segment(0xe1, body)];
+};
+
 /** A baseline JPEG frame of the given size with an EXIF segment and a comment. */
 export function jpegBytes(
-  options: { width?: number; height?: number; exif?: string; trailer?: string } = {},
+  options: { width?: number; height?: number; exif?: string; orientation?: number; trailer?: string } = {},
 ) {
   const { width = 8, height = 8 } = options;
   return Buffer.concat([
     Buffer.from([0xff, 0xd8]),
     segment(0xe0, Buffer.from('JFIF\0\x01\x01\0\0\x01\0\x01\0\0', 'latin1')),
-    ...(options.exif ? [segment(0xe1, Buffer.from(`Exif\0\0${options.exif}`, 'latin1'))] : []),
+    ...exifSegment(options.exif, options.orientation),
     segment(0xdb, Buffer.concat([Buffer.from([0]), Buffer.alloc(64, 1)])),
     segment(0xc0, Buffer.concat([Buffer.from([8]), u16(height), u16(width), Buffer.from([1, 1, 0x11, 0])])),
     segment(0xc4, Buffer.concat([Buffer.from([0]), Buffer.from([0, 1]), Buffer.alloc(14), Buffer.from([0])])),

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { orientationOf } from '../files/exifOrientation.ts';
 import { cleanImage } from '../files/images.ts';
 import { safeFileName } from '../files/storage.ts';
 import { contentDisposition } from '../routes/files.ts';
@@ -17,8 +18,15 @@ import {
 } from './helper.ts';
 import { heicBytes, jpegBytes, pngBytes, SECRET_PLACE, webpBytes } from './imageFixtures.ts';
 
+/** The body of the first APP1 segment, empty when there is none. */
+function exifSegmentOf(jpeg: Buffer): Buffer {
+  const at = jpeg.indexOf(Buffer.from([0xff, 0xe1]));
+  return at < 0 ? Buffer.alloc(0) : jpeg.subarray(at + 4, at + 2 + jpeg.readUInt16BE(at + 2));
+}
+
 const PICTURES: [string, Buffer][] = [
   ['JPEG', jpegBytes({ exif: SECRET_PLACE, trailer: `after the end ${SECRET_PLACE}` })],
+  ['JPEG with an orientation', jpegBytes({ exif: SECRET_PLACE, orientation: 8 })],
   ['PNG', pngBytes({ text: SECRET_PLACE })],
   ['WebP', webpBytes()],
   ['HEIC', heicBytes()],
@@ -34,6 +42,14 @@ describe('picture cleaning', () => {
     expect(cleaned!.includes(SECRET_PLACE)).toBe(false);
     // Cleaning what is already clean changes nothing.
     expect(cleanImage(cleaned!, type)!.equals(cleaned!)).toBe(true);
+  });
+
+  it('keeps of a JPEG EXIF only the orientation that turns it upright', () => {
+    const bytes = jpegBytes({ exif: SECRET_PLACE, orientation: 6 });
+    const cleaned = cleanImage(bytes, sniffType(bytes)!)!;
+    expect(cleaned.includes(SECRET_PLACE)).toBe(false);
+    expect(orientationOf(exifSegmentOf(cleaned))).toBe(6);
+    expect(exifSegmentOf(cleanImage(jpegBytes({ exif: SECRET_PLACE }), sniffType(bytes)!)!).length).toBe(0);
   });
 
   it('takes sizes up to the pixel limit and none beyond', () => {
@@ -127,10 +143,10 @@ describe('uploads over HTTP', () => {
   it('serves the pictures of a repair without their metadata, as downloads that cannot run', async () => {
     const parts = {
       'attchs[]': [
-        file(PICTURES[0]![1], 'foto "1".jpg', 'image/jpeg'),
-        file(PICTURES[1]![1], 'plano.png', 'image/png'),
-        file(PICTURES[2]![1], 'móvil.webp', 'image/webp'),
-        file(PICTURES[3]![1], 'iphone.heic', 'image/heic'),
+        file(jpegBytes({ exif: SECRET_PLACE, orientation: 6 }), 'foto "1".jpg', 'image/jpeg'),
+        file(pngBytes({ text: SECRET_PLACE }), 'plano.png', 'image/png'),
+        file(webpBytes(), 'móvil.webp', 'image/webp'),
+        file(heicBytes(), 'iphone.heic', 'image/heic'),
       ],
     };
     const repair = await fileRepair(service, customer, parts);
