@@ -4,7 +4,10 @@ const config = {
   appId: 'com.norvo.verdalia',
   appName: 'APP Norvo Verdalia',
   webDir: 'dist',
-  server: { androidScheme: 'https' },
+  // The bundled files only: no live-reload address, no cleartext, no navigation outside the app.
+  server: { androidScheme: 'https', cleartext: false },
+  // Native logs in debug builds only; a release build writes none.
+  loggingBehavior: 'debug',
   // Web-view debugging stays at Capacitor's default: on in debug builds, off in release builds.
   android: { allowMixedContent: false },
   ios: { contentInset: 'never' },

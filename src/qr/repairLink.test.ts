@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 import { ParseRepairLink, RepairLink, RepairLinkRoute, ScannedRoute } from './repairLink';
 
-const PROBE = 'http://app.invalid';
+const PROBE = 'https://app.invalid';
 
 /** A route of this app that the router reads as written: same origin, no dot steps folded away. */
 function isInAppPath(route: string): boolean {

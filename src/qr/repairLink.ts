@@ -43,7 +43,7 @@ export function RepairLinkRoute(text: unknown): string | null {
 }
 
 // Any host works: it only serves to tell a path from an address elsewhere.
-const PROBE_ORIGIN = 'http://app.invalid';
+const PROBE_ORIGIN = 'https://app.invalid';
 
 function InAppPath(text: string): string {
   const rest = text.replace(SCHEME_PREFIX, '');
