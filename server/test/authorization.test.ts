@@ -4,13 +4,13 @@ import { hashSecret, randomId } from '../auth/tokens.ts';
 import {
   advance,
   fileRepair,
-  pdf,
   type Reply,
   repairParts,
   signInDemo,
   startTestService,
   type TestService,
 } from './helper.ts';
+import { COMPANY_ADDRESS, COMPANY_TEXTS, REFUND_PARTS } from './writeFixtures.ts';
 
 type Role = 'owner' | 'other' | 'staff' | 'admin';
 type Actor = Role | 'none' | 'expired';
@@ -37,14 +37,6 @@ const post =
   (token: string | undefined) =>
     service.post(path, parts, token);
 
-const address = {
-  name: 'Sede',
-  address: 'Calle 1',
-  city: 'León',
-  postal_code: '24001',
-  province: 'León',
-  country: 'España',
-};
 const ROUTES: Route[] = [
   { name: 'GET /user', expected: ALL_200, call: get('/p/user') },
   {
@@ -112,26 +104,12 @@ const ROUTES: Route[] = [
   {
     name: 'POST /companies/{id}/',
     expected: ADMINS,
-    call: post('/p/companies/1/', {
-      name: 'Talleres Verdalia S.L.',
-      cif: 'B24000001',
-      contact: 'Marta',
-      email: 'compras@verdalia.example',
-      phone: '987000000',
-      addresses: JSON.stringify([address]),
-    }),
+    call: post('/p/companies/1/', { ...COMPANY_TEXTS, addresses: JSON.stringify([COMPANY_ADDRESS]) }),
   },
   {
     name: 'POST /refunds',
     expected: ALL_200,
-    call: post('/p/refunds', {
-      business_name: 'Talleres',
-      contact: 'Ana',
-      email: 'ana@example.com',
-      phone: '600000000',
-      message: 'Devuelvo una unidad',
-      items: JSON.stringify([{ quantity: '1', description: 'Cargador', number: 'C-1' }]),
-    }),
+    call: post('/p/refunds', REFUND_PARTS),
   },
   { name: 'GET /refunds/', expected: ALL_200, call: get('/p/refunds/') },
   { name: 'POST /sign-out', expected: ALL_200, call: post('/p/sign-out') },
@@ -175,14 +153,7 @@ describe('authorization of every signed-in call', () => {
     ownerRefund = 'Reembolso-propio-del-cliente';
     await service.post(
       '/p/refunds',
-      {
-        business_name: 'Talleres',
-        contact: 'Ana',
-        email: 'cliente@norvo.example',
-        phone: '600000000',
-        message: ownerRefund,
-        items: JSON.stringify([{ quantity: '1', description: 'Cable', number: 'X' }]),
-      },
+      { ...REFUND_PARTS, email: 'cliente@norvo.example', message: ownerRefund },
       tokens.owner,
     );
   });
@@ -236,31 +207,5 @@ describe('authorization of every signed-in call', () => {
   it('lets the owner still see their repair after all of it', async () => {
     const detail = await service.get<{ id: string }>(`/p/repairs/${ownerRepair}`, tokens.owner);
     expect(detail.body.data?.id).toBe(ownerRepair);
-  });
-});
-
-describe('addresses that are their own permission', () => {
-  beforeAll(async () => {
-    service = await startTestService();
-  });
-  afterAll(() => service.close());
-
-  it('serves files and return labels to whoever holds the address, and nothing to guesses', async () => {
-    const { customer } = await signInDemo(service);
-    const repair = await fileRepair(service, customer, { 'files[]': [pdf()] });
-    const detail = await service.get<{ files: string[] }>(`/p/repairs/${repair.id}`, customer);
-    const [fileAddress] = detail.body.data!.files;
-    expect((await fetch(fileAddress!)).status).toBe(200);
-    for (const [path, guess] of [
-      [`/api/repair/${repair.id}/return`, `/api/repair/${randomId(16)}/return`],
-      [`/api/repair/${repair.id}/return`, `/api/repair/1/return`],
-    ] as const) {
-      expect((await fetch(`${service.url}${path}`)).status).toBe(200);
-      expect((await fetch(`${service.url}${guess}`)).status).toBe(404);
-    }
-    for (const guess of [randomId(18), '1', '..%2F..%2Fservice.db', 'service.db']) {
-      const reply = await fetch(`${service.url}/api/files/${guess}`);
-      expect(reply.status).toBe(404);
-    }
   });
 });

@@ -11,35 +11,14 @@ import {
   startTestService,
   type TestService,
 } from './helper.ts';
+import { COMPANY_ADDRESS, COMPANY_TEXTS, REFUND_PARTS } from './writeFixtures.ts';
 
 // What a client might send to give itself another role, another owner or another step.
 const PRIVILEGED = { role_id: '1', is_admin: '1', id_user: '1', step: '7' };
 const withMembers = (json: object) =>
   JSON.stringify({ ...json, role_id: 1, is_admin: 1, id_user: 1, step: 7 });
 
-const refund = {
-  business_name: 'Talleres',
-  contact: 'Ana',
-  email: 'ana@example.com',
-  phone: '600000000',
-  message: 'Devolución',
-  items: JSON.stringify([{ quantity: '1', description: 'Cable', number: 'C-1' }]),
-};
-const company = {
-  name: 'Talleres Verdalia S.L.',
-  cif: 'B24000001',
-  contact: 'Marta',
-  email: 'compras@verdalia.example',
-  phone: '987000000',
-};
-const address = {
-  name: 'Sede',
-  address: 'Calle 1',
-  city: 'León',
-  postal_code: '24001',
-  province: 'León',
-  country: 'España',
-};
+const [refund, company, address] = [REFUND_PARTS, COMPANY_TEXTS, COMPANY_ADDRESS];
 
 interface Write {
   name: string;
