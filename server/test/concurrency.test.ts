@@ -22,8 +22,8 @@ interface Detail {
 }
 
 /**
- * Twenty advances whose bodies stop halfway until every one of them has started, so that all
- * are past their checks of the repair when the first one can land.
+ * Advances whose bodies stop halfway until the service has looked up the repair for every one
+ * of them, so that all are past their checks of the repair when the first one can land.
  */
 async function raceAdvances(
   service: TestService,
@@ -31,8 +31,15 @@ async function raceAdvances(
   tokens: string[],
   partsOf: (index: number) => Parts,
 ) {
+  const repairs = service.context.repos.repairs;
+  const find = repairs.find;
   let release!: () => void;
   const gate = new Promise<void>((resolve) => (release = resolve));
+  let lookups = 0;
+  repairs.find = (repairId) => {
+    if (repairId === id && ++lookups === tokens.length) setTimeout(release, 50);
+    return find.call(repairs, repairId);
+  };
   const requests = tokens.map(async (token, index) => {
     const encoded = new Response(formOf(partsOf(index)));
     const bytes = new Uint8Array(await encoded.arrayBuffer());
@@ -53,9 +60,11 @@ async function raceAdvances(
     } as RequestInit);
     return { status: reply.status, body: (await reply.json()) as Envelope<{ done: boolean }> };
   });
-  await new Promise((resolve) => setTimeout(resolve, 300));
-  release();
-  return Promise.all(requests);
+  try {
+    return await Promise.all(requests);
+  } finally {
+    repairs.find = find;
+  }
 }
 
 describe('step advances at the same time', () => {
