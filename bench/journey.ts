@@ -18,6 +18,8 @@ interface JourneyRun {
   js: Record<string, number>;
   signInCalls: string[];
   listCalls: string[];
+  /** Only for the run that keeps the session: the calls of a start with the stored token. */
+  restartCalls?: string[];
 }
 
 /** Counts each call, so that a call made twice stands out. */
@@ -27,8 +29,13 @@ function tally(calls: string[]): string {
   return [...counts].map(([call, count]) => (count > 1 ? `${call} ×${count}` : call)).join(', ');
 }
 
-async function oneRun(browser: Browser, service: BenchService, dist: string, mobileNetwork: boolean) {
-  const { page, close } = await coldPage(browser, mobileNetwork);
+async function oneRun(
+  browser: Browser,
+  service: BenchService,
+  dist: string,
+  options: { mobileNetwork: boolean; keepSession: boolean },
+) {
+  const { page, close } = await coldPage(browser, options.mobileNetwork);
   try {
     const traffic = watchTraffic(page, gzipSizer(dist));
     traffic.phase('welcome');
@@ -38,6 +45,7 @@ async function oneRun(browser: Browser, service: BenchService, dist: string, mob
     await page.getByRole('button', { name: 'Iniciar sesión' }).click();
     await page.getByPlaceholder('Nombre de usuario o email').fill(BENCH_CUSTOMER);
     await page.getByPlaceholder('Contraseña').fill(service.password);
+    if (options.keepSession) await page.getByRole('switch', { name: 'Mantenerme conectado' }).click();
 
     traffic.phase('customer home');
     await page.locator('form ion-button[type="submit"]').click();
@@ -54,6 +62,15 @@ async function oneRun(browser: Browser, service: BenchService, dist: string, mob
     const processTab = await sinceTap(page, PROCESS_TAB);
     await page.waitForTimeout(SETTLE_MS);
 
+    let restartCalls: string[] | undefined;
+    if (options.keepSession) {
+      traffic.phase('restart');
+      await page.goto(`${service.origin}/`);
+      await visibleAt(page, HOME);
+      await page.waitForTimeout(SETTLE_MS);
+      restartCalls = traffic.callsIn('restart');
+    }
+
     const phases = ['welcome', 'sign-in screen', 'customer home', 'in process', 'repair detail'];
     return {
       signIn,
@@ -62,6 +79,7 @@ async function oneRun(browser: Browser, service: BenchService, dist: string, mob
       js: Object.fromEntries(phases.map((phase) => [phase, traffic.jsBytes(phase)])),
       signInCalls: traffic.callsIn('customer home'),
       listCalls: traffic.callsIn('in process'),
+      restartCalls,
     } satisfies JourneyRun;
   } finally {
     await close();
@@ -77,7 +95,8 @@ export async function measureJourney(
 ) {
   const runs: JourneyRun[] = [];
   for (let run = 0; run < options.runs; run += 1) {
-    runs.push(await oneRun(browser, service, dist, options.mobileNetwork));
+    // The first run also keeps the session and starts again with the stored token.
+    runs.push(await oneRun(browser, service, dist, { ...options, keepSession: run === 0 }));
   }
   console.log(
     `Sign-in → customer home   ${summary(
@@ -108,6 +127,7 @@ export async function measureJourney(
   const first = runs[0]!;
   console.log(`Sign-in calls: ${tally(first.signInCalls)}`);
   console.log(`"En proceso" calls: ${tally(first.listCalls)}`);
+  console.log(`Start with a stored token, calls: ${tally(first.restartCalls ?? [])}`);
   runs.slice(1).forEach((run, index) => {
     if (tally(run.signInCalls) !== tally(first.signInCalls))
       console.log(`  run ${index + 2} sign-in calls: ${tally(run.signInCalls)}`);

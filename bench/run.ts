@@ -65,8 +65,16 @@ function entryJs(outDir: string): number {
 
 async function buildAll() {
   const floors = join(ROOT, 'bench', '.out');
-  await build({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), logLevel: 'warn' });
+  // The app goes to its own folder, so that a build of dist/ elsewhere cannot change it mid-run.
+  const app = join(floors, 'app');
+  await build({
+    root: ROOT,
+    configFile: join(ROOT, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir: app, emptyOutDir: true },
+  });
   const outDirs = {
+    app,
     ionic: join(floors, 'ionic'),
     ionicPlain: join(floors, 'ionic-plain'),
     react: join(floors, 'react'),
@@ -80,15 +88,15 @@ async function buildAll() {
 async function main() {
   console.log('Building the app and the floor pages…');
   const outDirs = await buildAll();
-  const dist = join(ROOT, 'dist');
+  const dist = outDirs.app;
   let service: BenchService | undefined;
   let browser: Browser | undefined;
   const servers: { close(): Promise<void> }[] = [];
   try {
     service = await startBenchService();
     browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
-    const floorUrl = async (outDir: string) => {
-      const server = await serveFolder(outDir);
+    const floorUrl = async (outDir: string, apiOrigin?: string) => {
+      const server = await serveFolder(outDir, apiOrigin);
       servers.push(server);
       return `${server.origin}/`;
     };
@@ -101,11 +109,15 @@ async function main() {
     printLoads('Ionic floor (no hint)', ionicPlain);
     const react = await measureLoads(browser, await floorUrl(outDirs.react), outDirs.react);
     printLoads('React floor', react);
-    const welcome = await measureLoads(browser, `${service.origin}/`, dist);
+    const appUrl = await floorUrl(dist, service.origin);
+    const welcome = await measureLoads(browser, appUrl, dist);
     printLoads('App welcome', welcome);
     console.log(`App entry JS (index.html): ${(entryJs(dist) / KB).toFixed(1)} KB gzip`);
 
-    await measureJourney(browser, service, dist, { runs: RUNS, mobileNetwork: MOBILE_NETWORK });
+    await measureJourney(browser, { ...service, origin: appUrl.replace(/\/$/, '') }, dist, {
+      runs: RUNS,
+      mobileNetwork: MOBILE_NETWORK,
+    });
 
     const ratio = (app: number[], floor: number[]) => (median(app) / median(floor)).toFixed(2);
     console.log(`welcome/ionic-no-hint=${ratio(welcome.usable, ionicPlain.usable)} (goal <= 0.85)`);

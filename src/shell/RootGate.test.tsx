@@ -141,6 +141,17 @@ describe('start-up gate', () => {
     expect(await screen.findByRole('button', { name: 'Ajustes' })).toBeInTheDocument();
   });
 
+  it('at a start with a stored token asks for the user record and the catalogue once each', async () => {
+    const user = { id: 5, role_id: 2, ...complete };
+    const calls = startService(user);
+    const platform = createFakePlatform({ secureStorageContents: { app_test: JSON.stringify('tok-9') } });
+    renderGate({ platform });
+    expect(await screen.findByRole('button', { name: 'Ajustes' })).toBeInTheDocument();
+    expect(calls.to('GET /p/user')).toHaveLength(1);
+    expect(calls.to('GET /p/repairs/status')).toHaveLength(1);
+    expect(calls.to('GET /p/repairs/status')[0]?.headers.get('authorization')).toBe('Bearer tok-9');
+  });
+
   it('signs out from an onboarding gate at once and shows the welcome screen', async () => {
     const user = { id: 9, role_id: 2, ...complete, privacy_validated: 0 };
     startService(user);

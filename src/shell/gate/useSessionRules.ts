@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { useGlobals, useSession } from '@/state';
 
@@ -25,13 +25,17 @@ export function useReadinessRule(): void {
   const { isLoggedIn, AppReady, AppUnReady } = useSession();
   const { public_globals_loaded, private_globals_loaded, GetPrivateGlobals } = useGlobals();
   const latest = useLatest({ AppReady, AppUnReady, GetPrivateGlobals });
+  // The public half may arrive while the catalogue is still on its way: that load is joined.
+  const privateLoad = useRef<Promise<unknown> | null>(null);
 
   useEffect(() => {
     const { AppReady: ready, AppUnReady: unready, GetPrivateGlobals: loadPrivate } = latest.current;
     if (isLoggedIn && private_globals_loaded) ready();
     else if (isLoggedIn) {
       unready();
-      void Promise.resolve(loadPrivate()).catch(() => undefined);
+      privateLoad.current ??= Promise.resolve(loadPrivate())
+        .catch(() => undefined)
+        .finally(() => (privateLoad.current = null));
     } else if (public_globals_loaded) ready();
   }, [isLoggedIn, public_globals_loaded, private_globals_loaded, latest]);
 }
