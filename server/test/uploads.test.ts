@@ -1,4 +1,4 @@
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -50,6 +50,29 @@ describe('picture cleaning', () => {
     expect(cleaned.includes(SECRET_PLACE)).toBe(false);
     expect(orientationOf(exifSegmentOf(cleaned))).toBe(6);
     expect(exifSegmentOf(cleanImage(jpegBytes({ exif: SECRET_PLACE }), sniffType(bytes)!)!).length).toBe(0);
+  });
+
+  it("takes a browser encoder's pictures as they are and cleans added metadata back to them", () => {
+    const real = (name: string) => readFileSync(join(import.meta.dirname, 'fixtures', name));
+    for (const name of ['chromium.jpeg', 'chromium.png', 'chromium.webp']) {
+      const bytes = real(name);
+      expect(cleanImage(bytes, sniffType(bytes)!)?.equals(bytes)).toBe(true);
+    }
+    const jpeg = real('chromium.jpeg');
+    const withExif = Buffer.concat([
+      jpeg.subarray(0, 2),
+      jpegBytes({ exif: SECRET_PLACE }).subarray(20, 20 + 4 + SECRET_PLACE.length + 6),
+      jpeg.subarray(2),
+      Buffer.from(SECRET_PLACE),
+    ]);
+    expect(withExif.includes(SECRET_PLACE)).toBe(true);
+    expect(cleanImage(withExif, sniffType(jpeg)!)?.equals(jpeg)).toBe(true);
+    const png = real('chromium.png');
+    const text = pngBytes({ text: SECRET_PLACE });
+    const textChunk = text.subarray(33, 33 + 12 + 'Comment\0'.length + SECRET_PLACE.length);
+    const withText = Buffer.concat([png.subarray(0, 33), textChunk, png.subarray(33)]);
+    expect(withText.includes(SECRET_PLACE)).toBe(true);
+    expect(cleanImage(withText, sniffType(png)!)?.equals(png)).toBe(true);
   });
 
   it('takes sizes up to the pixel limit and none beyond', () => {
