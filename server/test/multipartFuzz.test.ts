@@ -26,6 +26,11 @@ interface Part {
 
 const partName = fc.oneof(
   fc.constantFrom(
+    'name',
+    'phone',
+    'preview',
+    'username',
+    'password',
     'device_brand',
     'device_model',
     'device_sn',
@@ -163,7 +168,8 @@ describe('multipart bodies built and broken at random', () => {
         if (page >= reply.body.data!.info.pages) break;
       }
     }
-    return count;
+    const user = await service.get<{ preview: string }>('/p/user', customer);
+    return count + (user.body.data!.preview ? 1 : 0);
   };
 
   it('never answers 5xx nor keeps a stray file, and the next request still works', async () => {
@@ -173,12 +179,13 @@ describe('multipart bodies built and broken at random', () => {
         boundary,
         headerBoundary,
         fc.array(mutation, { maxLength: 3 }),
-        async (parts, mark, header, mutations) => {
+        fc.constantFrom('/api/p/repairs', '/api/p/user/info', '/api/p/refunds', '/api/sign-in'),
+        async (parts, mark, header, mutations, path) => {
           const body = mutations.reduce(mutate, encode(parts, mark || 'b'));
           const declared = header === 'same' ? mark : header === 'other' ? `${mark}x` : '';
           const contentType =
             header === 'missing' ? 'multipart/form-data' : `multipart/form-data; boundary=${declared}`;
-          const { status, envelope } = await send(body, contentType);
+          const { status, envelope } = await send(body, contentType, path);
           expect(status).toBeLessThan(500);
           expect(envelope.statusCode).toBe(status);
         },
