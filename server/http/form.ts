@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import { cleanImage } from '../files/images.ts';
+import { safeFileName } from '../files/storage.ts';
 import { declaredTypeMatches, sniffType, type SniffedType, type UploadKind } from '../files/sniff.ts';
 import { badRequest, ServiceError } from './errors.ts';
 
@@ -58,8 +59,8 @@ export async function readForm(request: FastifyRequest, files: FilePolicy = {}):
       }
       const stored = type.kind === 'image' ? cleanImage(bytes, type) : bytes;
       if (!stored)
-        throw new ServiceError(415, 'La imagen {file} está dañada o es demasiado grande', {
-          file: part.filename,
+        throw new ServiceError(415, 'La imagen «{file}» está dañada o es demasiado grande', {
+          file: safeFileName(part.filename, type.extension),
         });
       form.uploads.push({ field: part.fieldname, filename: part.filename, bytes: stored, type });
     }
