@@ -204,6 +204,22 @@ describe('authorization of every signed-in call', () => {
     }
   });
 
+  it('closes only the account of the session that asks, and none without a session', async () => {
+    for (const actor of ['none', 'expired'] as const) {
+      expect((await service.post('/p/user/delete', {}, tokens[actor])).status).toBe(401);
+    }
+    const leaving = (
+      await service.post<string>('/new-account', {
+        username: 'saliente',
+        email: 'saliente@example.com',
+        password: 'clave-saliente',
+      })
+    ).body.data!;
+    expect((await service.post('/p/user/delete', {}, leaving)).body.data).toEqual({ done: true });
+    expect((await service.get('/p/user', leaving)).status).toBe(401);
+    for (const role of ROLES) expect((await service.get('/p/user', tokens[role])).status).toBe(200);
+  });
+
   it('lets the owner still see their repair after all of it', async () => {
     const detail = await service.get<{ id: string }>(`/p/repairs/${ownerRepair}`, tokens.owner);
     expect(detail.body.data?.id).toBe(ownerRepair);
