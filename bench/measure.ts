@@ -44,19 +44,29 @@ export interface Target {
 
 /** The page's own clock (ms since navigation) on the first frame where the target is visible. */
 export async function visibleAt(page: Page, target: Target, timeout = 30000): Promise<number> {
-  const handle = await page.waitForFunction(
-    ({ selector, text }) => {
-      const shown = [...document.querySelectorAll<HTMLElement>(selector)].some(
-        (element) =>
-          (text === undefined || element.textContent?.trim() === text) &&
-          element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
-          element.getBoundingClientRect().width > 0,
+  const handle = await page
+    .waitForFunction(
+      ({ selector, text }) => {
+        const shown = [...document.querySelectorAll<HTMLElement>(selector)].some(
+          (element) =>
+            (text === undefined || element.textContent?.trim() === text) &&
+            element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+            element.getBoundingClientRect().width > 0,
+        );
+        return shown ? performance.now() : 0;
+      },
+      target,
+      { polling: 'raf', timeout },
+    )
+    .catch(async (error: unknown) => {
+      const shown = await page.evaluate(() => document.body.innerText.slice(0, 300)).catch(() => '');
+      throw new Error(
+        `${target.selector} "${target.text ?? ''}" never showed at ${page.url()}; page: ${shown}`,
+        {
+          cause: error,
+        },
       );
-      return shown ? performance.now() : 0;
-    },
-    target,
-    { polling: 'raf', timeout },
-  );
+    });
   return (await handle.jsonValue()) as number;
 }
 

@@ -2,6 +2,7 @@
 // measures both in headless Chromium with the CPU slowed down 4×. BENCH_RUNS sets the number of
 // cold loads (7), BENCH_NETWORK=4g adds a fast-4G profile.
 import { readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { type Browser, chromium } from 'playwright';
@@ -64,7 +65,8 @@ function entryJs(outDir: string): number {
 }
 
 async function buildAll() {
-  const floors = join(ROOT, 'bench', '.out');
+  // Outside the repository, so that linters and formatters never meet the built files.
+  const floors = join(tmpdir(), 'norvo-bench-build');
   // The app goes to its own folder, so that a build of dist/ elsewhere cannot change it mid-run.
   const app = join(floors, 'app');
   await build({

@@ -31,7 +31,7 @@ export function loadable(
   function LoadedOnUse() {
     const [state, setState] = useState<'loading' | 'ready' | 'failed'>(loaded ? 'ready' : 'loading');
     useEffect(() => {
-      if (loaded) return;
+      // Even when the code arrived between the draw and this effect, the state change redraws.
       let current = true;
       fetchCode().then(
         () => current && setState('ready'),
