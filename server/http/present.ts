@@ -30,12 +30,41 @@ const keyOf = (file: FileRecord): FileKey | null =>
         ? 'budget'
         : null;
 
+const isBlank = (text: unknown) => typeof text !== 'string' || text.trim() === '';
+
+/** The history as the detail call sends it. Entries of steps that `canSeeStep` hides keep their
+ * files (the attachments tab shows them) but not their notes and field values. */
+function presentHistory(
+  history: HistoryRecord[],
+  files: FileRecord[],
+  urls: (kind: FileKey, list?: FileRecord[]) => string[],
+  canSeeStep: (step: number) => boolean,
+) {
+  return history.map((entry) => {
+    const own = files.filter((file) => file.historyId === entry.id);
+    const documents = [...urls('file', own), ...urls('budget', own)];
+    const pictures = urls('attach', own);
+    const visible = canSeeStep(entry.step);
+    const notes = visible && entry.notes && !(isBlank(entry.notes.title) && isBlank(entry.notes.text));
+    return {
+      step: entry.step,
+      date: entry.date,
+      ...(notes ? { notes: entry.notes } : {}),
+      ...(visible && Object.keys(entry.fields).length ? { fields: entry.fields } : {}),
+      // Absent rather than empty: an entry without files or notes has nothing to expand.
+      ...(documents.length ? { files: documents } : {}),
+      ...(pictures.length ? { attachs: pictures } : {}),
+    };
+  });
+}
+
 /** The repair as list and detail calls send it; `history` only in the detail. */
 export function presentRepair(
   repair: RepairRecord,
   files: FileRecord[],
   origin: string,
   history?: HistoryRecord[],
+  canSeeStep: (step: number) => boolean = () => true,
 ) {
   const urls = (kind: FileKey, list = files) =>
     list.filter((file) => keyOf(file) === kind).map((file) => fileUrl(origin, file.id));
@@ -63,21 +92,7 @@ export function presentRepair(
     ...(budgets.length ? { budget: budgets[budgets.length - 1] } : {}),
     files: urls('file'),
     attachs: images,
-    ...(history
-      ? {
-          history: history.map((entry) => {
-            const own = files.filter((file) => file.historyId === entry.id);
-            return {
-              step: entry.step,
-              date: entry.date,
-              ...(entry.notes ? { notes: entry.notes } : {}),
-              ...(Object.keys(entry.fields).length ? { fields: entry.fields } : {}),
-              files: [...urls('file', own), ...urls('budget', own)],
-              attachs: urls('attach', own),
-            };
-          }),
-        }
-      : {}),
+    ...(history ? { history: presentHistory(history, files, urls, canSeeStep) } : {}),
   };
 }
 

@@ -36,7 +36,9 @@ function itemsOf(value: unknown): RefundItem[] {
       string,
     ];
     if (!/^\d{1,6}$/.test(quantity))
-      throw badRequest('La cantidad del elemento {position} debe ser un número entero', { position });
+      throw badRequest('La cantidad del elemento {position} debe ser un número entero de hasta 6 cifras', {
+        position,
+      });
     return { quantity, description, number };
   });
 }

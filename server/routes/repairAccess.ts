@@ -21,14 +21,14 @@ export function visibleRepair(ctx: ServiceContext, request: FastifyRequest<{ Par
   return { user, repair };
 }
 
-/** `page` of the query: a whole number from 1, 1 when absent. */
+/** `page` of the query: a whole number, 1 when absent; a page below 1 is the first page, so a
+ * pager box emptied to 0 still shows a list to page from. */
 export function pageOf(query: unknown): number {
   const raw = (query as { page?: unknown } | undefined)?.page;
   if (raw === undefined || raw === '') return 1;
   const page = Number(raw);
-  if (!Number.isInteger(page) || page < 1 || page > 100000)
-    throw badRequest('La página debe ser un número entero desde 1');
-  return page;
+  if (!Number.isInteger(page) || page > 100000) throw badRequest('La página debe ser un número entero');
+  return Math.max(page, 1);
 }
 
 export function pageInfo(page: number, total: number, perPage = PER_PAGE) {

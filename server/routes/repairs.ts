@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { randomId } from '../auth/tokens.ts';
-import { FIRST_STEP, REVIEW_STEP } from '../catalogue.ts';
+import { FIRST_STEP, REVIEW_STEP, type StepDefinition } from '../catalogue.ts';
 import type { ServiceContext } from '../context.ts';
 import type { RepairListKind } from '../db/types.ts';
 import { currentUser, isCustomer, publicOrigin, requireAdmin } from '../http/auth.ts';
@@ -106,10 +106,19 @@ export function repairRoutes(ctx: ServiceContext) {
     app.get('/repairs/finished', list('finished'));
 
     app.get<{ Params: { id: string } }>('/repairs/:id', async (request) => {
-      const { repair } = visibleRepair(ctx, request);
+      const { user, repair } = visibleRepair(ctx, request);
       const origin = publicOrigin(request, ctx);
+      const catalogue = repos.steps.all() as StepDefinition[];
+      const canSeeStep = (id: number) =>
+        catalogue.some((step) => step.id === id && step.show.includes(user.roleId));
       return ok(
-        presentRepair(repair, repos.repairs.files(repair.id), origin, repos.repairs.history(repair.id)),
+        presentRepair(
+          repair,
+          repos.repairs.files(repair.id),
+          origin,
+          repos.repairs.history(repair.id),
+          canSeeStep,
+        ),
       );
     });
 

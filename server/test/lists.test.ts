@@ -44,6 +44,10 @@ describe('repair lists', () => {
     expect(second.data.map((repair) => repair.device_sn)).toEqual(['MINE-1', 'MINE-0']);
     const beyond = await page('/p/repairs/in-process/?page=5', customer);
     expect(beyond.data).toEqual([]);
+    // A pager box emptied to 0 or below still gets the first page back.
+    for (const below of ['0', '-3']) {
+      expect((await page(`/p/repairs/in-process/?page=${below}`, customer)).info.page).toBe(1);
+    }
   });
 
   it.each([

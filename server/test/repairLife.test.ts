@@ -24,8 +24,8 @@ interface RepairDetail {
   history: {
     step: number;
     notes?: { text: string };
-    files: string[];
-    attachs: string[];
+    files?: string[];
+    attachs?: string[];
     fields?: Record<string, string>;
   }[];
 }
@@ -132,7 +132,16 @@ describe('a repair from request to return', () => {
     expect(closed).toMatchObject({ step: 7, next_step: null, ended: 1 });
     expect(closed.history.map((entry) => entry.step)).toEqual([1, 2, 3, 4, 5, 6, 7]);
     expect(closed.history[2]!.notes?.text).toBe('Llega bien embalado');
-    expect(closed.history[3]!.fields).toEqual({ budget_amount: '120' });
+    // The budget step is staff-only: its values reach staff, its files everyone.
+    expect(closed.history[3]!.fields).toBeUndefined();
+    expect(closed.history[3]!.files).toHaveLength(1);
+    const staffView = (await service.get<RepairDetail>(`/p/repairs/${id}`, technician)).body.data!;
+    expect(staffView.history[3]!.fields).toEqual({ budget_amount: '120' });
+    // Entries without files or notes carry neither member, so they have nothing to expand.
+    const bare = staffView.history.find((entry) => entry.step === 5)!;
+    expect(bare).not.toHaveProperty('files');
+    expect(bare).not.toHaveProperty('attachs');
+    expect(bare).not.toHaveProperty('notes');
 
     const finished = await service.get<{ data: { id: string }[] }>('/p/repairs/finished/', customer);
     expect(finished.body.data!.data.map((repair) => repair.id)).toContain(id);
