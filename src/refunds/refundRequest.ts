@@ -35,9 +35,19 @@ export function RefundItemsCount(refund: Refund): number | undefined {
   return Array.isArray(refund.items) ? refund.items.length : undefined;
 }
 
-/** A whole number from 0 up, as the quantity input accepts it. */
+/**
+ * The quantity in plain digits when it is a whole number from 0 up. The number input lets
+ * "2.0" and "1e1" through its own check; they go out as "2" and "10".
+ */
+export function WholeQuantity(text: string): string | null {
+  const trimmed = text.trim();
+  if (trimmed === '') return null;
+  const value = Number(trimmed);
+  return Number.isSafeInteger(value) && value >= 0 ? String(value) : null;
+}
+
 export function IsWholeQuantity(text: string): boolean {
-  return /^\d+$/.test(text.trim());
+  return WholeQuantity(text) !== null;
 }
 
 export const EMPTY_CONTACT: RefundContact = {
@@ -60,7 +70,7 @@ export function BuildRefundRequest(contact: RefundContact, items: readonly Refun
     phone: contact.phone,
     message: contact.message,
     items: items.map((item) => ({
-      quantity: item.quantity,
+      quantity: WholeQuantity(item.quantity) ?? item.quantity,
       description: item.description,
       number: item.number,
     })),

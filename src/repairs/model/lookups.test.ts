@@ -137,7 +137,11 @@ describe('reading rules', () => {
     [undefined, false],
     [[], false],
     [{}, false],
-  ])('next_step %j names a step: %s', (next_step, has) => {
+    [true, true],
+    [false, true],
+    [[4], true],
+    [{ id: 4 }, true],
+  ])('next_step %j counts as a next step: %s', (next_step, has) => {
     expect(HasNextStep({ next_step: next_step as never })).toBe(has);
   });
 

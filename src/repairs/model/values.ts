@@ -18,12 +18,17 @@ function textEqualsNumber(text: string, value: number): boolean {
   return text.trim() !== '' && Number(text) === value;
 }
 
-/** Whether a `next_step` value names a step at all. */
+/**
+ * Whether the repair has a next step: only an absent or null value, a blank text and an empty list
+ * or record mean none. Any other value counts, even one that names no step of the catalogue.
+ */
 export function HasNextStep(repair: Pick<Repair | RepairTemplate, 'next_step'>): boolean {
-  const next = repair.next_step;
-  if (typeof next === 'number') return Number.isFinite(next);
+  const next: unknown = repair.next_step;
+  if (next === undefined || next === null) return false;
   if (typeof next === 'string') return next.trim() !== '';
-  return false;
+  if (Array.isArray(next)) return next.length > 0;
+  if (typeof next === 'object') return Object.keys(next).length > 0;
+  return true;
 }
 
 export function IsCustomer(user: RepairUser | null | undefined): boolean {

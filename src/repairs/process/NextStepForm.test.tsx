@@ -181,6 +181,11 @@ describe('step advance', () => {
     await user.click(button('Aceptar solicitud'));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(fetches.to(stepRoute)).toEqual([]);
+
+    // The held-back press is forgotten: filling the field and pressing Enter chooses no action.
+    await user.type(textInput('Número de oportunidad'), 'OP-1{Enter}');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(fetches.to(stepRoute)).toEqual([]);
   });
 
   it('sends a field cleared after typing as empty, leaves out one never typed, and ends the process', async () => {

@@ -31,7 +31,13 @@ export function useStepAdvance(repairId: Id | undefined, stepForm: StepForm, onA
   const Choose = (nextStep: StepId | null | undefined) => {
     // A button that names no step has nothing to send.
     const named = typeof nextStep === 'number' || (typeof nextStep === 'string' && nextStep.trim() !== '');
-    if (!inFlight.current) chosenStep.current = named ? nextStep : null;
+    if (inFlight.current) return;
+    chosenStep.current = named ? nextStep : null;
+    // The press submits at once or not at all (an empty required input holds it back); a choice
+    // left over from a held-back press must not ride on a later Enter.
+    setTimeout(() => {
+      chosenStep.current = null;
+    }, 0);
   };
 
   async function Submit(event: FormEvent<HTMLFormElement>) {

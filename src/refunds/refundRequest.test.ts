@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+
+import { BuildRefundRequest, EMPTY_CONTACT, WholeQuantity } from './refundRequest';
+
+describe('WholeQuantity', () => {
+  it.each([
+    ['2', '2'],
+    [' 7 ', '7'],
+    ['0', '0'],
+    ['2.0', '2'],
+    ['1e1', '10'],
+    ['0010', '10'],
+    ['', null],
+    ['-1', null],
+    ['2.5', null],
+    ['abc', null],
+    ['1e400', null],
+  ])('%j gives %j', (typed, sent) => {
+    expect(WholeQuantity(typed)).toBe(sent);
+  });
+});
+
+it('sends quantities in plain digits', () => {
+  const request = BuildRefundRequest(EMPTY_CONTACT, [
+    { quantity: '1e1', description: 'Caja', number: 'A-1' },
+  ]);
+  expect(request.items).toEqual([{ quantity: '10', description: 'Caja', number: 'A-1' }]);
+});
