@@ -35,12 +35,7 @@ export function WelcomeScreen() {
         <IonButton expand="block" onClick={() => void navigate('/sign-in/')}>
           Iniciar sesión
         </IonButton>
-        <IonButton
-          expand="block"
-          color="light"
-          className="welcome-create"
-          onClick={() => void navigate('/new-account/')}
-        >
+        <IonButton expand="block" className="welcome-create" onClick={() => void navigate('/new-account/')}>
           Crear una cuenta
         </IonButton>
       </div>

@@ -16,7 +16,7 @@ export function AskSignOut(signOut: SignOut): void {
           await signOut();
         },
       },
-      { text: 'Cancelar' },
+      { text: 'Cancelar', labelColor: 'primary' },
     ],
   });
 }
@@ -35,6 +35,9 @@ export async function DeleteAccount(token: string | null | undefined, signOut: S
 export function AskDeleteAccount(token: string | null | undefined, signOut: SignOut): void {
   void ConfirmDialog({
     question: '¿Estás seguro que quieres eliminar la cuenta?',
-    buttons: [{ text: 'Eliminar', onClick: () => DeleteAccount(token, signOut) }, { text: 'Cancelar' }],
+    buttons: [
+      { text: 'Eliminar', onClick: () => DeleteAccount(token, signOut) },
+      { text: 'Cancelar', labelColor: 'white' },
+    ],
   });
 }

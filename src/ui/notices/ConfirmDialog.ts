@@ -8,6 +8,8 @@ defineAlert();
 export interface ConfirmButton {
   text: string;
   onClick?: unknown;
+  /** The label's colour, when it differs from the look's own. */
+  labelColor?: 'primary' | 'white';
 }
 
 export interface ConfirmOptions {
@@ -24,7 +26,12 @@ export async function ConfirmDialog({ question, buttons }: ConfirmOptions): Prom
     cssClass: 'ui-confirm',
     buttons: buttons.map((button, index) => ({
       text: button.text,
-      cssClass: index === 0 ? 'ui-confirm-main' : 'ui-confirm-secondary',
+      cssClass: [
+        index === 0 ? 'ui-confirm-main' : 'ui-confirm-secondary',
+        button.labelColor ? `ui-confirm-label-${button.labelColor}` : '',
+      ]
+        .filter(Boolean)
+        .join(' '),
       handler: () => {
         CallIfCallable(button.onClick);
       },
