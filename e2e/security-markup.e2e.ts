@@ -95,15 +95,7 @@ test.describe('a welcome button address that must not leave the app', () => {
   ]) {
     test(href, async ({ page }) => {
       const escapes = await watchForEscapes(page);
-      await page.route('**/api/wlc-btn', (route) =>
-        route.fulfill({
-          contentType: 'application/json',
-          body: JSON.stringify({
-            statusCode: 200,
-            data: { es: { show: 'true', text: 'Tienda', href, target: '_blank' } },
-          }),
-        }),
-      );
+      await serveWelcomeButton(page, href);
       await page.goto('/');
       await page.getByRole('button', { name: 'Tienda' }).click();
       await page.waitForTimeout(500);
