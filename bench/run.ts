@@ -26,24 +26,42 @@ interface PageLoads {
   heap: number[];
 }
 
-/** Cold loads of one address until the sign-in button shows. */
-async function measureLoads(browser: Browser, url: string, outDir: string): Promise<PageLoads> {
-  const gzipOf = gzipSizer(outDir);
-  const loads: PageLoads = { fcp: [], usable: [], js: [], heap: [] };
-  for (let run = 0; run < RUNS; run += 1) {
-    const { page, heapBytes, close } = await coldPage(browser, MOBILE_NETWORK);
+interface LoadTarget {
+  name: string;
+  url: string;
+  outDir: string;
+}
+
+/** One cold load of an address until the sign-in button shows. */
+async function measureLoad(browser: Browser, target: LoadTarget, loads: PageLoads) {
+  const gzipOf = gzipSizer(target.outDir);
+  const { page, heapBytes, close } = await coldPage(browser, MOBILE_NETWORK);
+  try {
     const scripts = new Set<string>();
     page.on('request', (request) => {
       const path = new URL(request.url()).pathname;
       if (path.endsWith('.js')) scripts.add(path);
     });
-    await page.goto(url);
+    await page.goto(target.url);
     loads.usable.push(await visibleAt(page, SIGN_IN_BUTTON));
     loads.fcp.push(await firstContentfulPaint(page));
     loads.js.push([...scripts].reduce((sum, path) => sum + gzipOf(path), 0));
     loads.heap.push(await heapBytes());
+  } finally {
     await close();
   }
+}
+
+/**
+ * The pages take turns, one cold load each per round, so that a machine that gets busier or
+ * quieter during the run weighs on all of them alike and the ratios stay fair.
+ */
+async function measureInTurns(browser: Browser, targets: LoadTarget[]): Promise<PageLoads[]> {
+  const loads = targets.map((): PageLoads => ({ fcp: [], usable: [], js: [], heap: [] }));
+  for (let run = 0; run < RUNS; run += 1) {
+    for (const [index, target] of targets.entries()) await measureLoad(browser, target, loads[index]!);
+  }
+  targets.forEach((target, index) => printLoads(target.name, loads[index]!));
   return loads;
 }
 
@@ -105,15 +123,13 @@ async function main() {
     console.log(
       `${RUNS} cold loads each, CPU ${4}× slower${MOBILE_NETWORK ? ', fast 4G' : ''}; medians (ranges)`,
     );
-    const ionic = await measureLoads(browser, await floorUrl(outDirs.ionic), outDirs.ionic);
-    printLoads('Ionic floor (hint)', ionic);
-    const ionicPlain = await measureLoads(browser, await floorUrl(outDirs.ionicPlain), outDirs.ionicPlain);
-    printLoads('Ionic floor (no hint)', ionicPlain);
-    const react = await measureLoads(browser, await floorUrl(outDirs.react), outDirs.react);
-    printLoads('React floor', react);
     const appUrl = await floorUrl(dist, service.origin);
-    const welcome = await measureLoads(browser, appUrl, dist);
-    printLoads('App welcome', welcome);
+    const [ionic, ionicPlain, react, welcome] = await measureInTurns(browser, [
+      { name: 'Ionic floor (hint)', url: await floorUrl(outDirs.ionic), outDir: outDirs.ionic },
+      { name: 'Ionic floor (no hint)', url: await floorUrl(outDirs.ionicPlain), outDir: outDirs.ionicPlain },
+      { name: 'React floor', url: await floorUrl(outDirs.react), outDir: outDirs.react },
+      { name: 'App welcome', url: appUrl, outDir: dist },
+    ]);
     console.log(`App entry JS (index.html): ${(entryJs(dist) / KB).toFixed(1)} KB gzip`);
 
     await measureJourney(browser, { ...service, origin: appUrl.replace(/\/$/, '') }, dist, {
@@ -121,6 +137,7 @@ async function main() {
       mobileNetwork: MOBILE_NETWORK,
     });
 
+    if (!ionic || !ionicPlain || !react || !welcome) throw new Error('a page was not measured');
     const ratio = (app: number[], floor: number[]) => (median(app) / median(floor)).toFixed(2);
     console.log(`welcome/ionic-no-hint=${ratio(welcome.usable, ionicPlain.usable)} (goal <= 0.85)`);
     console.log(

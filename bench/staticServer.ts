@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, request as forward, type ServerResponse } from 'node:http';
 import { extname, join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -11,6 +12,18 @@ const TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',
   '.woff2': 'font/woff2',
 };
+
+const COMPRESSED = /^(text\/|image\/svg)/;
+// Compressed once per file, so that the server's own work does not show in the page's timings.
+const compressedFiles = new Map<string, Buffer>();
+function compressed(name: string, body: Buffer): Buffer {
+  let packed = compressedFiles.get(name);
+  if (!packed) {
+    packed = gzipSync(body);
+    compressedFiles.set(name, packed);
+  }
+  return packed;
+}
 
 /** Passes a request on to the service unchanged and streams its answer back. */
 function toService(apiOrigin: string, request: IncomingMessage, response: ServerResponse) {
@@ -42,16 +55,24 @@ export function serveFolder(
       response.writeHead(404).end();
       return;
     }
-    const send = (body: Buffer, name: string) =>
-      response
-        .writeHead(200, { 'content-type': TYPES[extname(name)] ?? 'application/octet-stream' })
-        .end(body);
+    // Text goes out compressed, as any real host would send it over a mobile network.
+    const gzip = /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
+    const send = (body: Buffer, name: string) => {
+      const type = TYPES[extname(name)] ?? 'application/octet-stream';
+      if (!gzip || !COMPRESSED.test(type)) return response.writeHead(200, { 'content-type': type }).end(body);
+      return response
+        .writeHead(200, { 'content-type': type, 'content-encoding': 'gzip' })
+        .end(compressed(name, body));
+    };
     readFile(file).then(
       (body) => send(body, file),
       () =>
         extname(file)
           ? response.writeHead(404).end()
-          : readFile(join(root, 'index.html')).then((body) => send(body, 'index.html')),
+          : readFile(join(root, 'index.html')).then(
+              (body) => send(body, join(root, 'index.html')),
+              () => response.writeHead(404).end(),
+            ),
     );
   });
   return new Promise((done) =>
