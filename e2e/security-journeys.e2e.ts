@@ -5,7 +5,7 @@ import type { Page, Route } from '@playwright/test';
 
 import { apiGet, apiToken, findRepair, type ListedRepair } from './support/api';
 import { demoPassword, expect, signIn, test, uniqueName } from './support/fixtures';
-import { attachPdf, attachPhoto, dismissQrPrompt, openTab, repairCard } from './support/screens';
+import { advanceStep, attachPdf, attachPhoto, dismissQrPrompt, openTab, repairCard } from './support/screens';
 
 test.describe.configure({ timeout: 120_000 });
 
@@ -32,6 +32,13 @@ async function signInCapturingToken(page: Page, username: string): Promise<strin
   const reply = page.waitForResponse((response) => response.url().endsWith('/api/sign-in'));
   await signIn(page, username, { remember: true });
   return ((await (await reply).json()) as { data: string }).data;
+}
+
+async function signOut(page: Page): Promise<void> {
+  await page.goto('/settings/');
+  await page.getByText('Cerrar sesión', { exact: true }).click();
+  await page.getByRole('button', { name: 'Cerrar' }).click();
+  await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
 }
 
 function expectNoSecret(text: string, token: string): void {
@@ -106,26 +113,34 @@ test('customer and staff journeys put no secret in the console or the service lo
   await page.reload();
   await page.goto('/settings/policy/');
   await expect(page.locator('.policy-box').first()).not.toBeEmpty();
-  await page.goto('/settings/');
-  await page.getByText('Cerrar sesión', { exact: true }).click();
-  await page.getByRole('button', { name: 'Cerrar' }).click();
-  await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
+  await signOut(page);
 
   const repair = await findRepair(await apiToken('cliente'), serial);
   const staffToken = await signInCapturingToken(page, 'admin');
   await page.goto(`/repairs/${repair!.id}`);
   await dismissQrPrompt(page);
   await expect(page.getByText(serial).first()).toBeVisible();
-  await openTab(page, 'Proceso');
   await openTab(page, 'Adjuntos');
   await expect(page.locator('img').first()).toBeVisible();
+  await openTab(page, 'Proceso');
+  await page.getByPlaceholder('Número de oportunidad').fill(`OP-${serial}`);
+  await advanceStep(page, 'Validar solicitud');
   await page.getByText('Empresas', { exact: true }).first().click();
   await page.locator('.company-card').first().click();
   await expect(page.getByText('Formulario empresa')).toBeVisible();
+  await signOut(page);
+
+  // The customer's first opening of the reviewed repair offers the QR label: a picture drawn
+  // as a data address and saved as a download.
+  const secondToken = await signInCapturingToken(page, 'cliente');
+  await page.goto(`/repairs/${repair!.id}`);
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'DESCARGAR QR' }).click();
+  expect((await download).suggestedFilename()).toContain(serial);
 
   expect(await watched.violations()).toEqual([]);
   expect(watched.console.filter((line) => /Content Security Policy/i.test(line))).toEqual([]);
-  for (const secret of [token, staffToken]) {
+  for (const secret of [token, staffToken, secondToken]) {
     expectNoSecret(watched.console.join('\n'), secret);
     expectNoSecret(serviceLog(), secret);
   }
