@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 
 import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
 const inVitest = Boolean(process.env.VITEST);
@@ -9,8 +10,16 @@ const inVitest = Boolean(process.env.VITEST);
 // Its component modules only define elements when their define function is called.
 const ionicComponentModule = /[\\/]@ionic[\\/]core[\\/]components[\\/](ion-[\w-]+|p-[\w-]+)\.js$/;
 
+// The dev server puts React's refresh preamble inline; only the dev page allows that one script.
+const REFRESH_PREAMBLE = "'sha256-Z2/iFzh9VMlVkEOar1f/oSHWwQk3ve1qk/C2WdsC4Xk='";
+const devPreambleAllowed: Plugin = {
+  name: 'dev-refresh-preamble-in-csp',
+  apply: 'serve',
+  transformIndexHtml: (html) => html.replace("script-src 'self'", `script-src 'self' ${REFRESH_PREAMBLE}`),
+};
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), devPreambleAllowed],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     // Ionic's props only survive in jsdom with the browser builds.
