@@ -24,6 +24,7 @@ function listQueries(): string[] {
   repos.repairs.list({ kind: 'new', ownerId: null, reviewedOnly: false }, 2, 10);
   repos.repairs.history('r1');
   repos.repairs.files('r1');
+  repos.repairs.filesOf(['r1', 'r2']);
   repos.refunds.listForUser(7, 1, 10);
   repos.companies.list(1, 10);
   repos.companies.addresses(3);

@@ -175,6 +175,16 @@ export function sqliteRepairs(db: Sqlite): RepairsRepository {
         .all(repairId)
         .map(toFile);
     },
+    filesOf(repairIds) {
+      const byRepair = new Map<string, FileRecord[]>(repairIds.map((id) => [id, []]));
+      if (repairIds.length === 0) return byRepair;
+      const rows = statement<[string], FileRow>(
+        `SELECT * FROM files WHERE repair_id IN (SELECT value FROM json_each(?))
+         ORDER BY repair_id, created, rowid`,
+      ).all(JSON.stringify(repairIds));
+      for (const row of rows) byRepair.get(row.repair_id ?? '')?.push(toFile(row));
+      return byRepair;
+    },
     advance(change) {
       const now = nowIso();
       const entry = insertHistory.run(

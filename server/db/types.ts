@@ -185,6 +185,8 @@ export interface RepairsRepository {
   list(query: RepairQuery, page: number, perPage: number): Page<RepairRecord>;
   history(repairId: string): HistoryRecord[];
   files(repairId: string): FileRecord[];
+  /** The files of several repairs in one query, each repair's in the order `files` gives. */
+  filesOf(repairIds: string[]): Map<string, FileRecord[]>;
   advance(change: StepAdvance): void;
   anonymiseOwner(userId: number): void;
 }

@@ -96,8 +96,9 @@ export function repairRoutes(ctx: ServiceContext) {
         PER_PAGE,
       );
       const origin = publicOrigin(request, ctx);
+      const files = repos.repairs.filesOf(result.rows.map((repair) => repair.id));
       return ok({
-        data: result.rows.map((repair) => presentRepair(repair, repos.repairs.files(repair.id), origin)),
+        data: result.rows.map((repair) => presentRepair(repair, files.get(repair.id) ?? [], origin)),
         info: pageInfo(page, result.total),
       });
     };

@@ -5,6 +5,9 @@ import {
   DEMO_PASSWORD,
   fileRepair,
   formOf,
+  pdf,
+  png,
+  type ListedRepair,
   type RepairPage,
   signInDemo,
   startTestService,
@@ -73,5 +76,31 @@ describe('repair lists', () => {
     }
     expect((await page('/p/repairs/finished/', other)).data).toEqual([]);
     expect((await page('/p/repairs/in-process/', customer)).info.total).toBe(11);
+  });
+
+  it('shows each card with its own files, as the detail call does', async () => {
+    const withFiles = [
+      { device_sn: 'FILES-A', 'attchs[]': [png('a1.png'), png('a2.png')], 'files[]': [pdf()] },
+      { device_sn: 'FILES-B' },
+      { device_sn: 'FILES-C', 'attchs[]': [png('c1.png')] },
+    ];
+    for (const parts of withFiles) await fileRepair(service, other, parts);
+    type Card = ListedRepair & { preview?: string; files: string[]; attachs: string[] };
+    const cards = (await service.get<{ data: Card[] }>('/p/repairs/in-process/', other)).body.data!.data;
+    const counts = cards.map((card) => [card.device_sn, card.attachs.length, card.files.length]);
+    expect(counts.slice(0, 3)).toEqual([
+      ['FILES-C', 1, 0],
+      ['FILES-B', 0, 0],
+      ['FILES-A', 2, 1],
+    ]);
+    for (const card of cards) {
+      const detail = (await service.get<Card>(`/p/repairs/${card.id}`, other)).body.data!;
+      expect([card.preview, card.attachs, card.files]).toEqual([
+        detail.preview,
+        detail.attachs,
+        detail.files,
+      ]);
+    }
+    expect(new Set(cards.flatMap((card) => card.attachs)).size).toBe(3);
   });
 });
