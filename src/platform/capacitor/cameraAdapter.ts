@@ -1,7 +1,8 @@
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
-
 import type { CameraService } from '../types';
 import { isNativePlatform } from './runtime';
+
+// The plugin carries its whole browser camera with it; it loads when a picture is first asked for.
+const loadCamera = () => import('@capacitor/camera');
 
 let webCameraElements: Promise<void> | undefined;
 
@@ -15,7 +16,10 @@ function defineWebCameraElements(): Promise<void> {
 
 export const capacitorCamera: CameraService = {
   async takePhoto(quality) {
-    if (!isNativePlatform()) await defineWebCameraElements();
+    const [{ Camera, CameraResultType, CameraSource }] = await Promise.all([
+      loadCamera(),
+      isNativePlatform() ? undefined : defineWebCameraElements(),
+    ]);
     const photo = await Camera.getPhoto({
       quality,
       resultType: CameraResultType.DataUrl,
@@ -25,6 +29,7 @@ export const capacitorCamera: CameraService = {
     return { dataUrl: photo.dataUrl, format: photo.format };
   },
   async pickPictures(quality, limit) {
+    const { Camera, CameraResultType, CameraSource } = await loadCamera();
     if (!isNativePlatform() && limit === 1) {
       // The browser's multi-picker ignores the limit; a single file input honours it.
       const photo = await Camera.getPhoto({

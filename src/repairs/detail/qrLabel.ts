@@ -1,11 +1,11 @@
-import QRCode from 'qrcode';
-
 import { RepairLink } from '@/qr';
 
 import type { Id } from '../model';
 
 /** The parcel label: a JPEG QR code of the repair's link, as a data URL. */
-export function MakeQrImage(id: Id): Promise<string> {
+export async function MakeQrImage(id: Id): Promise<string> {
+  // The encoder is only needed for a label, so it stays out of the repair screen's code.
+  const { default: QRCode } = await import('qrcode');
   return QRCode.toDataURL(RepairLink(id), {
     errorCorrectionLevel: 'H',
     type: 'image/jpeg',

@@ -42,7 +42,11 @@ export function RepairCard({ item, actions, className }: RepairCardProps) {
     <article className={classes.filter(Boolean).join(' ')}>
       <button type="button" className="repair-card-open" onClick={open}>
         <span className="repair-card-picture">
-          {item.preview ? <img src={item.preview} alt="" /> : <PhotoPlaceholder />}
+          {item.preview ? (
+            <img src={item.preview} alt="" loading="lazy" decoding="async" />
+          ) : (
+            <PhotoPlaceholder />
+          )}
         </span>
         <span className="repair-card-text">
           <strong>{item.device_model}</strong>

@@ -13,7 +13,7 @@ export function ImageThumbnail({ file }: ImageThumbnailProps) {
       aria-label="Ver imagen"
       onClick={() => Dialog.Open({ content: <img src={file} alt="" /> })}
     >
-      <img src={file} alt="" />
+      <img src={file} alt="" loading="lazy" decoding="async" />
     </button>
   );
 }
