@@ -66,6 +66,8 @@ export async function startBenchService(): Promise<BenchService> {
       DATA_DIR: dataDir,
       DEMO_PASSWORD: password,
       LOG_LEVEL: 'warn',
+      // BENCH_WORKERS runs the service as that many processes on one database (default 1).
+      WORKERS: process.env.BENCH_WORKERS || '1',
       // The sign-in scenario sends far more than a person would; the limit would answer it instead.
       AUTH_REQUESTS_PER_MINUTE: '1000000',
     },

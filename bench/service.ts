@@ -71,7 +71,10 @@ async function main() {
         body: multipart({ username: 'cliente', password: service.password }),
       },
     ];
-    console.log(`${CONNECTIONS} clients, ${SECONDS} s per scenario, service at ${service.origin}`);
+    const workers = process.env.BENCH_WORKERS || '1';
+    console.log(
+      `${CONNECTIONS} clients, ${SECONDS} s per scenario, ${workers} service process(es) at ${service.origin}`,
+    );
     console.log(
       'scenario'.padEnd(22) +
         'p50 ms'.padStart(8) +

@@ -2,6 +2,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { buildApp, loggerOptions } from './app.ts';
+import { isClusterWorker, startWorkers, workerCount } from './cluster.ts';
 import { configFromEnv } from './config.ts';
 import type { SeedReport } from './seed.ts';
 
@@ -13,23 +14,48 @@ export function describeDemo(seeded: SeedReport): string[] {
   return [`Demo accounts: cliente, tecnico, admin — password in ${seeded.credentialsFile}`];
 }
 
-/** Starts the service from the environment: PORT, HOST, DATA_DIR, DEMO_PASSWORD, MAIL_OUTBOX_DIR, CORS_ORIGINS. */
-export async function startService(env: NodeJS.ProcessEnv = process.env, defaultPort = 8080) {
+/**
+ * Starts the service from the environment: PORT, HOST, DATA_DIR, DEMO_PASSWORD, MAIL_OUTBOX_DIR,
+ * CORS_ORIGINS, LOG_LEVEL, and WORKERS (processes sharing the port and the database; default 1).
+ */
+export async function startService(env: NodeJS.ProcessEnv = process.env, defaultPort = 8080): Promise<void> {
   const config = configFromEnv(env, rootDir);
-  const { app, seeded } = await buildApp(config, loggerOptions(env.LOG_LEVEL || 'info'));
   const port = Number(env.PORT) || defaultPort;
   const host = env.HOST || '0.0.0.0';
-  await app.listen({ port, host });
-  const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
-  const lines = [`Repair service at http://${shown}:${port} (API under /api)`];
-  lines.push(...describeDemo(seeded));
-  console.log(lines.join('\n'));
+  const workers = isClusterWorker() ? 1 : workerCount(env.WORKERS);
+  const logger = loggerOptions(env.LOG_LEVEL || 'info');
+  const { app, seeded } = await buildApp(config, workers > 1 ? false : logger);
+  if (workers > 1) {
+    // This process only prepared the data folder (migrations, demo data); the workers serve.
+    await app.close();
+    const shared = { ...env, PORT: String(port), HOST: host };
+    await startWorkers({
+      count: workers,
+      env: Object.fromEntries(
+        Object.entries(shared).filter((entry): entry is [string, string] => !!entry[1]),
+      ),
+      log: (line) => console.error(line),
+    });
+  } else {
+    await app.listen({ port, host });
+  }
   const stop = () => {
     void app.close().then(() => process.exit(0));
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
-  return app;
+  if (isClusterWorker()) {
+    process.once('SIGINT', stop);
+    process.once('SIGTERM', stop);
+    return;
+  }
+  const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
+  const lines = [`Repair service at http://${shown}:${port} (API under /api)`];
+  if (workers > 1) lines.push(`${workers} worker processes`);
+  lines.push(...describeDemo(seeded));
+  console.log(lines.join('\n'));
+  if (workers === 1) {
+    process.once('SIGINT', stop);
+    process.once('SIGTERM', stop);
+  }
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -3,6 +3,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { isClusterWorker } from './cluster.ts';
 import { startService } from './main.ts';
 
 const rootDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -36,11 +37,14 @@ function buildIfStale(): void {
   );
 }
 
-try {
-  buildIfStale();
-} catch {
-  console.error('The app could not be built; see the messages above.');
-  process.exit(1);
+// Worker processes start from this file too; the first process has built the app already.
+if (!isClusterWorker()) {
+  try {
+    buildIfStale();
+  } catch {
+    console.error('The app could not be built; see the messages above.');
+    process.exit(1);
+  }
 }
 startService({ ...process.env, PORT: process.env.PORT || '8080' }).catch((error: unknown) => {
   console.error('The repair service could not start:', error instanceof Error ? error.message : error);

@@ -52,6 +52,8 @@ export function sqliteRepositories(db: Sqlite): Repositories {
     refunds: sqliteRefunds(db),
     push: sqlitePush(db),
     steps: sqliteSteps(db),
-    transaction: (run) => db.transaction(run)(),
+    // Writes take the lock up front: with several processes on one file, a read turned write
+    // would fail at once instead of waiting its turn.
+    transaction: (run) => db.transaction(run).immediate(),
   };
 }
