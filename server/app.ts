@@ -12,6 +12,7 @@ import { type ServiceConfig, webViewOrigins } from './config.ts';
 import type { ServiceContext } from './context.ts';
 import { openDatabase } from './db/database.ts';
 import { sqliteRepositories } from './db/repositories.ts';
+import { sqliteFailureStore } from './db/sqliteSignIns.ts';
 import { diskStorage } from './files/storage.ts';
 import { requireSession } from './http/auth.ts';
 import { installErrorHandler } from './http/errorHandler.ts';
@@ -76,7 +77,7 @@ export async function buildApp(
     mail: fileOutbox(config.mailOutboxDir, (line) => app.log.info(line)),
     push: fileOutbox(config.pushOutboxDir, (line) => app.log.info(line)),
     storage: diskStorage(join(config.dataDir, 'uploads')),
-    signIns: new SignInGuard(),
+    signIns: new SignInGuard(sqliteFailureStore(db)),
   };
   const seeded = await seed(context);
 

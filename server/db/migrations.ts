@@ -146,4 +146,13 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX companies_by_name ON companies(name COLLATE NOCASE, id);
   CREATE INDEX files_by_repair_in_order ON files(repair_id, created);
   `,
+  // Wrong-password counts shared by every process that serves from this file.
+  `
+  CREATE TABLE sign_in_failures (
+    login TEXT PRIMARY KEY,
+    count INTEGER NOT NULL,
+    first INTEGER NOT NULL,
+    locked_until INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  `,
 ];
