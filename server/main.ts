@@ -28,7 +28,10 @@ export async function startService(env: NodeJS.ProcessEnv = process.env, default
   if (workers > 1) {
     // This process only prepared the data folder (migrations, demo data); the workers serve.
     await app.close();
-    const shared = { ...env, PORT: String(port), HOST: host };
+    // The request limits are counted in each process: share the allowance so that all of them
+    // together still let a client through no more often than the setting says.
+    const perWorker = Math.max(1, Math.floor(config.authRequestsPerMinute / workers));
+    const shared = { ...env, PORT: String(port), HOST: host, AUTH_REQUESTS_PER_MINUTE: String(perWorker) };
     await startWorkers({
       count: workers,
       env: Object.fromEntries(
