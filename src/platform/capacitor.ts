@@ -6,6 +6,7 @@ import {
   capacitorStatusBar,
 } from './capacitor/deviceAdapters';
 import { capacitorFiles } from './capacitor/filesAdapter';
+import { PrefetchStartWebPlugins } from './capacitor/prefetchWebPlugins';
 import { capacitorPush } from './capacitor/pushAdapter';
 import { cssSafeArea } from './capacitor/safeAreaAdapter';
 import { capacitorScanner } from './capacitor/scannerAdapter';
@@ -14,6 +15,7 @@ import type { Platform } from './types';
 
 /** The phone services as Capacitor provides them; in a browser its web fallbacks apply. */
 export function createCapacitorPlatform(): Platform {
+  PrefetchStartWebPlugins();
   return {
     device: capacitorDevice,
     network: capacitorNetwork,

@@ -1,0 +1,15 @@
+import { ignoreFailure, isNativePlatform } from './runtime';
+
+// In a browser each plugin fetches its web side on its first call, and the start checks call
+// them one after another (network, then the stored session); fetched side by side up front,
+// the start waits for one round trip instead of several. Phones have these built in.
+const startPlugins = [
+  () => import('@capacitor/network/dist/esm/web.js'),
+  () => import('@capacitor/device/dist/esm/web.js'),
+  () => import('@capacitor/preferences/dist/esm/web.js'),
+];
+
+export function PrefetchStartWebPlugins(): void {
+  if (isNativePlatform()) return;
+  for (const load of startPlugins) ignoreFailure(load());
+}
