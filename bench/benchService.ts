@@ -2,12 +2,21 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { seedBenchData } from './seed.ts';
 
 export const ROOT = resolve(import.meta.dirname, '..');
+
+/**
+ * Service processes on one database: BENCH_WORKERS, or as a production host would run it, one per
+ * core up to 8 while leaving two cores to the load generator.
+ */
+export function benchWorkers(): number {
+  const asked = Math.floor(Number(process.env.BENCH_WORKERS));
+  return asked >= 1 ? asked : Math.max(1, Math.min(8, availableParallelism() - 2));
+}
 
 export interface BenchService {
   origin: string;
@@ -53,7 +62,7 @@ function waitForStart(child: ChildProcess): Promise<void> {
  * The reference service in its own process on 127.0.0.1, serving the built app beside the API,
  * on a fresh data folder seeded with the benchmark's repairs and refunds.
  */
-export async function startBenchService(): Promise<BenchService> {
+export async function startBenchService(workers = 1): Promise<BenchService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'norvo-bench-'));
   const password = randomBytes(12).toString('base64url');
   const port = await freePort();
@@ -66,8 +75,7 @@ export async function startBenchService(): Promise<BenchService> {
       DATA_DIR: dataDir,
       DEMO_PASSWORD: password,
       LOG_LEVEL: 'warn',
-      // BENCH_WORKERS runs the service as that many processes on one database (default 1).
-      WORKERS: process.env.BENCH_WORKERS || '1',
+      WORKERS: String(workers),
       // The sign-in scenario sends far more than a person would; the limit would answer it instead.
       AUTH_REQUESTS_PER_MINUTE: '1000000',
     },

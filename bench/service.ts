@@ -1,8 +1,9 @@
 // Load benchmark of the reference service: 50 clients at once on the list calls, the detail call
-// and sign-in, with 1,000 repairs stored. BENCH_SECONDS sets each scenario's length (at most 20).
+// and sign-in, with 1,000 repairs stored. BENCH_SECONDS sets each scenario's length (at most 20),
+// BENCH_WORKERS the number of service processes (BENCH_WORKERS=1: a single process).
 import autocannon from 'autocannon';
 
-import { type BenchService, signInToken, startBenchService } from './benchService.ts';
+import { type BenchService, benchWorkers, signInToken, startBenchService } from './benchService.ts';
 
 const CONNECTIONS = 50;
 const SECONDS = Math.min(20, Math.max(1, Number(process.env.BENCH_SECONDS) || 10));
@@ -52,7 +53,8 @@ async function runScenario(service: BenchService, scenario: Scenario, tokens: Ma
 }
 
 async function main() {
-  const service = await startBenchService();
+  const workers = benchWorkers();
+  const service = await startBenchService(workers);
   try {
     const tokens = new Map<string, string>();
     for (const user of ['cliente', 'tecnico', 'admin'] as const)
@@ -71,7 +73,6 @@ async function main() {
         body: multipart({ username: 'cliente', password: service.password }),
       },
     ];
-    const workers = process.env.BENCH_WORKERS || '1';
     console.log(
       `${CONNECTIONS} clients, ${SECONDS} s per scenario, ${workers} service process(es) at ${service.origin}`,
     );
