@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { Route, Routes } from 'react-router';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { captureFetch, formParts, reply } from '@/test/fetchCapture';
 import { renderWithApp } from '@/test/renderWithApp';
@@ -59,12 +59,6 @@ function sentAddresses(fetches: ReturnType<typeof captureFetch>, call = 0) {
   const parts = formParts(fetches.to(SAVE)[call]!.body);
   return JSON.parse(parts.find(([name]) => name === 'addresses')![1]) as Array<Record<string, unknown>>;
 }
-
-afterEach(async () => {
-  const toasts = Array.from(document.querySelectorAll<HTMLIonToastElement>('ion-toast'));
-  await Promise.all(toasts.map((toast) => toast.dismiss().catch(() => undefined)));
-  toasts.forEach((toast) => toast.remove());
-});
 
 describe('CompanyEditor', () => {
   it('loads the company with its employees and saves the form in order, then the addresses', async () => {

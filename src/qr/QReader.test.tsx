@@ -38,10 +38,7 @@ async function startScan(view: ReturnType<typeof renderReader>, who: 'Cliente' |
   await waitFor(() => expect(view.platform.calls.scanner.scanning).toBe(true));
 }
 
-afterEach(async () => {
-  const toasts = Array.from(document.querySelectorAll<HTMLIonToastElement>('ion-toast'));
-  await Promise.all(toasts.map((toast) => toast.dismiss().catch(() => undefined)));
-  toasts.forEach((toast) => toast.remove());
+afterEach(() => {
   document.body.classList.remove('scanner-active');
 });
 

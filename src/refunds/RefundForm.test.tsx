@@ -1,5 +1,5 @@
 import { screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { captureFetch, formParts, reply } from '@/test/fetchCapture';
 import { renderWithApp } from '@/test/renderWithApp';
@@ -35,12 +35,6 @@ async function fillContact(view: View) {
 }
 
 const send = (view: View) => view.user.click(screen.getByText('Enviar', { selector: 'ion-button' }));
-
-afterEach(async () => {
-  const toasts = Array.from(document.querySelectorAll<HTMLIonToastElement>('ion-toast'));
-  await Promise.all(toasts.map((toast) => toast.dismiss().catch(() => undefined)));
-  toasts.forEach((toast) => toast.remove());
-});
 
 describe('RefundForm', () => {
   it('sends six parts with the items as JSON in row order, confirms, then resets after a second', async () => {

@@ -2,9 +2,8 @@ import { IonButton } from '@ionic/react';
 import { useRef } from 'react';
 
 import { ApiRequest, Endpoints } from '@/core';
-import { useSession } from '@/state';
+import { IsFlagSet, useSession } from '@/state';
 
-import { countsAsTrue } from '../countsAsTrue';
 import { PolicyMarkup } from '../policy/PolicyMarkup';
 import { usePolicy } from '../policy/usePolicy';
 import { useReadToEnd } from '../policy/useReadToEnd';
@@ -24,7 +23,7 @@ export function AcceptPolicyScreen() {
         Endpoints.private + '/user/validation/policy/validate',
         token,
       ).Post();
-      if (countsAsTrue(reply.data)) await User.GetInfo();
+      if (IsFlagSet(reply.data)) await User.GetInfo();
     });
 
   return (

@@ -2,10 +2,9 @@ import { IonButton } from '@ionic/react';
 import { type FormEvent, useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiRequest, Endpoints } from '@/core';
-import { useSession } from '@/state';
+import { IsFlagSet, useSession } from '@/state';
 import { Toast } from '@/ui';
 
-import { countsAsTrue } from '../countsAsTrue';
 import { useBusyCall } from '@/ui';
 import { CodeBoxes } from './CodeBoxes';
 import { EmptyCode, JoinCode } from './codeBoxes';
@@ -23,7 +22,7 @@ export function VerifyEmailScreen() {
     setSending((count) => count + 1);
     const reply = await new ApiRequest(Endpoints.private + '/user/validation/email/send', token).Get();
     if (reply.error) void Toast(String(reply.error.description ?? ''), 'center');
-    if (countsAsTrue(reply.data)) void Toast('Email enviado', 'center');
+    if (IsFlagSet(reply.data)) void Toast('Email enviado', 'center');
     setSending((count) => count - 1);
   }, [token]);
 
@@ -39,7 +38,7 @@ export function VerifyEmailScreen() {
       const reply = await new ApiRequest(Endpoints.private + '/user/validation/email/validate', token).Post({
         code: JoinCode(codes),
       });
-      if (countsAsTrue(reply.data)) await User.GetInfo();
+      if (IsFlagSet(reply.data)) await User.GetInfo();
       else void Toast('Código incorrecto', 'center');
     });
   };

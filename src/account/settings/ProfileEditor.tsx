@@ -2,10 +2,9 @@ import { IonButton } from '@ionic/react';
 import { type FormEvent, useState } from 'react';
 
 import { ApiRequest, Endpoints } from '@/core';
-import { useSession } from '@/state';
+import { IsFlagSet, useSession } from '@/state';
 import { AvatarPicker, Card, LabeledValue, type PickedPhoto, Toast } from '@/ui';
 
-import { countsAsTrue } from '../countsAsTrue';
 import { useBusyCall } from '@/ui';
 import { BuildProfileBody, CopyProfile, type ProfileCopy } from './profileBody';
 import { AddressFields, InformationFields } from './profileFields';
@@ -37,7 +36,7 @@ export function ProfileEditor() {
       BuildProfileBody(copy, picture),
     );
     const data = reply.data as { done?: unknown } | undefined;
-    if (reply.statusCode === 200 && countsAsTrue(data?.done)) {
+    if (reply.statusCode === 200 && IsFlagSet(data?.done)) {
       void User.GetInfo();
       void Toast('Información guardada correctamente', 'right');
     }

@@ -1,7 +1,6 @@
 import { ApiRequest, Endpoints } from '@/core';
 import { ConfirmDialog, Sleep, Toast } from '@/ui';
-
-import { countsAsTrue } from '../countsAsTrue';
+import { IsFlagSet } from '@/state';
 
 type SignOut = () => unknown;
 
@@ -25,7 +24,7 @@ export function AskSignOut(signOut: SignOut): void {
 export async function DeleteAccount(token: string | null | undefined, signOut: SignOut): Promise<void> {
   const reply = await new ApiRequest(Endpoints.private + '/user/delete', token).Post();
   const data = reply.data as { done?: unknown } | undefined;
-  if (countsAsTrue(data?.done)) {
+  if (IsFlagSet(data?.done)) {
     await signOut();
     return;
   }

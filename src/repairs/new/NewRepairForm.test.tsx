@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { type CannedReply, captureFetch, formParts, reply } from '@/test/fetchCapture';
 import { renderWithApp } from '@/test/renderWithApp';
@@ -31,12 +31,6 @@ beforeEach(() => {
   // jsdom has no object URLs; the pickers only need distinct addresses.
   URL.createObjectURL = vi.fn(() => `blob:test/${++objectUrls}`);
   URL.revokeObjectURL = vi.fn();
-});
-
-afterEach(async () => {
-  const toasts = Array.from(document.querySelectorAll<HTMLIonToastElement>('ion-toast'));
-  await Promise.all(toasts.map((toast) => toast.dismiss().catch(() => undefined)));
-  toasts.forEach((toast) => toast.remove());
 });
 
 const input = (placeholder: string) => screen.getByPlaceholderText(placeholder) as HTMLInputElement;

@@ -17,12 +17,9 @@ beforeEach(() => {
   URL.createObjectURL = vi.fn(() => 'blob:test/1');
   URL.revokeObjectURL = vi.fn();
 });
-afterEach(async () => {
+afterEach(() => {
   dialogs.closeAll();
   SetExternalOpener(null);
-  const toasts = Array.from(document.querySelectorAll<HTMLIonToastElement>('ion-toast'));
-  await Promise.all(toasts.map((toast) => toast.dismiss().catch(() => undefined)));
-  toasts.forEach((toast) => toast.remove());
 });
 
 const stepRoute = `POST /p/repairs/rp-7f3a9c/step`;
