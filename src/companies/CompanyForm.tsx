@@ -1,7 +1,8 @@
 import { IonButton } from '@ionic/react';
-import { type FormEvent, useRef, useState } from 'react';
+import { type FormEvent } from 'react';
 
 import { useSession } from '@/state';
+import { useBusyCall } from '@/ui';
 
 import { AddressesCard } from './AddressesCard';
 import { CompanyInfoCard } from './CompanyInfoCard';
@@ -19,19 +20,11 @@ export interface CompanyFormProps {
 export function CompanyForm({ id, company }: CompanyFormProps) {
   const { token } = useSession();
   const { form, addresses, keys, Form, Address, Add, Remove, SetDefault } = useCompanyEditor(company);
-  const saving = useRef(false);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusyCall();
 
   const Save = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
-    // One save at a time, even before the button has redrawn as disabled.
-    if (saving.current) return;
-    saving.current = true;
-    setBusy(true);
-    void SaveCompany(id, form, addresses, token).finally(() => {
-      saving.current = false;
-      setBusy(false);
-    });
+    void run(() => SaveCompany(id, form, addresses, token));
   };
 
   return (

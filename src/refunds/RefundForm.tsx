@@ -3,13 +3,12 @@ import type { FormEvent } from 'react';
 
 import { ApiRequest, Endpoints, type WriteResult } from '@/core';
 import { useSession } from '@/state';
-import { Dialog, Field, Section } from '@/ui';
+import { Dialog, Field, Section, useBusyCall } from '@/ui';
 
 import { RefundItemList } from './RefundItemList';
 import { BuildRefundRequest, IsWholeQuantity, type RefundContact } from './refundRequest';
 import { ShowRefusal } from './showRefusal';
 import { useRefundForm } from './useRefundForm';
-import { useBusyCall } from '@/ui';
 
 const CONTACT_INPUTS: Array<{ member: Exclude<keyof RefundContact, 'message'>; placeholder: string }> = [
   { member: 'business_name', placeholder: 'Nombre de la empresa' },

@@ -3,9 +3,8 @@ import { type FormEvent, useCallback, useEffect, useRef, useState } from 'react'
 
 import { ApiRequest, Endpoints } from '@/core';
 import { IsFlagSet, useSession } from '@/state';
-import { Toast } from '@/ui';
+import { Toast, useBusyCall } from '@/ui';
 
-import { useBusyCall } from '@/ui';
 import { CodeBoxes } from './CodeBoxes';
 import { EmptyCode, JoinCode } from './codeBoxes';
 

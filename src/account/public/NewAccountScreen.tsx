@@ -4,12 +4,11 @@ import { useNavigate } from 'react-router';
 
 import { ApiRequest, Endpoints } from '@/core';
 import { useSession } from '@/state';
-import { Field, Switch, Toast } from '@/ui';
+import { Field, Switch, Toast, useBusyCall } from '@/ui';
 
 import { FormInput } from '../FormInput';
 import { PolicyLink } from '../policy/PolicyLink';
 import { PolicyModal } from '../policy/PolicyModal';
-import { useBusyCall } from '@/ui';
 import { useFormRecord } from '../useFormRecord';
 import { EmailInput } from './EmailInput';
 import { PasswordInput } from './PasswordInput';

@@ -3,9 +3,8 @@ import { mailOutline } from 'ionicons/icons';
 import type { FormEvent } from 'react';
 
 import { ApiRequest, Endpoints } from '@/core';
-import { Toast } from '@/ui';
+import { Toast, useBusyCall } from '@/ui';
 
-import { useBusyCall } from '@/ui';
 import { useFormRecord } from '../useFormRecord';
 import { EmailInput } from './EmailInput';
 

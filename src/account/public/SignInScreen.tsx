@@ -4,12 +4,11 @@ import { type FormEvent, useState } from 'react';
 import { Link } from 'react-router';
 
 import { useSession } from '@/state';
-import { Field, Switch } from '@/ui';
+import { Field, Switch, useBusyCall } from '@/ui';
 
 import { FormInput } from '../FormInput';
 import { PolicyLink } from '../policy/PolicyLink';
 import { PolicyModal } from '../policy/PolicyModal';
-import { useBusyCall } from '@/ui';
 import { useFormRecord } from '../useFormRecord';
 import { PasswordInput } from './PasswordInput';
 

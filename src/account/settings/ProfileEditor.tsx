@@ -3,9 +3,8 @@ import { type FormEvent, useState } from 'react';
 
 import { ApiRequest, Endpoints } from '@/core';
 import { IsFlagSet, useSession } from '@/state';
-import { AvatarPicker, Card, LabeledValue, type PickedPhoto, Toast } from '@/ui';
+import { AvatarPicker, Card, LabeledValue, type PickedPhoto, Toast, useBusyCall } from '@/ui';
 
-import { useBusyCall } from '@/ui';
 import { BuildProfileBody, CopyProfile, type ProfileCopy } from './profileBody';
 import { AddressFields, InformationFields } from './profileFields';
 import { ProfileFieldsCard } from './ProfileFieldsCard';
