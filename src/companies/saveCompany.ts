@@ -1,11 +1,4 @@
-import {
-  ApiRequest,
-  Endpoints,
-  pathSegment,
-  type ResponseEnvelope,
-  type ServiceError,
-  type WriteResult,
-} from '@/core';
+import { ApiRequest, Endpoints, pathSegment, type ResponseEnvelope, type WriteResult } from '@/core';
 import { TranslateError } from '@/i18n';
 import { Toast } from '@/ui';
 
@@ -16,16 +9,10 @@ export function CompanyRecord(form: CompanyForm, addresses: readonly CompanyAddr
   return { ...form, addresses: addresses.map((address) => ({ ...address })) };
 }
 
-/** The refusal's text with its params filled in, also when the catalogue does not know it. */
-export function RefusalNotice({ description, params = {} }: ServiceError): string {
-  const text = TranslateError(description, params);
-  return text.replace(/\{(\w+)\}/g, (whole, name: string) => (name in params ? String(params[name]) : whole));
-}
-
 /** Tells the user how a save went; the form keeps what was entered in every case. */
 export function ReportSave(reply: ResponseEnvelope<WriteResult>): void {
   if (reply.data?.done) void Toast('Empresa guardada correctamente');
-  else if (reply.error) void Toast(RefusalNotice(reply.error));
+  else if (reply.error) void Toast(TranslateError(reply.error.description, reply.error.params));
   // An envelope without members is what the client gives when the service could not be reached.
   else if (reply.statusCode === undefined) void Toast('No se ha podido conectar con el servicio');
 }

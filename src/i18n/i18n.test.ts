@@ -14,6 +14,12 @@ describe('TranslateError', () => {
       'Demasiados intentos. Vuelve a intentarlo en 5 min.',
     ],
     ['an unknown description', 'La reparación no existe', undefined, 'La reparación no existe'],
+    [
+      'an unknown description with placeholders',
+      'Falta {key} en la dirección {position} ({other})',
+      { key: 'city', position: 2 },
+      'Falta city en la dirección 2 ({other})',
+    ],
     ['a description with separators', 'Error: intente. Otra vez', undefined, 'Error: intente. Otra vez'],
     ['a group name rather than an entry', 'auth', undefined, 'auth'],
     ['markup, left for the caller to escape', '<b>x</b>', undefined, '<b>x</b>'],

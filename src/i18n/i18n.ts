@@ -31,9 +31,17 @@ export async function SetLanguage(code: string | null | undefined): Promise<void
 }
 
 /** The catalogue's text for a service error key, with its params filled in; unknown keys stay as they are. */
+/** A service text outside the catalogue may still carry "{name}" placeholders for its params. */
+function FillPlaceholders(text: string, params?: Record<string, unknown> | null): string {
+  if (!params) return text;
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) =>
+    Object.hasOwn(params, name) ? String(params[name]) : whole,
+  );
+}
+
 export function TranslateError(description: unknown, params?: Record<string, unknown> | null): string {
   const key = typeof description === 'string' ? description : String(description ?? '');
-  if (key === '' || !i18n.exists(key, { ns: ERRORS_NAMESPACE })) return key;
+  if (key === '' || !i18n.exists(key, { ns: ERRORS_NAMESPACE })) return FillPlaceholders(key, params);
   // Params go in as placeholder values only, so a param named like an option cannot steer the lookup.
   const text: unknown = i18n.t(key, { ns: ERRORS_NAMESPACE, replace: params ?? {}, returnObjects: true });
   // A description that names a group of entries rather than one text is not a translation.
