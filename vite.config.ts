@@ -4,11 +4,10 @@ import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
-const inVitest = Boolean(process.env.VITEST);
+import { ModuleSideEffects } from './bundling/moduleSideEffects.ts';
+import { PreloadStartCode } from './bundling/preloadStartCode.ts';
 
-// @ionic/core declares no side-effect-free modules, so every component would stay in the bundle.
-// Its component modules only define elements when their define function is called.
-const ionicComponentModule = /[\\/]@ionic[\\/]core[\\/]components[\\/](ion-[\w-]+|p-[\w-]+)\.js$/;
+const inVitest = Boolean(process.env.VITEST);
 
 // The dev server puts React's refresh preamble inline; only the dev page allows that one script.
 const REFRESH_PREAMBLE = "'sha256-Z2/iFzh9VMlVkEOar1f/oSHWwQk3ve1qk/C2WdsC4Xk='";
@@ -19,7 +18,7 @@ const devPreambleAllowed: Plugin = {
 };
 
 export default defineConfig({
-  plugins: [react(), devPreambleAllowed],
+  plugins: [react(), devPreambleAllowed, PreloadStartCode(/[\\/]src[\\/]shell[\\/]boot\.tsx$/)],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     // Ionic's props only survive in jsdom with the browser builds.
@@ -30,7 +29,7 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: false,
     rolldownOptions: {
-      treeshake: { moduleSideEffects: (id) => (ionicComponentModule.test(id) ? false : undefined) },
+      treeshake: { moduleSideEffects: ModuleSideEffects(fileURLToPath(new URL('.', import.meta.url))) },
     },
   },
   test: {
@@ -59,6 +58,10 @@ export default defineConfig({
       {
         extends: true,
         test: { name: 'native', environment: 'node', include: ['native/**/*.test.ts'] },
+      },
+      {
+        extends: true,
+        test: { name: 'bundling', environment: 'node', include: ['bundling/**/*.test.ts'] },
       },
     ],
   },

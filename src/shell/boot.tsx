@@ -4,7 +4,6 @@ import type { Root } from 'react-dom/client';
 import { createCapacitorPlatform } from '@/platform';
 
 import { App } from './App';
-import { DefineOverlays } from './defineOverlays';
 import { PublishSafeAreaInsets } from './device/safeAreaInsets';
 
 declare global {
@@ -17,7 +16,6 @@ declare global {
 /** Sets up the toolkit and the phone, then replaces the first loading screen with the app. */
 export async function StartApp(root: Root): Promise<void> {
   setupIonicReact({ animated: !window.__E2E_NO_ANIMATIONS__ });
-  DefineOverlays();
   const platform = createCapacitorPlatform();
   // The insets are in place before any layout is drawn; a failure there must not stop the app.
   await PublishSafeAreaInsets(platform.safeArea).catch(() => undefined);

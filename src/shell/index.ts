@@ -3,7 +3,6 @@ import './shell.css';
 export { App } from './App';
 export { AppRoot, type AppRootProps, type AppRouter } from './AppRoot';
 export { createNavigationBridge, type NavigationBridge } from './navigationBridge';
-export { DefineOverlays } from './defineOverlays';
 export { ApplySafeAreaInsets, PublishSafeAreaInsets } from './device/safeAreaInsets';
 export { PUSH_DENIED, RegisterPush, Registre, RunPushRegistration } from './device/registerPush';
 export { usePushRegistration } from './device/usePushRegistration';

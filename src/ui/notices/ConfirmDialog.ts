@@ -1,9 +1,4 @@
-import { alertController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-
 import { CallIfCallable } from '../values';
-
-defineAlert();
 
 export interface ConfirmButton {
   text: string;
@@ -21,6 +16,7 @@ export interface ConfirmOptions {
 
 /** A modal two-button question. Each button runs its callback (not awaited) and closes the dialog. */
 export async function ConfirmDialog({ question, buttons }: ConfirmOptions): Promise<void> {
+  const { alertController } = await import('./overlayParts');
   const alert = await alertController.create({
     message: question,
     cssClass: 'ui-confirm',

@@ -1,15 +1,10 @@
-import { toastController } from '@ionic/core/components';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
-
-// The production build registers no overlay element by itself; without this the toast never shows.
-defineToast();
-
 export type ToastPlace = 'center' | 'right';
 
 let current: HTMLIonToastElement | undefined;
 
 /** A short plain-text notice at the bottom that goes away after 2000 ms; a newer one replaces it. */
 export async function Toast(message: string, xPos: ToastPlace = 'center'): Promise<void> {
+  const { toastController } = await import('./overlayParts');
   const toast = await toastController.create({
     message: String(message ?? ''),
     position: 'bottom',
