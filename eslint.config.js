@@ -36,7 +36,8 @@ export default tseslint.config(
     },
   },
   {
-    // Phone services are reached only through the platform adapters.
+    // Phone services are reached only through the platform adapters; the large form elements
+    // only through the UI kit.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: {
@@ -51,6 +52,11 @@ export default tseslint.config(
               name: 'react-redux',
               importNames: ['useDispatch', 'useSelector'],
               message: 'Use the typed hooks of @/state.',
+            },
+            {
+              name: '@ionic/react',
+              importNames: ['IonInput', 'IonTextarea'],
+              message: 'Use the ones of @/ui: they load with the screens that have forms.',
             },
           ],
         },

@@ -1,7 +1,7 @@
-import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { trash } from 'ionicons/icons';
 
-import { LabeledValue, Panel, Switch } from '@/ui';
+import { IonInput, LabeledValue, Panel, Switch } from '@/ui';
 
 import { TextOf } from './CompanyInfoCard';
 import { type AddressInput, type CompanyAddress, IsDefault } from './companyModel';

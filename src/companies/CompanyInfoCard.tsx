@@ -1,6 +1,4 @@
-import { IonInput } from '@ionic/react';
-
-import { Card, LabeledValue } from '@/ui';
+import { Card, IonInput, LabeledValue } from '@/ui';
 
 import type { CompanyForm, CompanyFormKey } from './companyModel';
 

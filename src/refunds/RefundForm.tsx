@@ -1,9 +1,9 @@
-import { IonButton, IonInput, IonTextarea } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import type { FormEvent } from 'react';
 
 import { ApiRequest, Endpoints, type WriteResult } from '@/core';
 import { useSession } from '@/state';
-import { Dialog, Field, Section, useBusyCall } from '@/ui';
+import { Dialog, Field, IonInput, IonTextarea, Section, useBusyCall } from '@/ui';
 
 import { RefundItemList } from './RefundItemList';
 import { BuildRefundRequest, IsWholeQuantity, type RefundContact } from './refundRequest';

@@ -1,6 +1,6 @@
-import { IonButton, IonInput } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 
-import { Field } from '@/ui';
+import { Field, IonInput } from '@/ui';
 
 import type { RefundItem } from './refundRequest';
 

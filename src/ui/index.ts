@@ -38,6 +38,7 @@ export { ListItem, type ListItemProps } from './widgets/ListItem';
 export { Modal, type ModalProps } from './widgets/Modal';
 export { PasswordToggle, type PasswordToggleProps } from './widgets/PasswordToggle';
 export { Switch, type SwitchProps } from './widgets/Switch';
+export { IonInput, IonTextarea } from './widgets/textFields';
 export { AvatarPicker, type AvatarPickerProps } from './pickers/AvatarPicker';
 export { DocumentGrid, type DocumentGridProps } from './pickers/DocumentGrid';
 export { DocumentSlot, type DocumentSlotProps } from './pickers/DocumentSlot';

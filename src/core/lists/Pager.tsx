@@ -1,8 +1,9 @@
-import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward, playSkipBack, playSkipForward } from 'ionicons/icons';
 import { useState } from 'react';
 
 import type { PageInfo } from '../request/envelope';
+import { IonInput } from '@/ui';
 
 export interface PagerProps {
   info: PageInfo;

@@ -1,6 +1,4 @@
-import { IonInput, IonTextarea } from '@ionic/react';
-
-import { Field } from '@/ui';
+import { Field, IonInput, IonTextarea } from '@/ui';
 
 export interface RequestInputProps {
   name: string;

@@ -1,6 +1,6 @@
-import { IonButton, IonTextarea } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 
-import { DocumentGrid, Field, PhotoGrid, Section } from '@/ui';
+import { DocumentGrid, Field, IonTextarea, PhotoGrid, Section } from '@/ui';
 
 import {
   IsFlagSet,

@@ -1,6 +1,4 @@
-import { IonInput } from '@ionic/react';
-
-import { Field } from '@/ui';
+import { Field, IonInput } from '@/ui';
 
 import type { StepField } from '../model';
 import { FieldInputSettings } from './stepFieldSettings';

@@ -1,7 +1,7 @@
-import type { IonInput } from '@ionic/react';
 import type { ComponentProps } from 'react';
 
 import { IsFlagSet, type StepField } from '../model';
+import type { IonInput } from '@/ui';
 
 type TextFieldTypes = NonNullable<ComponentProps<typeof IonInput>['type']>;
 
