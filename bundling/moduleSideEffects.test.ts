@@ -1,43 +1,33 @@
-import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
 
-import { ModuleSideEffects, MODULES_WITH_EFFECTS } from './moduleSideEffects';
+import { ActsOnLoad, ModuleSideEffects } from './moduleSideEffects';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const testOnly = /(\.test\.tsx?|TestKit\.tsx?)$|^src\/test\//;
-
-function appModules(folder = 'src'): string[] {
-  return readdirSync(join(ROOT, folder), { withFileTypes: true }).flatMap((entry) => {
-    const path = `${folder}/${entry.name}`;
-    if (entry.isDirectory()) return appModules(path);
-    return /\.tsx?$/.test(entry.name) && !entry.name.endsWith('.d.ts') && !testOnly.test(path) ? [path] : [];
-  });
-}
-
-/** Statements run for their effect at the top of a module: calls, awaits, assignments. */
-function topLevelEffects(path: string): string[] {
-  const source = ts.createSourceFile(path, readFileSync(join(ROOT, path), 'utf8'), ts.ScriptTarget.Latest);
-  return source.statements.filter(ts.isExpressionStatement).map((statement) => statement.getText(source));
-}
 
 describe('module side-effect hint', () => {
-  it('names exactly the app modules that act when loaded', () => {
-    const acting = appModules().filter((path) => topLevelEffects(path).length > 0);
-    expect(acting.sort()).toEqual([...MODULES_WITH_EFFECTS].sort());
+  it.each([
+    ['only declarations', "import { a } from './a';\nexport const b = a(1);\nexport function c() {}", false],
+    ['re-exports and types', "export { a } from './a';\nexport type { B } from './b';", false],
+    ['a style sheet import', "import './screen.css';\nexport { a } from './a';", true],
+    ['a call at the top', "import { define } from 'x';\ndefine();", true],
+    ['a method call at the top', 'const a = make();\na.addHook(1);', true],
+    ['an awaited call at the top', 'await ready();', true],
+    ['a loop at the top', 'for (const a of []) console.log(a);', true],
+  ])('%s: acts on load = %s', (_, source, acts) => {
+    expect(ActsOnLoad('module.tsx', source)).toBe(acts);
   });
 
   it.each([
     ['src/ui/widgets/Field.tsx', false],
+    ['src/ui/index.ts', undefined],
     ['src/ui/notices/overlayParts.ts', undefined],
     ['node_modules/@ionic/core/components/ion-input.js', false],
     ['node_modules/@ionic/core/components/index.js', undefined],
     ['node_modules/react/index.js', undefined],
-    ['src/account/account.css', undefined],
-  ])('%s → %s', (path, hint) => {
+  ])('hint for %s is %s', (path, hint) => {
     expect(ModuleSideEffects(ROOT)(join(ROOT, path))).toBe(hint);
   });
 });

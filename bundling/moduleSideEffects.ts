@@ -1,29 +1,48 @@
+import { readFileSync } from 'node:fs';
 import { relative } from 'node:path';
+
+import ts from 'typescript';
 
 // @ionic/core declares no side-effect-free modules, so every component would stay in the bundle.
 // Its component modules only define elements when their define function is called.
 const ionicComponentModule = /[\\/]@ionic[\\/]core[\\/]components[\\/](ion-[\w-]+|p-[\w-]+)\.js$/;
 const appScriptModule = /^src\/.+\.tsx?$/;
 
-/**
- * The app's modules whose top level does more than declare what they export. Every other app
- * module counts as side-effect free: one whose exports a chunk does not use is left out of it,
- * and so is its top-level code, so a module that must act on load has to be named here.
- */
-export const MODULES_WITH_EFFECTS: readonly string[] = [
-  'src/main.tsx',
-  'src/shell/start.ts',
-  'src/i18n/i18n.ts',
-  'src/ui/sanitizeMarkup.ts',
-  'src/ui/notices/overlayParts.ts',
-];
+const declarationKinds = new Set([
+  ts.SyntaxKind.FunctionDeclaration,
+  ts.SyntaxKind.ClassDeclaration,
+  ts.SyntaxKind.InterfaceDeclaration,
+  ts.SyntaxKind.TypeAliasDeclaration,
+  ts.SyntaxKind.EnumDeclaration,
+  ts.SyntaxKind.VariableStatement,
+  ts.SyntaxKind.ExportDeclaration,
+  ts.SyntaxKind.ExportAssignment,
+  ts.SyntaxKind.ModuleDeclaration,
+]);
 
-/** The bundler's side-effect hint for a module id: false when it has none, undefined to let it decide. */
+/**
+ * Whether a module's top level does more than declare things: a call, an await, a loop, or an
+ * import of a file for its effect alone, such as a style sheet.
+ */
+export function ActsOnLoad(fileName: string, source: string): boolean {
+  const file = ts.createSourceFile(fileName, source, ts.ScriptTarget.Latest);
+  return file.statements.some((statement) =>
+    ts.isImportDeclaration(statement)
+      ? statement.importClause === undefined
+      : !declarationKinds.has(statement.kind),
+  );
+}
+
+/**
+ * The bundler's side-effect hint for a module id: false when it has none, undefined to let the
+ * bundler decide. An app module whose top level only declares is side-effect free: left out of a
+ * chunk that uses none of its exports, together with what only it imports.
+ */
 export function ModuleSideEffects(root: string) {
   return (id: string): false | undefined => {
     if (ionicComponentModule.test(id)) return false;
     const path = relative(root, id).split('\\').join('/');
-    if (appScriptModule.test(path) && !MODULES_WITH_EFFECTS.includes(path)) return false;
-    return undefined;
+    if (!appScriptModule.test(path)) return undefined;
+    return ActsOnLoad(path, readFileSync(id, 'utf8')) ? undefined : false;
   };
 }
