@@ -10,9 +10,9 @@ export function CompanyRecord(form: CompanyForm, addresses: readonly CompanyAddr
 }
 
 /** Tells the user how a save went; the form keeps what was entered in every case. */
-export function ReportSave(reply: ResponseEnvelope<WriteResult>): void {
+export async function ReportSave(reply: ResponseEnvelope<WriteResult>): Promise<void> {
   if (reply.data?.done) void Toast('Empresa guardada correctamente');
-  else if (reply.error) void Toast(TranslateError(reply.error.description, reply.error.params));
+  else if (reply.error) void Toast(await TranslateError(reply.error.description, reply.error.params));
   // An envelope without members is what the client gives when the service could not be reached.
   else if (reply.statusCode === undefined) void Toast('No se ha podido conectar con el servicio');
 }
@@ -28,5 +28,5 @@ export async function SaveCompany(
     token,
   ).Put<WriteResult>(CompanyRecord(form, addresses));
   console.info('Company save', reply.statusCode ?? 'no reply');
-  ReportSave(reply);
+  await ReportSave(reply);
 }

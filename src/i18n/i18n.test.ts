@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { i18n, SetLanguage, TranslateError } from './i18n';
+import { LoadCatalogue, SetLanguage, TranslateError } from './i18n';
 
 afterEach(() => SetLanguage('es'));
 
@@ -25,8 +25,8 @@ describe('TranslateError', () => {
     ['markup, left for the caller to escape', '<b>x</b>', undefined, '<b>x</b>'],
     ['nothing', undefined, undefined, ''],
     ['a param named like an option', 'auth.inactive', { lng: 'en', ns: 'x' }, 'La cuenta no está activa'],
-  ])('gives %s', (_case, description, params, text) => {
-    expect(TranslateError(description, params)).toBe(text);
+  ])('gives %s', async (_case, description, params, text) => {
+    expect(await TranslateError(description, params)).toBe(text);
   });
 
   it('has an entry for every sign-in refusal in both languages', async () => {
@@ -39,7 +39,7 @@ describe('TranslateError', () => {
     for (const language of ['es', 'en']) {
       await SetLanguage(language);
       for (const key of [...keys, 'network.unreachable'])
-        expect(TranslateError(key, { minutes: 2 })).not.toBe(key);
+        expect(await TranslateError(key, { minutes: 2 })).not.toBe(key);
     }
   });
 });
@@ -54,12 +54,12 @@ describe('SetLanguage', () => {
   ])('switches the catalogue for the phone code %s to %s', async (code, language) => {
     await SetLanguage('en');
     await SetLanguage(code);
-    expect(i18n.language).toBe(language);
+    expect((await LoadCatalogue()).language).toBe(language);
   });
 
   it('gives English texts once switched', async () => {
     await SetLanguage('en');
-    expect(TranslateError('auth.too_many_attempts', { minutes: 1 })).toBe(
+    expect(await TranslateError('auth.too_many_attempts', { minutes: 1 })).toBe(
       'Too many attempts. Try again in 1 min.',
     );
   });

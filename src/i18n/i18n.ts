@@ -1,36 +1,34 @@
-import i18next from 'i18next';
-import { initReactI18next } from 'react-i18next';
+// Only types from i18next here: the library and the catalogues stay out of the start chunk.
+import type { i18n } from 'i18next';
 
-import en from './locales/en.json';
-import es from './locales/es.json';
+import { CatalogueLanguage, DEFAULT_LANGUAGE, ERRORS_NAMESPACE } from './languages';
 
-export const ERRORS_NAMESPACE = 'errors';
-export const SUPPORTED_LANGUAGES = ['es', 'en'] as const;
-const DEFAULT_LANGUAGE = 'es';
+let loading: Promise<i18n> | undefined;
+let loaded: i18n | undefined;
+// Asked for before the catalogue arrived (or while it could not), so a later load starts on it.
+let wantedLanguage = DEFAULT_LANGUAGE;
 
-export const i18n = i18next.createInstance();
-
-void i18n.use(initReactI18next).init({
-  resources: { es: { errors: es }, en: { errors: en } },
-  lng: DEFAULT_LANGUAGE,
-  fallbackLng: DEFAULT_LANGUAGE,
-  supportedLngs: [...SUPPORTED_LANGUAGES],
-  ns: [ERRORS_NAMESPACE],
-  defaultNS: ERRORS_NAMESPACE,
-  // Texts go into dialog markup only after the caller escapes them.
-  interpolation: { escapeValue: false },
-  initAsync: false,
-  returnNull: false,
-});
+/** The i18next instance, loaded on first use; every caller shares the one load. */
+export function LoadCatalogue(): Promise<i18n> {
+  loading ??= import('./catalogue')
+    .then(({ StartCatalogue }) => StartCatalogue(wantedLanguage))
+    .then((catalogue) => (loaded = catalogue))
+    .catch((error: unknown) => {
+      // A failed chunk fetch is not final: the next caller tries again.
+      loading = undefined;
+      throw error;
+    });
+  return loading;
+}
 
 /** Switches the catalogue to the phone's language ("en-GB" → "en"); others stay on Spanish. */
 export async function SetLanguage(code: string | null | undefined): Promise<void> {
-  const primary = (code ?? '').toLowerCase().split(/[-_]/)[0] ?? '';
-  const language = (SUPPORTED_LANGUAGES as readonly string[]).includes(primary) ? primary : DEFAULT_LANGUAGE;
-  await i18n.changeLanguage(language);
+  const language = CatalogueLanguage(code);
+  wantedLanguage = language;
+  const catalogue = await LoadCatalogue();
+  await catalogue.changeLanguage(language);
 }
 
-/** The catalogue's text for a service error key, with its params filled in; unknown keys stay as they are. */
 /** A service text outside the catalogue may still carry "{name}" placeholders for its params. */
 function FillPlaceholders(text: string, params?: Record<string, unknown> | null): string {
   if (!params) return text;
@@ -39,11 +37,36 @@ function FillPlaceholders(text: string, params?: Record<string, unknown> | null)
   );
 }
 
-export function TranslateError(description: unknown, params?: Record<string, unknown> | null): string {
-  const key = typeof description === 'string' ? description : String(description ?? '');
-  if (key === '' || !i18n.exists(key, { ns: ERRORS_NAMESPACE })) return FillPlaceholders(key, params);
+function LookUp(catalogue: i18n, key: string, params?: Record<string, unknown> | null): string {
+  if (!catalogue.exists(key, { ns: ERRORS_NAMESPACE })) return FillPlaceholders(key, params);
   // Params go in as placeholder values only, so a param named like an option cannot steer the lookup.
-  const text: unknown = i18n.t(key, { ns: ERRORS_NAMESPACE, replace: params ?? {}, returnObjects: true });
+  const text: unknown = catalogue.t(key, {
+    ns: ERRORS_NAMESPACE,
+    replace: params ?? {},
+    returnObjects: true,
+  });
   // A description that names a group of entries rather than one text is not a translation.
   return typeof text === 'string' ? text : key;
+}
+
+/**
+ * `TranslateError` for a caller that cannot wait: the text from the catalogue once it has arrived (the app
+ * asks for it at start), until then the description with its placeholders filled.
+ */
+export function TranslateErrorNow(description: unknown, params?: Record<string, unknown> | null): string {
+  const key = typeof description === 'string' ? description : String(description ?? '');
+  if (key === '') return '';
+  return loaded ? LookUp(loaded, key, params) : FillPlaceholders(key, params);
+}
+
+/**
+ * The catalogue's text for a service error key, with its params filled in; unknown keys stay as
+ * they are. Never fails: without the catalogue the description itself is the text.
+ */
+export async function TranslateError(
+  description: unknown,
+  params?: Record<string, unknown> | null,
+): Promise<string> {
+  await LoadCatalogue().catch(() => undefined);
+  return TranslateErrorNow(description, params);
 }

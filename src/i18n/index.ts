@@ -1,1 +1,2 @@
-export { ERRORS_NAMESPACE, i18n, SetLanguage, SUPPORTED_LANGUAGES, TranslateError } from './i18n';
+export { ERRORS_NAMESPACE, SUPPORTED_LANGUAGES } from './languages';
+export { LoadCatalogue, SetLanguage, TranslateError, TranslateErrorNow } from './i18n';

@@ -6,7 +6,8 @@ import { Toast } from '@/ui';
 export function ShowRefusal(reply: ResponseEnvelope<unknown>): void {
   const { error, statusCode } = reply;
   if (error) {
-    void Toast(TranslateError(error.description, error.params));
+    // The text may wait for the catalogue; the caller does not wait for the notice.
+    void TranslateError(error.description, error.params).then((text) => Toast(text));
     return;
   }
   if (statusCode === undefined) void Toast('No se ha podido conectar con el servicio');

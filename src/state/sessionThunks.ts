@@ -11,10 +11,11 @@ import type { UserInfo } from './types';
 /** Shown when sign-in got no answer from the service at all. */
 export const NO_CONNECTION_KEY = 'network.unreachable';
 
-function showSignInError(description: unknown, params?: Record<string, unknown>) {
+async function showSignInError(description: unknown, params?: Record<string, unknown>): Promise<void> {
+  const content = escapeHtml(await TranslateError(description, params));
   Dialog.Open({
     title: 'Error',
-    content: escapeHtml(TranslateError(description, params)),
+    content,
     canClose: false,
     autoClose: 2000,
   });
@@ -76,12 +77,12 @@ export const signIn = createAppThunk(
   async ({ username, password, remember = false }: PasswordSignIn, { dispatch, extra }) => {
     const reply = await new ApiRequest(`${Endpoints.public}/sign-in`).Post<unknown>({ username, password });
     if (reply.error) {
-      showSignInError(reply.error.description, reply.error.params);
+      await showSignInError(reply.error.description, reply.error.params);
       return;
     }
     // Without a token there is no sign-in; an empty envelope means the service was not reached.
     if (typeof reply.data !== 'string' || reply.data === '') {
-      showSignInError(NO_CONNECTION_KEY);
+      await showSignInError(NO_CONNECTION_KEY);
       return;
     }
     await dispatch(signInWithToken({ token: reply.data, remember }));

@@ -1,8 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+
+import { LoadCatalogue } from '@/i18n';
 
 import { ReadWriteReply } from './sendRepair';
 
 describe('ReadWriteReply', () => {
+  // Senders wait for the catalogue before they sort a reply.
+  beforeAll(() => LoadCatalogue());
+
   it.each([
     ['done', { statusCode: 200, data: { done: true } }, { kind: 'done' }],
     ['done as a number', { statusCode: 200, data: { done: 1 } }, { kind: 'done' }],

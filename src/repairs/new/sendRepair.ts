@@ -1,5 +1,5 @@
 import { ApiRequest, Endpoints } from '@/core';
-import { TranslateError } from '@/i18n';
+import { LoadCatalogue, TranslateErrorNow } from '@/i18n';
 
 import { IsFlagSet } from '../model';
 
@@ -12,13 +12,16 @@ interface WriteReply {
   error?: { description?: unknown; params?: unknown } | null;
 }
 
-/** Sorts a write reply: confirmed, refused with a message, no answer at all, or anything else. */
+/**
+ * Sorts a write reply: confirmed, refused with a message, no answer at all, or anything else.
+ * A catalogue key is translated only once the catalogue has arrived; `SendRepair` waits for it.
+ */
 export function ReadWriteReply(reply: WriteReply): WriteOutcome {
   const data = reply.data as { done?: unknown } | null | undefined;
   if (typeof data === 'object' && data !== null && IsFlagSet(data.done)) return { kind: 'done' };
   if (reply.error && typeof reply.error === 'object') {
     const { description, params } = reply.error;
-    const message = typeof description === 'string' ? TranslateError(description, asParams(params)) : '';
+    const message = typeof description === 'string' ? TranslateErrorNow(description, asParams(params)) : '';
     // A refusal without a readable description is still a refusal: nothing to show, nothing reset.
     return message ? { kind: 'refused', message } : { kind: 'unconfirmed' };
   }
@@ -28,6 +31,8 @@ export function ReadWriteReply(reply: WriteReply): WriteOutcome {
 
 export async function SendRepair(body: FormData, token: string | null | undefined): Promise<WriteOutcome> {
   const reply = await new ApiRequest(`${Endpoints.private}/repairs`, token ?? undefined).Post(body);
+  // A failed load leaves the description as it came, which is still worth showing.
+  await LoadCatalogue().catch(() => undefined);
   return ReadWriteReply(reply);
 }
 

@@ -1,0 +1,78 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import type * as Catalogue from './catalogue';
+
+// Every test gets a fresh loader, so no load is left over from another.
+async function freshLoader() {
+  vi.resetModules();
+  return import('./i18n');
+}
+
+afterEach(() => {
+  vi.doUnmock('./catalogue');
+});
+
+describe('catalogue load', () => {
+  it('is started once for callers that arrive while it is on its way', async () => {
+    const started = vi.fn();
+    vi.doMock('./catalogue', async (importOriginal) => {
+      const actual = await importOriginal<typeof Catalogue>();
+      return {
+        StartCatalogue: (language: string) => {
+          started(language);
+          return actual.StartCatalogue(language);
+        },
+      };
+    });
+    const { LoadCatalogue, SetLanguage, TranslateError } = await freshLoader();
+
+    const [first, , text, second] = await Promise.all([
+      LoadCatalogue(),
+      SetLanguage('en-US'),
+      TranslateError('auth.inactive'),
+      LoadCatalogue(),
+    ]);
+
+    expect(started).toHaveBeenCalledTimes(1);
+    expect(second).toBe(first);
+    expect(first.language).toBe('en');
+    expect(text).toBe('The account is not active');
+  });
+
+  it('gives the catalogue text without waiting only once the catalogue has arrived', async () => {
+    const { LoadCatalogue, TranslateErrorNow } = await freshLoader();
+
+    expect(TranslateErrorNow('auth.inactive')).toBe('auth.inactive');
+    expect(TranslateErrorNow('Falta {key}', { key: 'city' })).toBe('Falta city');
+    await LoadCatalogue();
+    expect(TranslateErrorNow('auth.inactive')).toBe('La cuenta no está activa');
+  });
+
+  it('gives the description with its placeholders when the catalogue cannot be fetched', async () => {
+    vi.doMock('./catalogue', () => {
+      throw new Error('Failed to fetch dynamically imported module');
+    });
+    const { SetLanguage, TranslateError } = await freshLoader();
+
+    expect(await TranslateError('auth.too_many_attempts', { minutes: 5 })).toBe('auth.too_many_attempts');
+    expect(await TranslateError('Falta {key}', { key: 'city' })).toBe('Falta city');
+    await expect(SetLanguage('en')).rejects.toThrow();
+  });
+
+  it('tries again after a failed fetch, on the language asked for meanwhile', async () => {
+    let reachable = false;
+    vi.doMock('./catalogue', async (importOriginal) => {
+      const actual = await importOriginal<typeof Catalogue>();
+      return {
+        StartCatalogue: (language: string) =>
+          reachable ? actual.StartCatalogue(language) : Promise.reject(new Error('offline')),
+      };
+    });
+    const { SetLanguage, TranslateError } = await freshLoader();
+
+    await expect(SetLanguage('en')).rejects.toThrow('offline');
+    expect(await TranslateError('auth.inactive')).toBe('auth.inactive');
+    reachable = true;
+    expect(await TranslateError('auth.inactive')).toBe('The account is not active');
+  });
+});
