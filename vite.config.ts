@@ -17,8 +17,17 @@ const devPreambleAllowed: Plugin = {
   transformIndexHtml: (html) => html.replace("script-src 'self'", `script-src 'self' ${REFRESH_PREAMBLE}`),
 };
 
+// What a first start in a browser runs before the welcome screen shows: the app, the signed-out
+// tree with its first screen, and the web sides of the plugins that the start checks call.
+const welcomePath = [
+  /[\\/]src[\\/]shell[\\/]boot\.tsx$/,
+  /[\\/]src[\\/]shell[\\/]routes[\\/]PublicRoutes\.tsx$/,
+  /[\\/]src[\\/]account[\\/]public[\\/]WelcomeScreen\.tsx$/,
+  /[\\/]@capacitor[\\/](network|device|preferences)[\\/]dist[\\/]esm[\\/]web\.js$/,
+];
+
 export default defineConfig({
-  plugins: [react(), devPreambleAllowed, PreloadStartCode(/[\\/]src[\\/]shell[\\/]boot\.tsx$/)],
+  plugins: [react(), devPreambleAllowed, PreloadStartCode(welcomePath)],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     // Ionic's props only survive in jsdom with the browser builds.

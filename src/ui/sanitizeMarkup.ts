@@ -1,8 +1,5 @@
 import DOMPurify from 'dompurify';
 
-// Its own instance: the hook below must not change how anything else is sanitized.
-const purifier = DOMPurify(window);
-
 const ADDRESS_ATTRIBUTES = [
   'href',
   'src',
@@ -22,7 +19,7 @@ function isHttpsAddress(value: string): boolean {
   }
 }
 
-purifier.addHook('afterSanitizeAttributes', (node) => {
+function limitAddresses(node: Element) {
   for (const name of ADDRESS_ATTRIBUTES) {
     const value = node.getAttribute(name);
     if (value !== null && !isHttpsAddress(value)) node.removeAttribute(name);
@@ -34,7 +31,17 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
     node.setAttribute('target', '_blank');
     node.setAttribute('rel', 'noopener noreferrer');
   }
-});
+}
+
+// Its own instance, made on first use: the hook must not change how anything else is sanitized.
+let purifier: ReturnType<typeof DOMPurify> | undefined;
+function Purifier() {
+  if (!purifier) {
+    purifier = DOMPurify(window);
+    purifier.addHook('afterSanitizeAttributes', limitAddresses);
+  }
+  return purifier;
+}
 
 const MAX_PASSES = 4;
 
@@ -56,9 +63,10 @@ export function SanitizeMarkup(markup: unknown): string {
   if (typeof markup !== 'string' || markup === '') return '';
   // Taking out an element keeps its content, which can leave a tree that reads back differently
   // (a <p> inside a <p>); passes repeat until the markup reads back as itself.
-  let clean = purifier.sanitize(markup, settings);
+  const sanitizer = Purifier();
+  let clean = sanitizer.sanitize(markup, settings);
   for (let pass = 0; pass < MAX_PASSES; pass += 1) {
-    const again = purifier.sanitize(clean, settings);
+    const again = sanitizer.sanitize(clean, settings);
     if (again === clean) return clean;
     clean = again;
   }

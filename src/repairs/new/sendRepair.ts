@@ -14,7 +14,7 @@ interface WriteReply {
 
 /**
  * Sorts a write reply: confirmed, refused with a message, no answer at all, or anything else.
- * A catalogue key is translated only once the catalogue has arrived; `SendRepair` waits for it.
+ * A catalogue key is translated only once the catalogue has arrived; `SortWriteReply` waits for it.
  */
 export function ReadWriteReply(reply: WriteReply): WriteOutcome {
   const data = reply.data as { done?: unknown } | null | undefined;
@@ -29,11 +29,15 @@ export function ReadWriteReply(reply: WriteReply): WriteOutcome {
   return empty ? { kind: 'unreachable' } : { kind: 'unconfirmed' };
 }
 
-export async function SendRepair(body: FormData, token: string | null | undefined): Promise<WriteOutcome> {
-  const reply = await new ApiRequest(`${Endpoints.private}/repairs`, token ?? undefined).Post(body);
+/** `ReadWriteReply` once the error catalogue is there to translate a refusal. */
+export async function SortWriteReply(reply: WriteReply): Promise<WriteOutcome> {
   // A failed load leaves the description as it came, which is still worth showing.
   await LoadCatalogue().catch(() => undefined);
   return ReadWriteReply(reply);
+}
+
+export async function SendRepair(body: FormData, token: string | null | undefined): Promise<WriteOutcome> {
+  return SortWriteReply(await new ApiRequest(`${Endpoints.private}/repairs`, token ?? undefined).Post(body));
 }
 
 function asParams(params: unknown): Record<string, unknown> | undefined {

@@ -1,11 +1,22 @@
+import { useEffect } from 'react';
 import { Route, Routes } from 'react-router';
 
-import { NewAccountScreen, RecoverPasswordScreen, SignInScreen, WelcomeScreen } from '@/account';
-
 import { PublicLayout } from '../layouts/PublicLayout';
+import {
+  NewAccountScreen,
+  PrefetchWelcomeTargets,
+  RecoverPasswordScreen,
+  SignInScreen,
+  WelcomeScreen,
+} from './publicScreens';
 import { RedirectHome } from './RedirectHome';
 
 export function PublicRoutes() {
+  // After the first screen has been drawn, not before: it would compete with it.
+  useEffect(() => {
+    const later = setTimeout(PrefetchWelcomeTargets, 300);
+    return () => clearTimeout(later);
+  }, []);
   return (
     <Routes>
       <Route element={<PublicLayout />}>
