@@ -1,13 +1,13 @@
 // Cold-start benchmark: builds the app and the floor pages, starts the service on seeded data and
 // measures both in headless Chromium with the CPU slowed down 4×. BENCH_RUNS sets the number of
 // cold loads (7), BENCH_NETWORK=4g adds a fast-4G profile.
-import { readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { type Browser, chromium } from 'playwright';
 import { build } from 'vite';
 
+import { InitialChunks } from '../bundling/initialChunks.ts';
 import { type BenchService, ROOT, startBenchService } from './benchService.ts';
 import { floorConfig } from './floors/floorConfig.ts';
 import { coldPage, firstContentfulPaint, gzipSizer, median, summary, visibleAt } from './measure.ts';
@@ -72,14 +72,10 @@ function printLoads(name: string, loads: PageLoads) {
   );
 }
 
-/** The JS that index.html itself names: what the first response makes the browser fetch. */
-function entryJs(outDir: string): number {
-  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+/** The entry script and its static imports: what runs before the loading screen shows. */
+function initialJs(outDir: string): number {
   const gzipOf = gzipSizer(outDir);
-  return [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.js)"/g)].reduce(
-    (sum, match) => sum + gzipOf(`/${match[1]}`),
-    0,
-  );
+  return InitialChunks(outDir).reduce((sum, file) => sum + gzipOf(`/${file}`), 0);
 }
 
 async function buildAll() {
@@ -130,7 +126,9 @@ async function main() {
       { name: 'React floor', url: await floorUrl(outDirs.react), outDir: outDirs.react },
       { name: 'App welcome', url: appUrl, outDir: dist },
     ]);
-    console.log(`App entry JS (index.html): ${(entryJs(dist) / KB).toFixed(1)} KB gzip`);
+    console.log(
+      `App initial JS (entry and its static imports): ${(initialJs(dist) / KB).toFixed(1)} KB gzip`,
+    );
 
     await measureJourney(browser, { ...service, origin: appUrl.replace(/\/$/, '') }, dist, {
       runs: RUNS,

@@ -22,11 +22,11 @@ export function PreloadStartCode(startModules: RegExp[]): Plugin {
           chunks.find((chunk) => chunk.fileName === fileName)?.imports.forEach(visit);
         };
         for (const startModule of startModules) {
-          const start = chunks.find(
+          const starts = chunks.filter(
             (chunk) => chunk.facadeModuleId && startModule.test(chunk.facadeModuleId),
           );
-          if (!start) throw new Error(`no chunk starts at ${startModule}`);
-          visit(start.fileName);
+          if (starts.length === 0) throw new Error(`no chunk starts at ${startModule}`);
+          starts.forEach((start) => visit(start.fileName));
         }
         // The entry itself is already named by its script tag.
         chunks.filter((chunk) => chunk.isEntry).forEach((chunk) => files.delete(chunk.fileName));

@@ -56,7 +56,28 @@ describe('catalogue load', () => {
 
     expect(await TranslateError('auth.too_many_attempts', { minutes: 5 })).toBe('auth.too_many_attempts');
     expect(await TranslateError('Falta {key}', { key: 'city' })).toBe('Falta city');
-    await expect(SetLanguage('en')).rejects.toThrow();
+    await expect(SetLanguage('en')).resolves.toBeUndefined();
+  });
+
+  it('leaves the load to the first error text, on the language asked for by then', async () => {
+    const started = vi.fn();
+    vi.doMock('./catalogue', async (importOriginal) => {
+      const actual = await importOriginal<typeof Catalogue>();
+      return {
+        StartCatalogue: (language: string) => {
+          started(language);
+          return actual.StartCatalogue(language);
+        },
+      };
+    });
+    const { SetLanguage, TranslateError } = await freshLoader();
+
+    await SetLanguage('en-GB');
+    expect(started).not.toHaveBeenCalled();
+    expect(await TranslateError('auth.inactive')).toBe('The account is not active');
+    await SetLanguage('es');
+    expect(await TranslateError('auth.inactive')).toBe('La cuenta no está activa');
+    expect(started).toHaveBeenCalledTimes(1);
   });
 
   it('tries again after a failed fetch, on the language asked for meanwhile', async () => {
@@ -70,7 +91,7 @@ describe('catalogue load', () => {
     });
     const { SetLanguage, TranslateError } = await freshLoader();
 
-    await expect(SetLanguage('en')).rejects.toThrow('offline');
+    await SetLanguage('en');
     expect(await TranslateError('auth.inactive')).toBe('auth.inactive');
     reachable = true;
     expect(await TranslateError('auth.inactive')).toBe('The account is not active');

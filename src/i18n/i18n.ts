@@ -21,12 +21,14 @@ export function LoadCatalogue(): Promise<i18n> {
   return loading;
 }
 
-/** Switches the catalogue to the phone's language ("en-GB" → "en"); others stay on Spanish. */
+/**
+ * Switches the catalogue to the phone's language ("en-GB" → "en"); others stay on Spanish. Does
+ * not load it: the catalogue comes with the first error text, on the language wanted by then.
+ */
 export async function SetLanguage(code: string | null | undefined): Promise<void> {
-  const language = CatalogueLanguage(code);
-  wantedLanguage = language;
-  const catalogue = await LoadCatalogue();
-  await catalogue.changeLanguage(language);
+  wantedLanguage = CatalogueLanguage(code);
+  const catalogue = await loading?.catch(() => undefined);
+  if (catalogue) await catalogue.changeLanguage(wantedLanguage);
 }
 
 /** A service text outside the catalogue may still carry "{name}" placeholders for its params. */
@@ -50,8 +52,8 @@ function LookUp(catalogue: i18n, key: string, params?: Record<string, unknown> |
 }
 
 /**
- * `TranslateError` for a caller that cannot wait: the text from the catalogue once it has arrived (the app
- * asks for it at start), until then the description with its placeholders filled.
+ * `TranslateError` for a caller that cannot wait: the text from the catalogue once it has arrived,
+ * until then the description with its placeholders filled.
  */
 export function TranslateErrorNow(description: unknown, params?: Record<string, unknown> | null): string {
   const key = typeof description === 'string' ? description : String(description ?? '');

@@ -6,6 +6,7 @@ import { LoadingScreen } from '../gate/LoadingScreen';
 import { NoConnectionScreen } from '../gate/StatusScreens';
 import { loadable } from './loadable';
 import { PendingOnboardingGate } from './onboardingGate';
+import { WelcomeScreen } from './publicScreens';
 
 // Each tree loads with its screens only when it is first shown or fetched ahead.
 const loading = createElement(LoadingScreen);
@@ -54,7 +55,7 @@ function SignedInTrees(userInfo: UserInfo) {
  * that the screen does not wait for the service first and for its code after.
  */
 export function PrefetchRouteTrees(userInfo: UserInfo | null): void {
-  (userInfo ? SignedInTrees(userInfo) : [PublicRoutes]).forEach((tree) => tree.prefetch());
+  (userInfo ? SignedInTrees(userInfo) : [PublicRoutes, WelcomeScreen]).forEach((tree) => tree.prefetch());
 }
 
 /** On the sign-in screen, the customer's trees load while the user types. */
