@@ -5,10 +5,10 @@ import '@ionic/react/css/typography.css';
 
 import { createRoot } from 'react-dom/client';
 
-import { LoadApp, LoadingScreen, NoConnectionScreen } from '@/shell/start';
+import { LoadApp, NoConnectionScreen } from '@/shell/start';
 
+// The page itself shows the loading screen until the app's first drawing replaces it.
 const root = createRoot(document.getElementById('root')!);
-root.render(<LoadingScreen />);
 
 // The app loads in parts; a part that cannot be fetched leaves the offline notice, not a blank page.
 void LoadApp()

@@ -1,7 +1,6 @@
-// The small first part of the app: enough to draw the loading screen while the rest loads.
+// The small first part of the app: React and the offline notice, while the rest loads.
 import './shell.css';
 
-export { LoadingScreen } from './gate/LoadingScreen';
 export { NoConnectionScreen } from './gate/StatusScreens';
 
 // The rest of the app starts downloading as soon as this part runs, while React is still being

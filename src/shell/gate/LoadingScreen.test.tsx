@@ -23,3 +23,20 @@ it('lights the dots in turn, one step every 200 ms, with no dot lit one step out
   unmount();
   expect(vi.getTimerCount()).toBe(0);
 });
+
+it('is drawn by the page in the same shape before any code has arrived', async () => {
+  const { readFileSync } = await import('node:fs');
+  const page = new DOMParser().parseFromString(readFileSync('index.html', 'utf8'), 'text/html');
+  const first = page.querySelector('#root > .shell-loading');
+  const { container } = render(<LoadingScreen />);
+  const drawn = container.querySelector('.shell-loading');
+  // Element names, classes (but the lit one) and texts for people, in document order.
+  const shape = (screenRoot: Element | null) =>
+    [screenRoot, ...(screenRoot?.querySelectorAll('*') ?? [])].map((element) => [
+      element?.tagName,
+      [...(element?.classList ?? [])].filter((name) => !/^shell-loading-(dot-lit|first)$/.test(name)).sort(),
+      element?.getAttribute('alt') ?? element?.getAttribute('aria-label') ?? element?.getAttribute('role'),
+    ]);
+  expect(first).not.toBeNull();
+  expect(shape(first)).toEqual(shape(drawn));
+});
