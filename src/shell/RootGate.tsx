@@ -1,12 +1,12 @@
 import { Suspense, useEffect } from 'react';
 import { useLocation } from 'react-router';
 
-import { useGlobals, useSession } from '@/state';
+import { type RootState, selectIsLoggedIn, useAppSelector, useSession } from '@/state';
 
 import { LoadingScreen } from './gate/LoadingScreen';
 import { MaintenanceScreen, NoConnectionScreen } from './gate/StatusScreens';
 import { useConnectivityRule, useReadinessRule } from './gate/useSessionRules';
-import { useStartTasks } from './gate/useStartTasks';
+import { type Connectivity, useStartTasks } from './gate/useStartTasks';
 import { PrefetchRouteTrees, PrefetchSignInTargets, PrivateRoutes, PublicRoutes } from './routes/lazyTrees';
 
 /** Starts fetching the code of what comes next as soon as it is known. */
@@ -21,20 +21,43 @@ function usePrefetchTrees() {
   }, [loaded, isLoggedIn, onSignIn]);
 }
 
-/** Decides what fills the screen; a route tree is discarded whenever anything else shows. */
-export function RootGate() {
-  const connectivity = useStartTasks();
+/** The start-up rules; apart from the gate, so that the steps of a start redraw nothing else. */
+function StartRules({ connectivity }: { connectivity: Connectivity }) {
   useConnectivityRule(connectivity);
   useReadinessRule();
   usePrefetchTrees();
-  const { loaded, ready, isLoggedIn } = useSession();
-  const { maintenanceMode } = useGlobals();
+  return null;
+}
 
+type GateScreen = 'loading' | 'maintenance' | 'signed-in' | 'signed-out';
+
+/** What the stores say the gate shows once the network is up. */
+function selectGateScreen(state: RootState): GateScreen {
+  if (!state.session.loaded || !state.session.ready) return 'loading';
+  if (state.globals.maintenanceMode) return 'maintenance';
+  return selectIsLoggedIn(state) ? 'signed-in' : 'signed-out';
+}
+
+function GateContent({ connectivity, screen }: { connectivity: Connectivity; screen: GateScreen }) {
   if (connectivity === 'unreported') return <LoadingScreen />;
   if (connectivity === 'offline') return <NoConnectionScreen />;
-  if (!loaded || !ready) return <LoadingScreen />;
-  if (maintenanceMode) return <MaintenanceScreen />;
+  if (screen === 'loading') return <LoadingScreen />;
+  if (screen === 'maintenance') return <MaintenanceScreen />;
   return (
-    <Suspense fallback={<LoadingScreen />}>{isLoggedIn ? <PrivateRoutes /> : <PublicRoutes />}</Suspense>
+    <Suspense fallback={<LoadingScreen />}>
+      {screen === 'signed-in' ? <PrivateRoutes /> : <PublicRoutes />}
+    </Suspense>
+  );
+}
+
+/** Decides what fills the screen; a route tree is discarded whenever anything else shows. */
+export function RootGate() {
+  const connectivity = useStartTasks();
+  const screen = useAppSelector(selectGateScreen);
+  return (
+    <>
+      <StartRules connectivity={connectivity} />
+      <GateContent connectivity={connectivity} screen={screen} />
+    </>
   );
 }
