@@ -3,14 +3,17 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 
 import { LoadApp, NoConnectionScreen } from '@/shell/start';
 
-// The page itself shows the loading screen until the app's first drawing replaces it.
-const root = createRoot(document.getElementById('root')!);
+// The page itself shows the loading screen until the app's first drawing replaces it. The root is
+// made only then: a React root hears every event under it, the loading dots' animations too.
+const container = document.getElementById('root')!;
+let root: Root | undefined;
+const AppRoot = () => (root ??= createRoot(container));
 
 // The app loads in parts; a part that cannot be fetched leaves the offline notice, not a blank page.
 void LoadApp()
-  .then(({ StartApp }) => StartApp(root))
-  .catch(() => root.render(<NoConnectionScreen />));
+  .then(({ StartApp }) => StartApp(AppRoot))
+  .catch(() => AppRoot().render(<NoConnectionScreen />));

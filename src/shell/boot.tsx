@@ -14,10 +14,10 @@ declare global {
 }
 
 /** Sets up the toolkit and the phone, then replaces the first loading screen with the app. */
-export async function StartApp(root: Root): Promise<void> {
+export async function StartApp(appRoot: () => Root): Promise<void> {
   setupIonicReact({ animated: !window.__E2E_NO_ANIMATIONS__ });
   const platform = createCapacitorPlatform();
   // The insets are in place before any layout is drawn; a failure there must not stop the app.
   await PublishSafeAreaInsets(platform.safeArea).catch(() => undefined);
-  root.render(<App platform={platform} />);
+  appRoot().render(<App platform={platform} />);
 }
