@@ -1,2 +1,2 @@
 export { ERRORS_NAMESPACE, SUPPORTED_LANGUAGES } from './languages';
-export { LoadCatalogue, SetLanguage, TranslateError, TranslateErrorNow } from './i18n';
+export { LoadCatalogue, SetLanguage, TranslateError } from './i18n';

@@ -1,4 +1,4 @@
 export { AccessoryList, type AccessoryListProps } from './AccessoryList';
 export { NewRepairForm } from './NewRepairForm';
-export { SortWriteReply, type WriteOutcome } from './sendRepair';
+export { ReadWriteReply, type WriteOutcome } from './sendRepair';
 export { FilledEntries, type SlotEntry, type SlotHandlers, useSlotList } from './slotList';

@@ -1,13 +1,8 @@
-import { beforeAll, describe, expect, it } from 'vitest';
-
-import { LoadCatalogue } from '@/i18n';
+import { describe, expect, it } from 'vitest';
 
 import { ReadWriteReply } from './sendRepair';
 
 describe('ReadWriteReply', () => {
-  // Senders wait for the catalogue before they sort a reply.
-  beforeAll(() => LoadCatalogue());
-
   it.each([
     ['done', { statusCode: 200, data: { done: true } }, { kind: 'done' }],
     ['done as a number', { statusCode: 200, data: { done: 1 } }, { kind: 'done' }],
@@ -26,11 +21,13 @@ describe('ReadWriteReply', () => {
     ],
     ['a refusal without a description', { statusCode: 400, error: {} }, { kind: 'unconfirmed' }],
     ['an empty envelope (no answer)', {}, { kind: 'unreachable' }],
-  ])('%s', (_case, reply, outcome) => {
-    expect(ReadWriteReply(reply)).toEqual(outcome);
+  ])('%s', async (_case, reply, outcome) => {
+    expect(await ReadWriteReply(reply)).toEqual(outcome);
   });
 
-  it('prefers a confirmation over an error member sent along with it', () => {
-    expect(ReadWriteReply({ data: { done: true }, error: { description: 'x' } })).toEqual({ kind: 'done' });
+  it('prefers a confirmation over an error member sent along with it', async () => {
+    expect(await ReadWriteReply({ data: { done: true }, error: { description: 'x' } })).toEqual({
+      kind: 'done',
+    });
   });
 });

@@ -1,5 +1,5 @@
 import { ApiRequest, Endpoints } from '@/core';
-import { LoadCatalogue, TranslateErrorNow } from '@/i18n';
+import { TranslateError } from '@/i18n';
 
 import { IsFlagSet } from '../model';
 
@@ -14,14 +14,15 @@ interface WriteReply {
 
 /**
  * Sorts a write reply: confirmed, refused with a message, no answer at all, or anything else.
- * A catalogue key is translated only once the catalogue has arrived; `SortWriteReply` waits for it.
+ * A refusal's text waits for the error catalogue.
  */
-export function ReadWriteReply(reply: WriteReply): WriteOutcome {
+export async function ReadWriteReply(reply: WriteReply): Promise<WriteOutcome> {
   const data = reply.data as { done?: unknown } | null | undefined;
   if (typeof data === 'object' && data !== null && IsFlagSet(data.done)) return { kind: 'done' };
   if (reply.error && typeof reply.error === 'object') {
     const { description, params } = reply.error;
-    const message = typeof description === 'string' ? TranslateErrorNow(description, asParams(params)) : '';
+    const message =
+      typeof description === 'string' ? await TranslateError(description, asParams(params)) : '';
     // A refusal without a readable description is still a refusal: nothing to show, nothing reset.
     return message ? { kind: 'refused', message } : { kind: 'unconfirmed' };
   }
@@ -29,15 +30,8 @@ export function ReadWriteReply(reply: WriteReply): WriteOutcome {
   return empty ? { kind: 'unreachable' } : { kind: 'unconfirmed' };
 }
 
-/** `ReadWriteReply` once the error catalogue is there to translate a refusal. */
-export async function SortWriteReply(reply: WriteReply): Promise<WriteOutcome> {
-  // A failed load leaves the description as it came, which is still worth showing.
-  await LoadCatalogue().catch(() => undefined);
-  return ReadWriteReply(reply);
-}
-
 export async function SendRepair(body: FormData, token: string | null | undefined): Promise<WriteOutcome> {
-  return SortWriteReply(await new ApiRequest(`${Endpoints.private}/repairs`, token ?? undefined).Post(body));
+  return ReadWriteReply(await new ApiRequest(`${Endpoints.private}/repairs`, token ?? undefined).Post(body));
 }
 
 function asParams(params: unknown): Record<string, unknown> | undefined {

@@ -5,7 +5,7 @@ import { useSession } from '@/state';
 import { Dialog, type PickedDocument, type PickedPhoto, Toast } from '@/ui';
 
 import { type Id, IsFlagSet, type StepForm, type StepId } from '../model';
-import { SortWriteReply, useSlotList } from '../new';
+import { ReadWriteReply, useSlotList } from '../new';
 import { DEFAULT_RETURN_INFO, StepAdvanceRequest } from './stepAdvanceRequest';
 import { useFieldValues } from './useFieldValues';
 
@@ -59,7 +59,7 @@ export function useStepAdvance(repairId: Id | undefined, stepForm: StepForm, onA
       photos,
     });
     const url = `${Endpoints.private}/repairs/${pathSegment(repairId)}/step`;
-    const outcome = await SortWriteReply(await new ApiRequest(url, token).Put(body));
+    const outcome = await ReadWriteReply(await new ApiRequest(url, token).Put(body));
     if (outcome.kind === 'done') {
       // The buttons stay held until the reload replaces this form.
       Dialog.Open({
