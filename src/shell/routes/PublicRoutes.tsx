@@ -8,7 +8,7 @@ import {
   RecoverPasswordScreen,
   SignInScreen,
   WelcomeScreen,
-} from './publicScreens';
+} from './lazyTrees';
 import { RedirectHome } from './RedirectHome';
 
 export function PublicRoutes() {

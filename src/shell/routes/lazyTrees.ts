@@ -1,12 +1,12 @@
 import { createElement } from 'react';
 
+import { PublicScreenCode } from '@/account';
 import { IsCustomerRole, type UserInfo } from '@/state';
 
 import { LoadingScreen } from '../gate/LoadingScreen';
 import { NoConnectionScreen } from '../gate/StatusScreens';
 import { loadable } from './loadable';
 import { PendingOnboardingGate } from './onboardingGate';
-import { WelcomeScreen } from './publicScreens';
 
 // Each tree loads with its screens only when it is first shown or fetched ahead.
 const loading = createElement(LoadingScreen);
@@ -43,6 +43,17 @@ export const StaffRoutes = loadable(
   null,
   offline,
 );
+
+// Inside the public layout the header stays while a screen loads.
+export const WelcomeScreen = loadable(PublicScreenCode.Welcome, null, offline);
+export const SignInScreen = loadable(PublicScreenCode.SignIn, null, offline);
+export const NewAccountScreen = loadable(PublicScreenCode.NewAccount, null, offline);
+export const RecoverPasswordScreen = loadable(PublicScreenCode.RecoverPassword, null, offline);
+
+/** Once the welcome screen is up, the screens that its two buttons open load while the user reads. */
+export function PrefetchWelcomeTargets(): void {
+  [SignInScreen, NewAccountScreen].forEach((screen) => screen.prefetch());
+}
 
 /** The trees a signed-in user with this record is about to see. */
 function SignedInTrees(userInfo: UserInfo) {
