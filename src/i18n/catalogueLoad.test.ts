@@ -12,18 +12,24 @@ afterEach(() => {
   vi.doUnmock('./catalogue');
 });
 
+/** The real catalogue, with each start recorded by language. */
+function watchCatalogueStarts() {
+  const started = vi.fn();
+  vi.doMock('./catalogue', async (importOriginal) => {
+    const actual = await importOriginal<typeof Catalogue>();
+    return {
+      StartCatalogue: (language: string) => {
+        started(language);
+        return actual.StartCatalogue(language);
+      },
+    };
+  });
+  return started;
+}
+
 describe('catalogue load', () => {
   it('is started once for callers that arrive while it is on its way', async () => {
-    const started = vi.fn();
-    vi.doMock('./catalogue', async (importOriginal) => {
-      const actual = await importOriginal<typeof Catalogue>();
-      return {
-        StartCatalogue: (language: string) => {
-          started(language);
-          return actual.StartCatalogue(language);
-        },
-      };
-    });
+    const started = watchCatalogueStarts();
     const { LoadCatalogue, SetLanguage, TranslateError } = await freshLoader();
 
     const [first, , text, second] = await Promise.all([
@@ -60,16 +66,7 @@ describe('catalogue load', () => {
   });
 
   it('leaves the load to the first error text, on the language asked for by then', async () => {
-    const started = vi.fn();
-    vi.doMock('./catalogue', async (importOriginal) => {
-      const actual = await importOriginal<typeof Catalogue>();
-      return {
-        StartCatalogue: (language: string) => {
-          started(language);
-          return actual.StartCatalogue(language);
-        },
-      };
-    });
+    const started = watchCatalogueStarts();
     const { SetLanguage, TranslateError } = await freshLoader();
 
     await SetLanguage('en-GB');
