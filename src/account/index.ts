@@ -7,7 +7,7 @@ export { WelcomeScreen } from './public/WelcomeScreen';
 export { SignInScreen } from './public/SignInScreen';
 export { NewAccountScreen } from './public/NewAccountScreen';
 export { RecoverPasswordScreen } from './public/RecoverPasswordScreen';
-export { type PublicScreen, PublicScreenCode } from './public/screenCode';
+export { PublicScreenCode } from './public/screenCode';
 export { VerifyEmailScreen } from './onboarding/VerifyEmailScreen';
 export { AcceptPolicyScreen } from './onboarding/AcceptPolicyScreen';
 export { ProfileEditor } from './settings/ProfileEditor';

@@ -3,8 +3,8 @@ import './shell.css';
 
 export { NoConnectionScreen } from './gate/StatusScreens';
 
-// The rest of the app starts downloading as soon as this part runs, while React is still being
-// set up, instead of after the loading screen has been drawn. A failure is reported by LoadApp.
+// The rest of the app is asked for as soon as this part runs, while React is still being set up.
+// A failure is reported by LoadApp.
 const appCode = import('./boot');
 appCode.catch(() => undefined);
 
