@@ -1,8 +1,8 @@
 import type { Plugin } from 'vite';
 
 /**
- * The entry only draws the loading screen; the rest of the start code comes in parts that each
- * wait for the one before. Named in the page, all of it downloads and compiles while the entry
+ * The entry only sets up React; the rest of the start code comes in parts that each wait for the
+ * one before. Named in the page, all of it downloads and compiles while the entry
  * still runs. `startModules` match the modules whose chunks (with what they import) the first
  * screen needs.
  */
