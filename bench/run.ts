@@ -72,7 +72,7 @@ function printLoads(name: string, loads: PageLoads) {
   );
 }
 
-/** The entry script and its static imports: what runs before the loading screen shows. */
+/** The entry script and its static imports: what the page must run first. */
 function initialJs(outDir: string): number {
   const gzipOf = gzipSizer(outDir);
   return InitialChunks(outDir).reduce((sum, file) => sum + gzipOf(`/${file}`), 0);

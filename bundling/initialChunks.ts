@@ -7,7 +7,7 @@ const staticImport =
 
 /**
  * The page's entry scripts and every chunk they import statically, as paths inside `outDir`:
- * what has to run before anything shows. Chunks that the page only preloads are not among them.
+ * what the page must run first. Chunks that the page only preloads are not among them.
  */
 export function InitialChunks(outDir: string): string[] {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
