@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
+import { CompileStartCode } from './bundling/compileStartCode.ts';
 import { ModuleSideEffects } from './bundling/moduleSideEffects.ts';
 import { PreloadStartCode } from './bundling/preloadStartCode.ts';
 
@@ -27,7 +28,7 @@ const welcomePath = [
 ];
 
 export default defineConfig({
-  plugins: [react(), devPreambleAllowed, PreloadStartCode(welcomePath)],
+  plugins: [react(), devPreambleAllowed, PreloadStartCode(welcomePath), CompileStartCode(welcomePath)],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     // Ionic's props only survive in jsdom with the browser builds.

@@ -4,6 +4,7 @@ import { gzipSync } from 'node:zlib';
 
 import { expect, test } from '@playwright/test';
 
+import { COMPILE_HINT } from '../bundling/compileStartCode';
 import { InitialChunks } from '../bundling/initialChunks';
 
 // The global set-up has just built dist/. Phones on mobile data pay for every kilobyte.
@@ -40,4 +41,21 @@ test('every style sheet of the app reaches the build', () => {
     const selector = text.match(/^\s*\.([a-z][\w-]*)[^{;]*\{/im)?.[1];
     if (selector) expect(built, `${source} (.${selector})`).toContain(`.${selector}`);
   }
+});
+
+test('the chunks a first start runs carry the compile hint, and only they', () => {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const startFiles = new Set(
+    [...html.matchAll(/<(?:script|link rel="modulepreload")[^>]+(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map(
+      (match) => match[1]!,
+    ),
+  );
+  const chunks = readdirSync(join(dist, 'assets'))
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => join('assets', file));
+  const hinted = chunks.filter((file) =>
+    readFileSync(join(dist, file), 'utf8').startsWith(`${COMPILE_HINT}\n`),
+  );
+  expect(startFiles.size).toBeGreaterThan(1);
+  expect(new Set(hinted)).toEqual(startFiles);
 });
