@@ -1,4 +1,4 @@
-import type { Plugin } from 'vite';
+import type { HtmlTagDescriptor, Plugin } from 'vite';
 
 import { StartChunks } from './startChunks.ts';
 
@@ -16,12 +16,25 @@ export function PreloadStartCode(startModules: RegExp[]): Plugin {
       order: 'post',
       handler(_html, { bundle }) {
         if (!bundle) return [];
-        // The entry itself is already named by its script tag.
-        return StartChunks(bundle, startModules).loadedLater.map((file) => ({
+        // The entry itself is already named by its script tag, with its style sheets.
+        const files = StartChunks(bundle, startModules).loadedLater;
+        // A part's import waits for its style sheets unless the page has them already, and the
+        // page would only ask for them once the entry has run.
+        const styleSheets = new Set(
+          files.flatMap((file) => {
+            const chunk = bundle[file];
+            return chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
+          }),
+        );
+        const link = (attrs: HtmlTagDescriptor['attrs']): HtmlTagDescriptor => ({
           tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
-          injectTo: 'head' as const,
-        }));
+          attrs,
+          injectTo: 'head',
+        });
+        return [
+          ...[...styleSheets].map((file) => link({ rel: 'stylesheet', crossorigin: true, href: `/${file}` })),
+          ...files.map((file) => link({ rel: 'modulepreload', crossorigin: true, href: `/${file}` })),
+        ];
       },
     },
   };
