@@ -42,23 +42,21 @@ export async function startService(env: NodeJS.ProcessEnv = process.env, default
   } else {
     await app.listen({ port, host });
   }
-  const stop = () => {
-    void app.close().then(() => process.exit(0));
-  };
-  if (isClusterWorker()) {
+  // A process that serves stops itself; with several workers, the cluster stops them.
+  if (workers === 1) {
+    const stop = () => {
+      void app.close().then(() => process.exit(0));
+    };
     process.once('SIGINT', stop);
     process.once('SIGTERM', stop);
-    return;
   }
+  // The first process tells where the service is; its workers have nothing to add.
+  if (isClusterWorker()) return;
   const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
   const lines = [`Repair service at http://${shown}:${port} (API under /api)`];
   if (workers > 1) lines.push(`${workers} worker processes`);
   lines.push(...describeDemo(seeded));
   console.log(lines.join('\n'));
-  if (workers === 1) {
-    process.once('SIGINT', stop);
-    process.once('SIGTERM', stop);
-  }
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -1,4 +1,5 @@
 import type { ComponentProps } from 'react';
+
 import { IonInput } from '@/ui';
 
 type IonInputProps = ComponentProps<typeof IonInput>;

@@ -1,6 +1,6 @@
 import { ApiRequest, Endpoints } from '@/core';
-import { ConfirmDialog, Sleep, Toast } from '@/ui';
 import { IsFlagSet } from '@/state';
+import { ConfirmDialog, Sleep, Toast } from '@/ui';
 
 type SignOut = () => unknown;
 

@@ -2,8 +2,9 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward, playSkipBack, playSkipForward } from 'ionicons/icons';
 import { useState } from 'react';
 
-import type { PageInfo } from '../request/envelope';
 import { IonInput } from '@/ui';
+
+import type { PageInfo } from '../request/envelope';
 
 export interface PagerProps {
   info: PageInfo;

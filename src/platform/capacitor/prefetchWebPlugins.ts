@@ -1,8 +1,9 @@
 import { ignoreFailure, isNativePlatform } from './runtime';
 
-// In a browser each plugin fetches its web side on its first call, and the start checks call
-// them one after another (network, then the stored session); fetched side by side up front,
-// the start waits for one round trip instead of several. Phones have these built in.
+// In a browser each plugin loads its web side on its first call, and the start checks call them
+// one after another (network, then the stored session). The page already downloads these files;
+// loaded side by side up front, they are ready before the first check asks instead of one after
+// another. Phones have these built in.
 const startPlugins = [
   () => import('@capacitor/network/dist/esm/web.js'),
   () => import('@capacitor/device/dist/esm/web.js'),

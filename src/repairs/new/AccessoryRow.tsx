@@ -1,5 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { addOutline, removeOutline } from 'ionicons/icons';
+
 import { IonInput } from '@/ui';
 
 export interface AccessoryRowProps {

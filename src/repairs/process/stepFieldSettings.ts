@@ -1,7 +1,8 @@
 import type { ComponentProps } from 'react';
 
-import { IsFlagSet, type StepField } from '../model';
 import type { IonInput } from '@/ui';
+
+import { IsFlagSet, type StepField } from '../model';
 
 type TextFieldTypes = NonNullable<ComponentProps<typeof IonInput>['type']>;
 
