@@ -8,6 +8,7 @@ import { QReaderProvider } from '@/qr';
 import type { AppStore } from '@/state';
 import { DialogHost } from '@/ui';
 
+import type { HeadStart } from './gate/headStart';
 import { type NavigationBridge, useNavigationBridge } from './navigationBridge';
 import { RootGate } from './RootGate';
 
@@ -20,18 +21,20 @@ export interface AppRootProps {
   bridge: NavigationBridge;
   /** Defaults to the browser's history. */
   router?: AppRouter;
+  /** What the start did before the first drawing. */
+  head?: HeadStart;
 }
 
-function BridgedGate({ bridge }: { bridge: NavigationBridge }) {
+function BridgedGate({ bridge, head }: { bridge: NavigationBridge; head?: HeadStart }) {
   useNavigationBridge(bridge);
-  return <RootGate />;
+  return <RootGate head={head} />;
 }
 
 /**
  * The arrangement around the gate: platform, stores, device, QR reader, router. The gate draws
  * the route trees itself, so a plain router does; the larger data router would only add weight.
  */
-export function AppRoot({ platform, store, bridge, router: Router = BrowserRouter }: AppRootProps) {
+export function AppRoot({ platform, store, bridge, router: Router = BrowserRouter, head }: AppRootProps) {
   return (
     <PlatformProvider platform={platform}>
       <Provider store={store}>
@@ -39,7 +42,7 @@ export function AppRoot({ platform, store, bridge, router: Router = BrowserRoute
           <QReaderProvider>
             <IonApp>
               <Router>
-                <BridgedGate bridge={bridge} />
+                <BridgedGate bridge={bridge} head={head} />
               </Router>
             </IonApp>
             <DialogHost />

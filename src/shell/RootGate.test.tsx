@@ -9,6 +9,7 @@ import { makeStore, type PreloadedState, SetParam, type UserInfo } from '@/state
 import { captureFetch, type CapturedRequest, type FetchCapture } from '@/test/fetchCapture';
 
 import { AppRoot } from './AppRoot';
+import { type HeadStart, RunHeadStart } from './gate/headStart';
 import { createNavigationBridge } from './navigationBridge';
 
 let service: FetchCapture | undefined;
@@ -24,7 +25,8 @@ function startService(user?: UserInfo) {
   return service;
 }
 
-function renderGate(
+/** The gate's parts; `draw` renders it, going on from `head` when given. */
+function makeGate(
   options: { platform?: FakePlatform; route?: string; preloadedState?: PreloadedState } = {},
 ) {
   const platform = options.platform ?? createFakePlatform();
@@ -39,8 +41,15 @@ function renderGate(
   const InMemory = ({ children }: { children: ReactNode }) => (
     <MemoryRouter initialEntries={[route]}>{children}</MemoryRouter>
   );
-  render(<AppRoot platform={platform} store={store} bridge={router} router={InMemory} />);
-  return { platform, router, store };
+  const draw = (head?: HeadStart) =>
+    render(<AppRoot platform={platform} store={store} bridge={router} router={InMemory} head={head} />);
+  return { platform, router, store, draw };
+}
+
+function renderGate(options: Parameters<typeof makeGate>[0] = {}) {
+  const gate = makeGate(options);
+  gate.draw();
+  return gate;
 }
 
 const signedIn = (userInfo: UserInfo): PreloadedState => ({ session: { token: 'tok-1', userInfo } });
@@ -166,6 +175,60 @@ describe('start-up gate', () => {
     const { router } = renderGate({ route: '/repairs/4' });
     await screen.findByText('Iniciar sesión');
     expect(router.getPath()).toBe('/');
+  });
+});
+
+describe('head start', () => {
+  const tokenReads = (platform: FakePlatform) =>
+    platform.calls.log.filter((entry) => entry === 'secureStorage.get app_test').length;
+
+  it('without a stored token draws the welcome screen first; the gate checks again only on reconnection', async () => {
+    startService();
+    const { platform, router, store, draw } = makeGate({ route: '/repairs/4' });
+    const head = await RunHeadStart(platform, store);
+    expect(head).toEqual({ connectivity: 'connected', checked: true });
+    const readsBefore = tokenReads(platform);
+
+    draw(head);
+    expect(screen.getByText('Iniciar sesión')).toBeInTheDocument();
+    expect(isLoading()).toBe(false);
+    expect(router.getPath()).toBe('/');
+    await act(async () => undefined);
+    expect(tokenReads(platform)).toBe(readsBefore);
+
+    act(() => platform.controls.setNetwork(false));
+    expect(screen.getByText('No Connection')).toBeInTheDocument();
+    act(() => platform.controls.setNetwork(true));
+    expect(await screen.findByText('Iniciar sesión')).toBeInTheDocument();
+    expect(tokenReads(platform)).toBe(readsBefore + 1);
+  });
+
+  it('with a stored token asks the service nothing and leaves the start to the gate', async () => {
+    const calls = startService({ id: 5, role_id: 2, ...complete });
+    const platform = createFakePlatform({ secureStorageContents: { app_test: JSON.stringify('tok-9') } });
+    const { store, draw } = makeGate({ platform });
+    expect(await RunHeadStart(platform, store)).toEqual({ connectivity: 'connected', checked: false });
+    expect(calls.requests).toEqual([]);
+    expect(store.getState().session.loaded).toBe(false);
+
+    draw({ connectivity: 'connected', checked: false });
+    expect(await screen.findByRole('button', { name: 'Ajustes' })).toBeInTheDocument();
+    expect(calls.to('GET /p/user')).toHaveLength(1);
+    expect(calls.to('GET /p/repairs/status')).toHaveLength(1);
+  });
+
+  it('offline draws "No Connection" first and starts normally once the network comes', async () => {
+    startService();
+    const platform = createFakePlatform({ connected: false });
+    const { store, draw } = makeGate({ platform });
+    const head = await RunHeadStart(platform, store);
+    expect(head).toEqual({ connectivity: 'offline', checked: false });
+    expect(tokenReads(platform)).toBe(0);
+
+    draw(head);
+    expect(screen.getByText('No Connection')).toBeInTheDocument();
+    act(() => platform.controls.setNetwork(true));
+    expect(await screen.findByText('Iniciar sesión')).toBeInTheDocument();
   });
 });
 

@@ -3,6 +3,7 @@ import { useLocation } from 'react-router';
 
 import { type RootState, selectIsLoggedIn, useAppSelector, useSession } from '@/state';
 
+import { type HeadStart, NO_HEAD_START } from './gate/headStart';
 import { LoadingScreen } from './gate/LoadingScreen';
 import { MaintenanceScreen, NoConnectionScreen } from './gate/StatusScreens';
 import { useConnectivityRule, useReadinessRule } from './gate/useSessionRules';
@@ -14,7 +15,7 @@ function usePrefetchTrees() {
   const { loaded, isLoggedIn, userInfo } = useSession();
   const onSignIn = useLocation().pathname.startsWith('/sign-in');
   useEffect(() => {
-    if (loaded) PrefetchRouteTrees(isLoggedIn ? userInfo : null);
+    if (loaded) void PrefetchRouteTrees(isLoggedIn ? userInfo : null);
   }, [loaded, isLoggedIn, userInfo]);
   useEffect(() => {
     if (loaded && !isLoggedIn && onSignIn) PrefetchSignInTargets();
@@ -22,8 +23,14 @@ function usePrefetchTrees() {
 }
 
 /** The start-up rules; apart from the gate, so that the steps of a start redraw nothing else. */
-function StartRules({ connectivity }: { connectivity: Connectivity }) {
-  useConnectivityRule(connectivity);
+function StartRules({
+  connectivity,
+  checkedAtStart,
+}: {
+  connectivity: Connectivity;
+  checkedAtStart: boolean;
+}) {
+  useConnectivityRule(connectivity, checkedAtStart);
   useReadinessRule();
   usePrefetchTrees();
   return null;
@@ -50,13 +57,16 @@ function GateContent({ connectivity, screen }: { connectivity: Connectivity; scr
   );
 }
 
-/** Decides what fills the screen; a route tree is discarded whenever anything else shows. */
-export function RootGate() {
-  const connectivity = useStartTasks();
+/**
+ * Decides what fills the screen; a route tree is discarded whenever anything else shows. It goes
+ * on from where the head start left the start, if one ran.
+ */
+export function RootGate({ head = NO_HEAD_START }: { head?: HeadStart }) {
+  const connectivity = useStartTasks(head.connectivity);
   const screen = useAppSelector(selectGateScreen);
   return (
     <>
-      <StartRules connectivity={connectivity} />
+      <StartRules connectivity={connectivity} checkedAtStart={head.checked} />
       <GateContent connectivity={connectivity} screen={screen} />
     </>
   );

@@ -3,8 +3,10 @@ import type { Root } from 'react-dom/client';
 
 import { createCapacitorPlatform } from '@/platform';
 
-import { App } from './App';
+import { CreateAppParts } from './appParts';
+import { AppRoot } from './AppRoot';
 import { PublishSafeAreaInsets } from './device/safeAreaInsets';
+import { RunHeadStart } from './gate/headStart';
 
 declare global {
   interface Window {
@@ -13,11 +15,17 @@ declare global {
   }
 }
 
-/** Sets up the toolkit and the phone, then replaces the first loading screen with the app. */
+/**
+ * Sets up the toolkit and the phone, runs the head start, then replaces the page's loading screen
+ * with the app.
+ */
 export async function StartApp(appRoot: () => Root): Promise<void> {
   setupIonicReact({ animated: !window.__E2E_NO_ANIMATIONS__ });
-  const platform = createCapacitorPlatform();
-  // The insets are in place before any layout is drawn; a failure there must not stop the app.
-  await PublishSafeAreaInsets(platform.safeArea).catch(() => undefined);
-  appRoot().render(<App platform={platform} />);
+  const parts = CreateAppParts(createCapacitorPlatform());
+  const [head] = await Promise.all([
+    RunHeadStart(parts.platform, parts.store),
+    // The insets are in place before any layout is drawn; a failure there must not stop the app.
+    PublishSafeAreaInsets(parts.platform.safeArea).catch(() => undefined),
+  ]);
+  appRoot().render(<AppRoot {...parts} head={head} />);
 }

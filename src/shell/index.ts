@@ -1,6 +1,5 @@
 import './shell.css';
 
-export { App } from './App';
 export { AppRoot, type AppRootProps, type AppRouter } from './AppRoot';
 export { createNavigationBridge, type NavigationBridge } from './navigationBridge';
 export { ApplySafeAreaInsets, PublishSafeAreaInsets } from './device/safeAreaInsets';

@@ -11,6 +11,15 @@ import { useLatest } from './useLatest';
 
 export type Connectivity = 'unreported' | 'connected' | 'offline';
 
+const ByStatus = (connected: boolean): Connectivity => (connected ? 'connected' : 'offline');
+
+/** The connectivity by the phone's current status. */
+export async function AskConnectivity(platform: Platform): Promise<Connectivity> {
+  // Without a status the app still tries the service rather than wait for ever.
+  const status = await platform.network.getStatus().catch(() => ({ connected: true }));
+  return ByStatus(status.connected);
+}
+
 interface PhoneWiring {
   onBack(canGoBack: boolean): void;
   onAppLink(url: string): void;
@@ -25,30 +34,34 @@ async function WirePhone(platform: Platform, wiring: PhoneWiring): Promise<void>
   platform.appEvents.onAppUrlOpen((url) => wiring.onAppLink(url));
 }
 
-/** The four start tasks, run side by side once; gives the connectivity the phone reports. */
-export function useStartTasks(): Connectivity {
+/**
+ * The four start tasks, run side by side once; gives the connectivity the phone reports, starting
+ * from the one reported before the first drawing, if any.
+ */
+export function useStartTasks(reported: Connectivity = 'unreported'): Connectivity {
   const platform = usePlatform();
   const navigate = useNavigate();
   const { stopScan } = useQReader();
   const latest = useLatest({ navigate, stopScan });
-  const [connectivity, setConnectivity] = useState<Connectivity>('unreported');
+  const [connectivity, setConnectivity] = useState<Connectivity>(reported);
   const started = useRef(false);
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    const report = (connected: boolean) => setConnectivity(connected ? 'connected' : 'offline');
 
     void platform.device
       .getLanguageCode()
       .then((code) => SetLanguage(code))
       .catch(() => undefined);
-    // Without a status the app still tries the service rather than wait for ever.
-    void platform.network
-      .getStatus()
-      .then((status) => report(status.connected))
-      .catch(() => report(true));
-    platform.network.onChange((status) => report(status.connected));
+    // Asked again after a head start too: a change just before the listener was set would be lost.
+    // A change reported meanwhile is newer than that answer, which then counts for nothing.
+    let changed = false;
+    void AskConnectivity(platform).then((reported) => changed || setConnectivity(reported));
+    platform.network.onChange((status) => {
+      changed = true;
+      setConnectivity(ByStatus(status.connected));
+    });
     void WirePhone(platform, {
       onBack: (canGoBack) =>
         HandleBackButton(canGoBack, {

@@ -52,7 +52,7 @@ export const RecoverPasswordScreen = loadable(PublicScreenCode.RecoverPassword, 
 
 /** Once the welcome screen is up, the screens that its two buttons open load while the user reads. */
 export function PrefetchWelcomeTargets(): void {
-  [SignInScreen, NewAccountScreen].forEach((screen) => screen.prefetch());
+  [SignInScreen, NewAccountScreen].forEach((screen) => void screen.prefetch());
 }
 
 /** The trees a signed-in user with this record is about to see. */
@@ -65,13 +65,15 @@ function SignedInTrees(userInfo: UserInfo) {
  * Fetches the trees that the gate is going to show while the remaining start-up calls run, so
  * that the screen does not wait for the service first and for its code after.
  */
-export function PrefetchRouteTrees(userInfo: UserInfo | null): void {
-  (userInfo ? SignedInTrees(userInfo) : [PublicRoutes, WelcomeScreen]).forEach((tree) => tree.prefetch());
+export async function PrefetchRouteTrees(userInfo: UserInfo | null): Promise<void> {
+  await Promise.all(
+    (userInfo ? SignedInTrees(userInfo) : [PublicRoutes, WelcomeScreen]).map((tree) => tree.prefetch()),
+  );
 }
 
 /** On the sign-in screen, the customer's trees load while the user types. */
 export function PrefetchSignInTargets(): void {
-  [PrivateRoutes, MainRoutes, CustomerRoutes].forEach((tree) => tree.prefetch());
+  [PrivateRoutes, MainRoutes, CustomerRoutes].forEach((tree) => void tree.prefetch());
 }
 
 // Screens that only some users open load on their own.

@@ -2,8 +2,11 @@ import { type ComponentType, createElement, type ReactNode, useEffect, useState 
 
 export interface LoadableComponent {
   (): ReactNode;
-  /** Starts loading the code without drawing anything; a failure is left to the next draw. */
-  prefetch(): void;
+  /**
+   * Starts loading the code without drawing anything; settles once the code is there or could not
+   * be fetched. A failure is left to the next draw.
+   */
+  prefetch(): Promise<void>;
 }
 
 /**
@@ -45,5 +48,10 @@ export function loadable(
     return state === 'failed' ? failed : fallback;
   }
 
-  return Object.assign(LoadedOnUse, { prefetch: () => void fetchCode().catch(() => undefined) });
+  const prefetch = () =>
+    fetchCode().then(
+      () => undefined,
+      () => undefined,
+    );
+  return Object.assign(LoadedOnUse, { prefetch });
 }
