@@ -1,7 +1,9 @@
+import type { Page } from '@playwright/test';
+
 import { expect, signIn, test } from './support/fixtures';
 
 /** Records, from before the page's first script, every loading screen that the app draws itself. */
-async function countDrawnLoadingScreens(page: import('@playwright/test').Page) {
+async function countDrawnLoadingScreens(page: Page) {
   await page.addInitScript(() => {
     const screen = '.shell-loading:not(.shell-loading-first)';
     const seen = { drawn: 0 };

@@ -207,11 +207,12 @@ describe('head start', () => {
     const calls = startService({ id: 5, role_id: 2, ...complete });
     const platform = createFakePlatform({ secureStorageContents: { app_test: JSON.stringify('tok-9') } });
     const { store, draw } = makeGate({ platform });
-    expect(await RunHeadStart(platform, store)).toEqual({ connectivity: 'connected', checked: false });
+    const head = await RunHeadStart(platform, store);
+    expect(head).toEqual({ connectivity: 'connected', checked: false });
     expect(calls.requests).toEqual([]);
     expect(store.getState().session.loaded).toBe(false);
 
-    draw({ connectivity: 'connected', checked: false });
+    draw(head);
     expect(await screen.findByRole('button', { name: 'Ajustes' })).toBeInTheDocument();
     expect(calls.to('GET /p/user')).toHaveLength(1);
     expect(calls.to('GET /p/repairs/status')).toHaveLength(1);

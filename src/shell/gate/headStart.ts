@@ -32,14 +32,10 @@ export const NO_HEAD_START: HeadStart = { connectivity: 'unreported', checked: f
 export async function RunHeadStart(platform: Platform, store: AppStore): Promise<HeadStart> {
   const connectivity = await AskConnectivity(platform);
   if (connectivity !== 'connected') return { connectivity, checked: false };
-  try {
-    if ((await LoadToken(platform)) !== null) return { connectivity, checked: false };
-    await store.dispatch(CheckSession());
-    await store.dispatch(GetPublicGlobals());
-  } catch {
-    // The gate runs the check again; a second run changes nothing that the first one set.
-    return { connectivity, checked: false };
-  }
+  if ((await LoadToken(platform)) !== null) return { connectivity, checked: false };
+  // Neither fails towards its caller: a thunk's failure ends in its rejected action.
+  await store.dispatch(CheckSession());
+  await store.dispatch(GetPublicGlobals());
   const state = store.getState();
   const { public_globals_loaded, private_globals_loaded } = state.globals;
   const isLoggedIn = selectIsLoggedIn(state);

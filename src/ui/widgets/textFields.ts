@@ -36,13 +36,18 @@ type TextareaEvents = {
   onIonFocus: EventName<IonTextareaCustomEvent<FocusEvent>>;
 };
 
-const focusEvents = { onIonBlur: 'ionBlur', onIonFocus: 'ionFocus' } as const;
+const fieldEvents = {
+  onIonInput: 'ionInput',
+  onIonChange: 'ionChange',
+  onIonBlur: 'ionBlur',
+  onIonFocus: 'ionFocus',
+} as const;
 
 export const IonInput = /*@__PURE__*/ createComponent<InputElement, InputEvents, Components.IonInput>({
   tagName: 'ion-input',
   elementClass: InputElement,
   react: React,
-  events: { onIonInput: 'ionInput', onIonChange: 'ionChange', ...focusEvents } as InputEvents,
+  events: fieldEvents as InputEvents,
   defineCustomElement: defineInput,
 });
 
@@ -54,6 +59,6 @@ export const IonTextarea = /*@__PURE__*/ createComponent<
   tagName: 'ion-textarea',
   elementClass: TextareaElement,
   react: React,
-  events: { onIonInput: 'ionInput', onIonChange: 'ionChange', ...focusEvents } as TextareaEvents,
+  events: fieldEvents as TextareaEvents,
   defineCustomElement: defineTextarea,
 });
