@@ -47,8 +47,12 @@ test('the administrator adds an address to a company and makes it the default', 
   await expect(page.getByText('Formulario empresa')).toBeVisible();
   const companyId = /\/company\/([^/]+)/.exec(page.url())![1]!;
 
+  // Count what the service holds: the panels may still be arriving when the form title shows.
+  const token = await apiToken('admin');
+  const stored = await apiGet<{ addresses: unknown[] }>(`/companies/${companyId}/`, token);
   const panels = page.locator('.company-address');
-  const before = await panels.count();
+  const before = stored.data?.addresses.length ?? 0;
+  await expect(panels).toHaveCount(before);
   await page.getByRole('button', { name: /añadir dirección/i }).click();
   await expect(panels).toHaveCount(before + 1);
   const added = panels.last();
@@ -63,7 +67,6 @@ test('the administrator adds an address to a company and makes it the default', 
   await page.getByRole('button', { name: 'Guardar' }).click();
   await expect(page.getByText('Empresa guardada correctamente')).toBeVisible();
 
-  const token = await apiToken('admin');
   const company = await apiGet<{ addresses: Array<{ name: string; is_default: unknown }> }>(
     `/companies/${companyId}/?withEmployees`,
     token,
