@@ -3,7 +3,7 @@ import {
   capacitorAppEvents,
   capacitorDevice,
   capacitorNetwork,
-  capacitorStatusBar,
+  capacitorSystemBars,
 } from './capacitor/deviceAdapters';
 import { capacitorFiles } from './capacitor/filesAdapter';
 import { PrefetchStartWebPlugins } from './capacitor/prefetchWebPlugins';
@@ -19,7 +19,7 @@ export function createCapacitorPlatform(): Platform {
   return {
     device: capacitorDevice,
     network: capacitorNetwork,
-    statusBar: capacitorStatusBar,
+    systemBars: capacitorSystemBars,
     appEvents: capacitorAppEvents,
     push: capacitorPush,
     storage: capacitorPreferences,

@@ -129,7 +129,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const services: Platform = {
     device: fakeDevice(deviceInfo, () => languageCode, log),
     network: fakeNetwork(network, networkChanges, log),
-    statusBar: { setLight: async () => void log.push('statusBar.setLight') },
+    systemBars: { setLight: async () => void log.push('systemBars.setLight') },
     appEvents: fakeAppEvents(appEvents, log),
     push: fakePush(pushPermission, pushTokens, log),
     storage: createFakeStorage('storage', options.storageContents, () => storageFailing, log),
@@ -202,7 +202,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
 const serviceKeys = [
   'device',
   'network',
-  'statusBar',
+  'systemBars',
   'appEvents',
   'push',
   'safeArea',

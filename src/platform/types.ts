@@ -30,8 +30,8 @@ export interface NetworkService {
   onChange(listener: (status: NetworkStatus) => void): void;
 }
 
-export interface StatusBarService {
-  /** Transparent status and navigation bars with dark content. No-op in a browser. */
+export interface SystemBarsService {
+  /** Dark content on the transparent status and navigation bars. No-op in a browser. */
   setLight(): Promise<void>;
 }
 
@@ -41,7 +41,16 @@ export interface AppEventsService {
   exitApp(): Promise<void>;
 }
 
+/** An Android notification channel; other systems have none. */
+export interface PushChannel {
+  id: string;
+  name: string;
+  description: string;
+}
+
 export interface PushService {
+  /** Creates (or updates) the channel on Android; does nothing elsewhere. */
+  createChannel(channel: PushChannel): Promise<void>;
   checkPermission(): Promise<PermissionState>;
   requestPermission(): Promise<PermissionState>;
   register(): Promise<void>;
@@ -109,7 +118,7 @@ export interface ScannerService {
 export interface Platform {
   device: DeviceService;
   network: NetworkService;
-  statusBar: StatusBarService;
+  systemBars: SystemBarsService;
   appEvents: AppEventsService;
   push: PushService;
   /** Plain key-value storage (preferences). */

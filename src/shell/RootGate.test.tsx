@@ -259,7 +259,7 @@ describe('phone events', () => {
     await waitFor(() => expect(router.getPath()).toBe('/'));
     act(() => platform.controls.pressBack(false));
     expect(platform.calls.log).toContain('appEvents.exitApp');
-    expect(platform.calls.log).toContain('statusBar.setLight');
+    expect(platform.calls.log).toContain('systemBars.setLight');
   });
 
   it('sends each push token with the system name once signed in', async () => {
@@ -271,6 +271,14 @@ describe('phone events', () => {
     expect([body?.get('fb_device'), body?.get('fb_token')]).toEqual(['android', 'push-1']);
   });
 
+  it('creates the repair-notice channel at start, before anyone signs in or is asked', async () => {
+    startService();
+    const { platform } = renderGate();
+    await screen.findByText('Iniciar sesión');
+    expect(platform.calls.log).toContain('push.createChannel repair_updates');
+    expect(platform.calls.log.filter((entry) => /^push\.(check|request)/.test(entry))).toEqual([]);
+  });
+
   it('in a browser wires no phone events and asks for no push permission', async () => {
     const user = { id: 5, role_id: 1, ...complete };
     startService(user);
@@ -278,6 +286,6 @@ describe('phone events', () => {
     renderGate({ platform, preloadedState: signedIn(user) });
     await screen.findByRole('button', { name: 'Ajustes' });
     expect(platform.calls.listeners()).toMatchObject({ back: 0, appUrlOpen: 0, pushToken: 0 });
-    expect(platform.calls.log.filter((entry) => /^(push|statusBar)\./.test(entry))).toEqual([]);
+    expect(platform.calls.log.filter((entry) => /^(push|systemBars)\./.test(entry))).toEqual([]);
   });
 });

@@ -1,10 +1,9 @@
 import { App } from '@capacitor/app';
 import { Device } from '@capacitor/device';
 import { Network } from '@capacitor/network';
-import { Style, StatusBar } from '@capacitor/status-bar';
-import { SafeArea, SystemBarsStyle, SystemBarsType } from '@capacitor-community/safe-area';
+import { SafeArea, SystemBarsStyle } from '@capacitor-community/safe-area';
 
-import type { AppEventsService, DeviceService, NetworkService, StatusBarService } from '../types';
+import type { AppEventsService, DeviceService, NetworkService, SystemBarsService } from '../types';
 import { ignoreFailure, isNativePlatform } from './runtime';
 
 export const capacitorDevice: DeviceService = {
@@ -29,17 +28,12 @@ export const capacitorNetwork: NetworkService = {
   },
 };
 
-export const capacitorStatusBar: StatusBarService = {
+export const capacitorSystemBars: SystemBarsService = {
   async setLight() {
     if (!isNativePlatform()) return;
-    // Transparent bars over the page, dark icons and text; a bar the phone cannot style stays as it is.
-    await StatusBar.setOverlaysWebView({ overlay: true }).catch(() => undefined);
-    await StatusBar.setBackgroundColor({ color: '#00000000' }).catch(() => undefined);
-    await StatusBar.setStyle({ style: Style.Light }).catch(() => undefined);
-    await SafeArea.setSystemBarsStyle({
-      style: SystemBarsStyle.Light,
-      type: SystemBarsType.NavigationBar,
-    }).catch(() => undefined);
+    // The safe-area plugin styles both bars; edge to edge itself is switched on by the shells
+    // (MainActivity on Android), so the bars stay transparent over the page.
+    await SafeArea.setSystemBarsStyle({ style: SystemBarsStyle.Light });
   },
 };
 

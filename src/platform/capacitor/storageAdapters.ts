@@ -2,6 +2,7 @@ import { Preferences } from '@capacitor/preferences';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 
 import type { KeyValueStorage } from '../types';
+import { forgetEarlierInstall } from './installMarker';
 import { isNativePlatform } from './runtime';
 
 export const capacitorPreferences: KeyValueStorage = {
@@ -25,4 +26,6 @@ const keychain: KeyValueStorage = {
 };
 
 export const capacitorSecureStorage = (): KeyValueStorage =>
-  isNativePlatform() ? keychain : capacitorPreferences;
+  isNativePlatform()
+    ? forgetEarlierInstall(keychain, () => SecureStorage.clear(), capacitorPreferences)
+    : capacitorPreferences;

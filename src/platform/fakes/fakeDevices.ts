@@ -61,6 +61,7 @@ export function fakeAppEvents(events: AppEventListeners, log: string[]): AppEven
 
 export function fakePush(permission: FakePermission, tokens: Listeners<string>, log: string[]): PushService {
   return {
+    createChannel: async (channel) => void log.push(`push.createChannel ${channel.id}`),
     checkPermission: async () => (log.push('push.checkPermission'), permission.state),
     requestPermission: async () => (log.push('push.requestPermission'), permission.request()),
     register: async () => void log.push('push.register'),

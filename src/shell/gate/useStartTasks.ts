@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 
 import { SetLanguage } from '@/i18n';
-import { type Platform, usePlatform } from '@/platform';
+import { type Platform, REPAIR_NOTICES_CHANNEL, usePlatform } from '@/platform';
 import { IsQReaderShown, useQReader } from '@/qr';
 
 import { AppLinkRoute } from './appLink';
@@ -28,8 +28,10 @@ interface PhoneWiring {
 async function WirePhone(platform: Platform, wiring: PhoneWiring): Promise<void> {
   const info = await platform.device.getInfo();
   if (info.platform === 'web') return;
+  // Android shows a notice only on a channel that exists; nothing waits for it.
+  void platform.push.createChannel(REPAIR_NOTICES_CHANNEL).catch(() => undefined);
   // The bars are styled first; a failure there must not leave the back button dead.
-  await platform.statusBar.setLight().catch(() => undefined);
+  await platform.systemBars.setLight().catch(() => undefined);
   platform.appEvents.onBackButton((event) => wiring.onBack(event.canGoBack));
   platform.appEvents.onAppUrlOpen((url) => wiring.onAppLink(url));
 }
