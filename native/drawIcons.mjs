@@ -1,8 +1,9 @@
 #!/usr/bin/env node
-// Draws the launcher icons and splash screens of both phone shells from the app's own artwork
+// Draws the launcher icons (with Android's themed-icon layer), Android's status-bar icon for
+// repair notices and the splash screens of both phone shells from the app's own artwork
 // (scripts/art), with Debian's Chromium (CHROMIUM_PATH or /usr/bin/chromium). Run it after the
 // artwork changes: `node native/drawIcons.mjs`.
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -19,6 +20,25 @@ const appIcon = art('app-icon.svg');
 const pageLogo = art('pagelogo.svg');
 // The leaf of the app icon without its disc, for Android's adaptive foreground layer.
 const leaf = appIcon.replace(/<circle[^>]*\/>/, '');
+
+/**
+ * One colour, for Android's themed icons and the status bar, which keep only the alpha: the
+ * artwork's shapes in white, with what it draws over them in its green (the veins) cut out.
+ */
+function silhouette(svg) {
+  const body = /<svg[^>]*>([\s\S]*)<\/svg>/.exec(svg)?.[1] ?? '';
+  const mask = body.replaceAll(GREEN, '#000').replace(/fill="#(?!000)[0-9a-f]{6}"/gi, 'fill="#fff"');
+  if (!mask.includes('#fff') || !mask.includes('#000'))
+    throw new Error('The artwork changed: check silhouette()');
+  return svg.replace(
+    body,
+    `<mask id="shape">${mask}</mask><rect x="-50%" y="-50%" width="200%" height="200%" fill="#fff" mask="url(#shape)"/>`,
+  );
+}
+const leafShape = silhouette(leaf);
+// The leaf spans about 111 of the 160 units; this frame leaves it the 20 of 24 dp that a
+// status-bar icon may fill.
+const statusIcon = leafShape.replace(/viewBox="[^"]*"/, 'viewBox="14 15.5 132 132"');
 
 const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 const splashSizes = {
@@ -63,14 +83,33 @@ for (const [density, scale] of Object.entries(densities)) {
   const layer = Math.round(108 * scale);
   const inner = Math.round(66 * scale);
   const offset = Math.round((layer - inner) / 2);
+  const centred = (svg) =>
+    page(
+      `<div style="position:absolute;left:${offset}px;top:${offset}px">${svgAt(svg, inner)}</div>`,
+      'transparent',
+    );
   await draw(
     join(androidRes, `mipmap-${density}`, 'ic_launcher_foreground.png'),
     layer,
     layer,
-    page(
-      `<div style="position:absolute;left:${offset}px;top:${offset}px">${svgAt(leaf, inner)}</div>`,
-      'transparent',
-    ),
+    centred(leaf),
+    true,
+  );
+  // Themed icons (Android 13+) tint this layer in the wallpaper's colours.
+  await draw(
+    join(androidRes, `mipmap-${density}`, 'ic_launcher_monochrome.png'),
+    layer,
+    layer,
+    centred(leafShape),
+    true,
+  );
+  const status = Math.round(24 * scale);
+  mkdirSync(join(androidRes, `drawable-${density}`), { recursive: true });
+  await draw(
+    join(androidRes, `drawable-${density}`, 'ic_stat_repair.png'),
+    status,
+    status,
+    page(svgAt(statusIcon, status), 'transparent'),
     true,
   );
 }
