@@ -83,26 +83,20 @@ for (const [density, scale] of Object.entries(densities)) {
   const layer = Math.round(108 * scale);
   const inner = Math.round(66 * scale);
   const offset = Math.round((layer - inner) / 2);
-  const centred = (svg) =>
-    page(
-      `<div style="position:absolute;left:${offset}px;top:${offset}px">${svgAt(svg, inner)}</div>`,
-      'transparent',
+  const drawLayer = (name, svg) =>
+    draw(
+      join(androidRes, `mipmap-${density}`, `${name}.png`),
+      layer,
+      layer,
+      page(
+        `<div style="position:absolute;left:${offset}px;top:${offset}px">${svgAt(svg, inner)}</div>`,
+        'transparent',
+      ),
+      true,
     );
-  await draw(
-    join(androidRes, `mipmap-${density}`, 'ic_launcher_foreground.png'),
-    layer,
-    layer,
-    centred(leaf),
-    true,
-  );
+  await drawLayer('ic_launcher_foreground', leaf);
   // Themed icons (Android 13+) tint this layer in the wallpaper's colours.
-  await draw(
-    join(androidRes, `mipmap-${density}`, 'ic_launcher_monochrome.png'),
-    layer,
-    layer,
-    centred(leafShape),
-    true,
-  );
+  await drawLayer('ic_launcher_monochrome', leafShape);
   const status = Math.round(24 * scale);
   mkdirSync(join(androidRes, `drawable-${density}`), { recursive: true });
   await draw(
