@@ -12,11 +12,13 @@ const config = {
   android: { allowMixedContent: false },
   ios: { contentInset: 'never' },
   plugins: {
-    // Edge to edge: the safe-area plugin passes the insets to the page; the bars stay transparent
-    // with dark content ('LIGHT' is the style for light backgrounds).
+    // Edge to edge: MainActivity switches it on, the safe-area plugin passes the insets to the page
+    // and styles the bars, which stay transparent with dark content ('LIGHT' is the style for light
+    // backgrounds). Capacitor's own inset handling stays off so the two do not pad twice.
     SystemBars: { insetsHandling: 'disable' },
     SafeArea: { statusBarStyle: 'LIGHT', navigationBarStyle: 'LIGHT' },
-    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+    // A notice that arrives while the app is open still shows ('alert' is deprecated on iOS).
+    PushNotifications: { presentationOptions: ['badge', 'sound', 'banner', 'list'] },
   },
 };
 
