@@ -15,6 +15,8 @@ export interface StepField {
   required?: boolean;
   min?: number;
   max?: number;
+  /** "any" lets a number field take cents; the web view's own default step is 1. */
+  step?: string;
   maxlength?: number;
 }
 
@@ -54,6 +56,9 @@ export interface StepDefinition {
 
 export const FIRST_STEP = 1;
 export const REVIEW_STEP = 2;
+
+/** The budget's amount, entered with the budget; the repair's detail carries the latest one. */
+export const BUDGET_AMOUNT = 'budget_amount';
 
 /** Field values that the service keeps on the repair itself, besides the history entry. */
 export const RECOGNISED_FIELDS = ['oportunity_number'] as const;
@@ -128,7 +133,14 @@ export const STEP_CATALOGUE: StepDefinition[] = [
         has_budget_file: true,
         can_upload_budget_file: true,
         fields: [
-          { name: 'budget_amount', type: 'number', placeholder: 'Importe (€)', min: 0, required: true },
+          {
+            name: BUDGET_AMOUNT,
+            type: 'number',
+            placeholder: 'Importe (€)',
+            min: 0,
+            step: 'any',
+            required: true,
+          },
         ],
         buttons: [{ title: 'Enviar presupuesto', next_step: 5 }],
       },

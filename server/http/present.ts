@@ -1,3 +1,4 @@
+import { BUDGET_AMOUNT } from '../catalogue.ts';
 import type { FileRecord, HistoryRecord, RepairRecord, UserRecord } from '../db/types.ts';
 
 const flag = (value: boolean): number => (value ? 1 : 0);
@@ -58,6 +59,27 @@ function presentHistory(
   });
 }
 
+/** The latest budget amount given at a step, as a number; nothing while no budget has one. */
+function budgetAmount(history: HistoryRecord[]) {
+  const given = history.map((entry) => entry.fields[BUDGET_AMOUNT]?.trim()).filter(Boolean);
+  const amount = Number(given.at(-1)?.replace(',', '.'));
+  return Number.isFinite(amount) ? { budget_amount: amount } : {};
+}
+
+/** A list entry; staff also get whose device it is, the return contact's company or name. */
+export function presentListedRepair(
+  repair: RepairRecord,
+  files: FileRecord[],
+  origin: string,
+  staff: boolean,
+) {
+  const { business_name: business, name } = repair.customerInfo;
+  return {
+    ...presentRepair(repair, files, origin),
+    ...(staff ? { customer_name: business || name || '' } : {}),
+  };
+}
+
 /** The repair as list and detail calls send it; `history` only in the detail. */
 export function presentRepair(
   repair: RepairRecord,
@@ -92,7 +114,9 @@ export function presentRepair(
     ...(budgets.length ? { budget: budgets[budgets.length - 1] } : {}),
     files: urls('file'),
     attachs: images,
-    ...(history ? { history: presentHistory(history, files, urls, canSeeStep) } : {}),
+    ...(history
+      ? { history: presentHistory(history, files, urls, canSeeStep), ...budgetAmount(history) }
+      : {}),
   };
 }
 

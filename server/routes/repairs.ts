@@ -5,9 +5,9 @@ import { FIRST_STEP, REVIEW_STEP, type StepDefinition } from '../catalogue.ts';
 import type { ServiceContext } from '../context.ts';
 import type { RepairListKind } from '../db/types.ts';
 import { currentUser, isCustomer, publicOrigin, requireAdmin } from '../http/auth.ts';
-import { badRequest, done, forbidden, ok } from '../http/errors.ts';
+import { badRequest, forbidden, ok } from '../http/errors.ts';
 import { booleanField, jsonField, onlyFields, readForm, requiredText, textRecord } from '../http/form.ts';
-import { presentRepair, presentStepFiles } from '../http/present.ts';
+import { presentListedRepair, presentRepair, presentStepFiles } from '../http/present.ts';
 import { canSeeRepair, pageInfo, pageOf, PER_PAGE, visibleRepair } from './repairAccess.ts';
 
 const REPAIR_FIELDS = [
@@ -84,7 +84,7 @@ export function repairRoutes(ctx: ServiceContext) {
         ctx.storage.remove(stored);
         throw error;
       }
-      return done();
+      return ok({ done: true, id: repair.id });
     });
 
     const list = (kind: RepairListKind) => async (request: FastifyRequest) => {
@@ -98,7 +98,9 @@ export function repairRoutes(ctx: ServiceContext) {
       const origin = publicOrigin(request, ctx);
       const files = repos.repairs.filesOf(result.rows.map((repair) => repair.id));
       return ok({
-        data: result.rows.map((repair) => presentRepair(repair, files.get(repair.id) ?? [], origin)),
+        data: result.rows.map((repair) =>
+          presentListedRepair(repair, files.get(repair.id) ?? [], origin, !isCustomer(user)),
+        ),
         info: pageInfo(page, result.total),
       });
     };

@@ -1,6 +1,6 @@
 import type { ComponentProps } from 'react';
 
-import { IonInput } from '@/ui';
+import { FloatingLabel, IonInput } from '@/ui';
 
 type IonInputProps = ComponentProps<typeof IonInput>;
 
@@ -9,19 +9,19 @@ interface FormInputProps {
   value: string;
   onChange: (value: string) => void;
   type?: IonInputProps['type'];
+  inputmode?: IonInputProps['inputmode'];
   placeholder?: string;
   autocomplete?: IonInputProps['autocomplete'];
   required?: boolean;
+  /** For an input whose label stands beside it; otherwise the placeholder floats as its label. */
   ariaLabel?: string;
 }
 
 /** A toolkit text input that reports every keystroke. */
-export function FormInput({ onChange, ariaLabel, ...props }: FormInputProps) {
+export function FormInput({ onChange, ariaLabel, placeholder, ...props }: FormInputProps) {
+  const naming =
+    ariaLabel || !placeholder ? { 'aria-label': ariaLabel ?? props.name } : FloatingLabel(placeholder);
   return (
-    <IonInput
-      {...props}
-      aria-label={ariaLabel ?? props.placeholder ?? props.name}
-      onIonInput={(event) => onChange(String(event.detail.value ?? ''))}
-    />
+    <IonInput {...props} {...naming} onIonInput={(event) => onChange(String(event.detail.value ?? ''))} />
   );
 }

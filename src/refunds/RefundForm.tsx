@@ -1,21 +1,28 @@
 import { IonButton } from '@ionic/react';
-import type { FormEvent } from 'react';
+import type { ComponentProps, FormEvent } from 'react';
 
 import { ApiRequest, Endpoints, type WriteResult } from '@/core';
 import { useSession } from '@/state';
-import { Dialog, Field, IonInput, IonTextarea, Section, useBusyCall } from '@/ui';
+import { Dialog, Field, FloatingLabel, IonInput, IonTextarea, Section, useBusyCall } from '@/ui';
 
 import { RefundItemList } from './RefundItemList';
 import { BuildRefundRequest, IsWholeQuantity, type RefundContact } from './refundRequest';
 import { ShowRefusal } from './showRefusal';
 import { useRefundForm } from './useRefundForm';
 
-const CONTACT_INPUTS: Array<{ member: Exclude<keyof RefundContact, 'message'>; placeholder: string }> = [
+type ContactMember = Exclude<keyof RefundContact, 'message'>;
+type Keyboard = Pick<ComponentProps<typeof IonInput>, 'inputmode' | 'autocomplete'>;
+
+const CONTACT_INPUTS: Array<{ member: ContactMember; placeholder: string; keyboard?: Keyboard }> = [
   { member: 'business_name', placeholder: 'Nombre de la empresa' },
   { member: 'contact', placeholder: 'Nombre de la persona de contacto' },
-  // A plain text input on purpose: the service takes any contact text.
-  { member: 'email', placeholder: 'Correo electrónico' },
-  { member: 'phone', placeholder: 'Número de teléfono' },
+  // A text input, as the form has always had; only the keyboard and the autofill are the e-mail's.
+  {
+    member: 'email',
+    placeholder: 'Correo electrónico',
+    keyboard: { inputmode: 'email', autocomplete: 'email' },
+  },
+  { member: 'phone', placeholder: 'Número de teléfono', keyboard: { inputmode: 'tel' } },
 ];
 
 export function RefundForm() {
@@ -57,14 +64,14 @@ export function RefundForm() {
   return (
     <form className="refund-form" onSubmit={Submit}>
       <Section title="Información de contacto">
-        {CONTACT_INPUTS.map(({ member, placeholder }) => (
+        {CONTACT_INPUTS.map(({ member, placeholder, keyboard }) => (
           <Field key={member}>
             <IonInput
               type="text"
               name={member}
               value={contact[member]}
-              placeholder={placeholder}
-              aria-label={placeholder}
+              {...FloatingLabel(placeholder)}
+              {...keyboard}
               required
               onIonInput={(event) => Form.Input(member, String(event.detail.value ?? ''))}
             />
@@ -79,8 +86,7 @@ export function RefundForm() {
           <IonTextarea
             name="message"
             value={contact.message}
-            placeholder="Introduzca la descripción del problema"
-            aria-label="Introduzca la descripción del problema"
+            {...FloatingLabel('Introduzca la descripción del problema')}
             autoGrow
             required
             onIonInput={(event) => Form.Input('message', String(event.detail.value ?? ''))}

@@ -33,6 +33,7 @@ export {
   SubSection,
 } from './widgets/Boxes';
 export { Field, type FieldProps } from './widgets/Field';
+export { FloatingLabel } from './widgets/floatingLabel';
 export { InlineIcon, type InlineIconProps, type InlinePicture } from './widgets/InlineIcon';
 export { ListItem, type ListItemProps } from './widgets/ListItem';
 export { Modal, type ModalProps } from './widgets/Modal';

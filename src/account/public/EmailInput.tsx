@@ -17,6 +17,7 @@ export function EmailInput({ value, onChange, after }: EmailInputProps) {
       <FormInput
         name="email"
         type="email"
+        inputmode="email"
         placeholder="Email"
         autocomplete="email"
         required

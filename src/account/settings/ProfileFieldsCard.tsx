@@ -21,6 +21,7 @@ export function ProfileFieldsCard({ title, fields, copy, onChange }: ProfileFiel
             name={field.member}
             ariaLabel={field.label}
             required={field.required}
+            inputmode={field.inputmode}
             value={typeof copy[field.member] === 'string' ? (copy[field.member] as string) : ''}
             onChange={(value) => onChange(field.member, value)}
           />

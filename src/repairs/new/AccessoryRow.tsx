@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { addOutline, removeOutline } from 'ionicons/icons';
 
-import { IonInput } from '@/ui';
+import { FloatingLabel, IonInput } from '@/ui';
 
 export interface AccessoryRowProps {
   position: number;
@@ -19,8 +19,7 @@ export function AccessoryRow({ position, text, isLast, onEdit, onAdd, onRemove }
     <div className="repairs-accessory-row">
       <IonInput
         className="repairs-accessory-input"
-        placeholder={placeholder}
-        aria-label={placeholder}
+        {...FloatingLabel(placeholder)}
         value={text}
         onIonInput={(event) => onEdit(position, String(event.detail.value ?? ''))}
       />

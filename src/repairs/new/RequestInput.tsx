@@ -1,15 +1,24 @@
-import { Field, IonInput, IonTextarea } from '@/ui';
+import { Field, FloatingLabel, IonInput, IonTextarea } from '@/ui';
 
 export interface RequestInputProps {
   name: string;
   placeholder: string;
   value: string;
   multiline?: boolean;
+  /** The phone keyboard's layout, for a contact telephone. */
+  inputmode?: 'tel';
   onInput(name: string, value: string): void;
 }
 
 /** A required text input of the request form, reporting its value under its name. */
-export function RequestInput({ name, placeholder, value, multiline = false, onInput }: RequestInputProps) {
+export function RequestInput({
+  name,
+  placeholder,
+  value,
+  multiline = false,
+  inputmode,
+  onInput,
+}: RequestInputProps) {
   const report = (event: CustomEvent<{ value?: string | null }>) =>
     onInput(name, String(event.detail.value ?? ''));
   return (
@@ -17,8 +26,7 @@ export function RequestInput({ name, placeholder, value, multiline = false, onIn
       {multiline ? (
         <IonTextarea
           name={name}
-          placeholder={placeholder}
-          aria-label={placeholder}
+          {...FloatingLabel(placeholder)}
           required
           autoGrow
           rows={4}
@@ -28,8 +36,8 @@ export function RequestInput({ name, placeholder, value, multiline = false, onIn
       ) : (
         <IonInput
           name={name}
-          placeholder={placeholder}
-          aria-label={placeholder}
+          {...FloatingLabel(placeholder)}
+          inputmode={inputmode}
           required
           value={value}
           onIonInput={report}

@@ -1,7 +1,7 @@
 import { RequestInput } from './RequestInput';
 
-/** A member name and the placeholder of its input. */
-export type InputSpec<K extends string> = readonly [name: K, placeholder: string];
+/** A member name, the placeholder of its input and, for a telephone, its keyboard. */
+export type InputSpec<K extends string> = readonly [name: K, placeholder: string, inputmode?: 'tel'];
 
 export interface RequestInputsProps<K extends string> {
   inputs: readonly InputSpec<K>[];
@@ -11,7 +11,14 @@ export interface RequestInputsProps<K extends string> {
 
 /** One required input per member, in the order given. */
 export function RequestInputs<K extends string>({ inputs, values, onInput }: RequestInputsProps<K>) {
-  return inputs.map(([name, placeholder]) => (
-    <RequestInput key={name} name={name} placeholder={placeholder} value={values[name]} onInput={onInput} />
+  return inputs.map(([name, placeholder, inputmode]) => (
+    <RequestInput
+      key={name}
+      name={name}
+      placeholder={placeholder}
+      inputmode={inputmode}
+      value={values[name]}
+      onInput={onInput}
+    />
   ));
 }

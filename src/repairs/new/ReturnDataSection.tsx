@@ -6,7 +6,7 @@ import { type InputSpec, RequestInputs } from './RequestInputs';
 const contactInputs: InputSpec<keyof CustomerInfo>[] = [
   ['business_name', 'Nombre de la empresa'],
   ['name', 'Nombre del contacto'],
-  ['phone', 'Teléfono del contacto'],
+  ['phone', 'Teléfono del contacto', 'tel'],
 ];
 
 const addressInputs: InputSpec<keyof DeliveryAddress>[] = [

@@ -1,4 +1,4 @@
-import { Field, IonInput } from '@/ui';
+import { Field, FloatingLabel, IonInput } from '@/ui';
 
 import type { StepField } from '../model';
 import { FieldInputSettings } from './stepFieldSettings';
@@ -23,7 +23,8 @@ export function StepFieldInputs({ fields, values, onInput }: StepFieldInputsProp
           <Field key={`${index}-${name}`} className="step-field">
             <IonInput
               {...settings}
-              aria-label={settings.label ?? settings.placeholder ?? name}
+              {...FloatingLabel(settings.label ?? settings.placeholder ?? name)}
+              placeholder={settings.placeholder}
               name={name}
               value={value}
               onIonInput={(event) => onInput(name, String(event.detail.value ?? ''))}

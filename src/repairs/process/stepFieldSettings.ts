@@ -36,6 +36,7 @@ export interface FieldInputSettings {
   required?: boolean;
   readonly?: boolean;
   disabled?: boolean;
+  inputmode?: 'decimal';
 }
 
 type TextSetting = 'placeholder' | 'pattern' | 'step' | 'label' | 'helperText';
@@ -58,7 +59,8 @@ const isPlain = (value: unknown): value is string | number =>
  */
 export function FieldInputSettings(field: StepField): FieldInputSettings {
   const type = INPUT_TYPES.find((known) => known === field.type) ?? 'text';
-  const settings: FieldInputSettings = { type };
+  // Amounts carry cents: the phone keyboard needs a decimal separator.
+  const settings: FieldInputSettings = type === 'number' ? { type, inputmode: 'decimal' } : { type };
   for (const name of TEXTS) {
     if (isPlain(field[name])) settings[name] = String(field[name]);
   }
