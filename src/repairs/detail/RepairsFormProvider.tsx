@@ -5,6 +5,7 @@ import { ApiRequest, Endpoints, pathSegment } from '@/core';
 import { useDevice, usePlatform } from '@/platform';
 import { useSession } from '@/state';
 
+import { CanOpenRepair } from '../list';
 import { IsAdmin, type Repair, RepairTemplate, type StepFiles } from '../model';
 import { CheckFirstOpen } from './checkFirstOpen';
 import { DownloadQr } from './downloadQr';
@@ -84,7 +85,7 @@ export function RepairsFormProvider({ children }: { children?: ReactNode }) {
     <RepairsFormContext.Provider value={value}>
       {children}
       <QrPrompt
-        open={qrOpen}
+        open={qrOpen && !(formLoaded && !CanOpenRepair(form, userInfo))}
         ready={labelReady}
         onClose={() => setQrOpen(false)}
         onDownload={() => DownloadQr(form, deviceInfo, platform.files)}

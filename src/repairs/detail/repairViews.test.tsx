@@ -61,14 +61,19 @@ describe('repair detail screens', () => {
     ]);
   });
 
+  it('shows the customer a request not reviewed yet as pending, without tabs or QR label', async () => {
+    captureFetch({
+      'GET /p/repairs/57': { statusCode: 200, data: aRepair({ id: 57, oportunity_number: null }) },
+    });
+    // A first opening on this device: still no prompt, the label is of no use before the review.
+    renderRepairRoute(<CustomerRepairView />, { user: aCustomer(), platform: createFakePlatform() });
+    expect(await screen.findByText('Pendiente de revisión por el taller')).toHaveAttribute('role', 'status');
+    expect(document.querySelector('.repair-card')).toHaveTextContent('X1');
+    expect(screen.queryByRole('tab')).toBeNull();
+    expect(screen.queryByText('Descarga el QR')).toBeNull();
+  });
+
   it.each<[string, Partial<Repair>, 'customer' | 'staff', string, string[] | null]>([
-    [
-      'no number yet, customer',
-      { oportunity_number: undefined },
-      'customer',
-      'Información de la reparación',
-      ['Número de oportunidad: Por definir'],
-    ],
     [
       'no number yet, staff',
       { oportunity_number: null },

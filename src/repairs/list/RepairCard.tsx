@@ -5,7 +5,7 @@ import { pathSegment } from '@/core';
 import { useGlobals, useSession } from '@/state';
 import { Dialog, FormatDate, PhotoPlaceholder } from '@/ui';
 
-import { FindStep, type Repair, type RepairTemplate } from '../model';
+import { FindStep, IsCustomer, type Repair, type RepairTemplate } from '../model';
 import { CanOpenRepair, OpportunityText } from './cardTap';
 import './repairCard.css';
 
@@ -26,6 +26,8 @@ export function RepairCard({ item, actions, className }: RepairCardProps) {
   const navigate = useNavigate();
   const { pathname } = useLocation();
   const state = FindStep(repairs_status, item.step)?.title ?? '';
+  // Staff lists say whose device it is; a customer's own cards need not.
+  const customer = IsCustomer(userInfo) || typeof item.customer_name !== 'string' ? '' : item.customer_name;
 
   const open = () => {
     if (!CanOpenRepair(item, userInfo)) {
@@ -50,6 +52,7 @@ export function RepairCard({ item, actions, className }: RepairCardProps) {
         </span>
         <span className="repair-card-text">
           <strong>{item.device_model}</strong>
+          {customer && <span className="repair-card-customer">{customer}</span>}
           <span>Núm. oportunidad: {OpportunityText(item.oportunity_number)}</span>
           <span>Estado: {state}</span>
           <span>Fecha: {FormatDate(item.created, '%d/%m/%y %H:%i:%s')}</span>

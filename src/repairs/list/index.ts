@@ -1,3 +1,4 @@
+export { CanOpenRepair } from './cardTap';
 export { CustomerRepairsTabs } from './CustomerRepairsTabs';
 export { RepairCard, type RepairCardProps } from './RepairCard';
 export { RepairList, type RepairListProps } from './RepairList';

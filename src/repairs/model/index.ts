@@ -21,4 +21,5 @@ export type {
 } from './types';
 export { RepairTemplate } from './template';
 export { CanSeeStep, FindStep, StepSectionTitle, StepViewFor } from './lookups';
+export { FormatAmount } from './money';
 export { HasNextStep, IsAdmin, IsCustomer, IsFlagSet, SameStepId } from './values';

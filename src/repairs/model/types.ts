@@ -69,6 +69,8 @@ export interface RepairTemplate extends RepairFields {
   id?: undefined;
   preview?: undefined;
   budget?: undefined;
+  budget_amount?: undefined;
+  customer_name?: undefined;
   customer_info?: undefined;
   delivery_address?: undefined;
 }
@@ -79,6 +81,10 @@ export interface Repair extends RepairFields {
   budget?: string | null;
   customer_info?: Partial<CustomerInfo> | null;
   delivery_address?: Partial<DeliveryAddress> | null;
+  /** The amount of the latest budget (detail call only). */
+  budget_amount?: number | string | null;
+  /** Whose device it is: the return contact's company, else its name (staff lists only). */
+  customer_name?: string | null;
 }
 
 /** Settings handed as they are to the step form's text input; only `name` is read. */

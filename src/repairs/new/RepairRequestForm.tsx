@@ -1,6 +1,8 @@
 import { IonButton } from '@ionic/react';
 import { type FormEvent, useState } from 'react';
+import { useNavigate } from 'react-router';
 
+import { pathSegment } from '@/core';
 import { useSession } from '@/state';
 import { Dialog, DocumentGrid, type PickedDocument, type PickedPhoto, PhotoGrid, Section, Toast } from '@/ui';
 
@@ -22,6 +24,8 @@ const deviceInputs: InputSpec<Exclude<DeviceMember, 'incidence'>>[] = [
   ['device_sn', 'Número de serie'],
 ];
 
+const VIEW_NOTICE_MS = 5000;
+
 export interface RepairRequestFormProps {
   /** Brings up a fresh form; called when the confirmation closes. */
   onReset(): void;
@@ -34,6 +38,7 @@ export function RepairRequestForm({ onReset }: RepairRequestFormProps) {
   const [photos, Attachments] = useSlotList<PickedPhoto>();
   const [documents, Files] = useSlotList<PickedDocument>();
   const [sending, setSending] = useState(false);
+  const navigate = useNavigate();
 
   async function Submit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
@@ -44,13 +49,19 @@ export function RepairRequestForm({ onReset }: RepairRequestFormProps) {
     // so the same repair cannot be filed twice during the notice.
     if (outcome.kind !== 'done') setSending(false);
     if (outcome.kind === 'done') {
+      const { id } = outcome;
       Dialog.Open({
         content: 'Reparación enviada correctamente',
         canClose: false,
-        autoClose: true,
+        // A notice with a button stays long enough to be pressed.
+        autoClose: id === undefined ? true : VIEW_NOTICE_MS,
         hasBg: false,
         xPos: 'right',
         yPos: 'bottom',
+        buttons:
+          id === undefined
+            ? []
+            : [{ text: 'Ver reparación', onClick: () => void navigate(`/repairs/${pathSegment(id)}`) }],
         onClosed: onReset,
       });
     } else if (outcome.kind === 'refused') {

@@ -4,7 +4,10 @@ import { TranslateError } from '@/i18n';
 import { IsFlagSet } from '../model';
 
 export type WriteOutcome =
-  { kind: 'done' } | { kind: 'refused'; message: string } | { kind: 'unreachable' } | { kind: 'unconfirmed' };
+  | { kind: 'done'; id?: string | number }
+  | { kind: 'refused'; message: string }
+  | { kind: 'unreachable' }
+  | { kind: 'unconfirmed' };
 
 interface WriteReply {
   statusCode?: unknown;
@@ -30,8 +33,13 @@ export async function ReadWriteReply(reply: WriteReply): Promise<WriteOutcome> {
   return empty ? { kind: 'unreachable' } : { kind: 'unconfirmed' };
 }
 
+/** Files the repair; a confirmation carries the new repair's id when the service gives one. */
 export async function SendRepair(body: FormData, token: string | null | undefined): Promise<WriteOutcome> {
-  return ReadWriteReply(await new ApiRequest(`${Endpoints.private}/repairs`, token ?? undefined).Post(body));
+  const reply = await new ApiRequest(`${Endpoints.private}/repairs`, token ?? undefined).Post(body);
+  const outcome = await ReadWriteReply(reply);
+  const id = (reply.data as { id?: unknown } | null | undefined)?.id;
+  const named = typeof id === 'number' || (typeof id === 'string' && id !== '');
+  return outcome.kind === 'done' && named ? { kind: 'done', id } : outcome;
 }
 
 function asParams(params: unknown): Record<string, unknown> | undefined {

@@ -3,7 +3,7 @@ import { IonButton } from '@ionic/react';
 import { Endpoints, pathSegment } from '@/core';
 import { DocumentSlot, OpenExternal, type PickedDocument, Section } from '@/ui';
 
-import { IsFlagSet, type Repair, type RepairTemplate, type StepForm } from '../model';
+import { FormatAmount, IsFlagSet, type Repair, type RepairTemplate, type StepForm } from '../model';
 
 interface BudgetSectionsProps {
   repair: Repair | RepairTemplate;
@@ -18,10 +18,15 @@ interface BudgetSectionsProps {
 function BudgetContent({ repair, stepForm, Budget }: BudgetSectionsProps) {
   const budget = repair.budget;
   if (typeof budget === 'string' && budget !== '') {
+    // The amount is what the answer decides on, so it stands above the document.
+    const amount = FormatAmount(repair.budget_amount);
     return (
-      <IonButton type="button" onClick={(event) => OpenExternal(budget, event)}>
-        VER PRESUPUESTO
-      </IonButton>
+      <>
+        {amount && <p className="step-form-text step-form-amount">Importe: {amount}</p>}
+        <IonButton type="button" onClick={(event) => OpenExternal(budget, event)}>
+          VER PRESUPUESTO
+        </IonButton>
+      </>
     );
   }
   if (IsFlagSet(stepForm.can_upload_budget_file)) {

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { useGlobals, useSession } from '@/state';
 import { FormatDate } from '@/ui';
 
-import { CanSeeStep, FindStep, type HistoryEntry } from '../model';
+import { CanSeeStep, FindStep, FormatAmount, type HistoryEntry, IsFlagSet, StepViewFor } from '../model';
 import { HasDetails } from './historyDetails';
 import { HistoryDetailsCard } from './HistoryDetailsCard';
 import { TimelineMarker } from './TimelineMarker';
@@ -12,9 +12,11 @@ interface HistoryEntryViewProps {
   entry: HistoryEntry;
   /** The final entry of a repair with no next step: nothing follows, so no connector. */
   last: boolean;
+  /** The repair's budget amount, shown on the entry of the step where this side handles the budget. */
+  budgetAmount?: unknown;
 }
 
-export function HistoryEntryView({ entry, last }: HistoryEntryViewProps) {
+export function HistoryEntryView({ entry, last, budgetAmount }: HistoryEntryViewProps) {
   const { repairs_status: catalogue } = useGlobals();
   const { userInfo } = useSession();
   const [expanded, setExpanded] = useState(false);
@@ -22,6 +24,9 @@ export function HistoryEntryView({ entry, last }: HistoryEntryViewProps) {
   const step = FindStep(catalogue, entry.step);
   if (!step || !CanSeeStep(step, userInfo)) return null;
   const hasDetails = HasDetails(entry);
+  const half = StepViewFor(step, userInfo)?.form;
+  const isBudgetStep = typeof half === 'object' && half !== null && IsFlagSet(half.has_budget_file);
+  const amount = isBudgetStep ? FormatAmount(budgetAmount) : '';
 
   return (
     <li className="timeline-entry" data-last={last || undefined}>
@@ -33,6 +38,7 @@ export function HistoryEntryView({ entry, last }: HistoryEntryViewProps) {
         <div className="timeline-heading">
           <strong>{step.title}</strong>
           <small>{FormatDate(entry.date, '%d/%m/%y %H:%i')}</small>
+          {amount && <span className="timeline-amount">Importe: {amount}</span>}
         </div>
         {hasDetails && expanded && <HistoryDetailsCard entry={entry} />}
       </div>

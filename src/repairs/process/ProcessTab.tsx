@@ -14,7 +14,12 @@ export function ProcessTab() {
   return (
     <ol className="timeline">
       {history.map((entry, index) => (
-        <HistoryEntryView key={index} entry={entry} last={!hasNext && index === history.length - 1} />
+        <HistoryEntryView
+          key={index}
+          entry={entry}
+          last={!hasNext && index === history.length - 1}
+          budgetAmount={form.budget_amount}
+        />
       ))}
       <NextStepForm />
     </ol>

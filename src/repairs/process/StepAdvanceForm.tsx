@@ -68,7 +68,7 @@ export function StepAdvanceForm({ repair, view, stepForm, onAdvanced }: StepAdva
           {buttons.map((button, index) => (
             // The wrapper's capture runs before the button submits its form, so the form knows
             // which action was pressed.
-            <div key={index} className="step-action" onClickCapture={() => advance.Choose(button.next_step)}>
+            <div key={index} className="step-action" onClickCapture={() => advance.Choose(button)}>
               <IonButton type="submit" expand="block" disabled={advance.sending}>
                 {String(button.title ?? '')}
               </IonButton>
