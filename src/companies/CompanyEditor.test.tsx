@@ -3,6 +3,7 @@ import { Route, Routes } from 'react-router';
 import { describe, expect, it } from 'vitest';
 
 import { captureFetch, formParts, reply } from '@/test/fetchCapture';
+import { InputLabels, labelled } from '@/test/inputLabels';
 import { renderWithApp } from '@/test/renderWithApp';
 
 import { CompanyEditor } from './CompanyEditor';
@@ -61,6 +62,23 @@ function sentAddresses(fetches: ReturnType<typeof captureFetch>, call = 0) {
 }
 
 describe('CompanyEditor', () => {
+  it('labels every input with the title of its box, and brings the phone and e-mail keyboards', async () => {
+    captureFetch({ [LOAD]: { statusCode: 200, data: { ...record, addresses: [record.addresses[0]] } } });
+    renderEditor();
+    await screen.findByText('Eva Pardo');
+    const address = ['Nombre', 'Dirección', 'Ciudad', 'Código Postal', 'Província', 'País'];
+    expect(InputLabels()).toEqual(
+      labelled(
+        'Nombre',
+        'CIF',
+        'Persona de contacto',
+        ['Teléfono', 'tel'],
+        ['Correo electrónico', 'email'],
+        ...address,
+      ),
+    );
+  });
+
   it('loads the company with its employees and saves the form in order, then the addresses', async () => {
     let answerSave: (value: unknown) => void = () => undefined;
     const fetches = captureFetch({

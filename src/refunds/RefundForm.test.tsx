@@ -2,6 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
 import { captureFetch, formParts, reply } from '@/test/fetchCapture';
+import { InputLabels, labelled } from '@/test/inputLabels';
 import { renderWithApp } from '@/test/renderWithApp';
 
 import { RefundForm } from './RefundForm';
@@ -35,6 +36,28 @@ async function fillContact(view: View) {
 }
 
 const send = (view: View) => view.user.click(screen.getByText('Enviar', { selector: 'ion-button' }));
+
+describe('refund form labels', () => {
+  it('keeps a floating label on every input, with the keyboard of its kind', async () => {
+    renderWithApp(<RefundForm />, { preloadedState: session });
+    await screen.findByPlaceholderText('Cantidad');
+    expect(InputLabels()).toEqual(
+      labelled(
+        'Nombre de la empresa',
+        'Nombre de la persona de contacto',
+        ['Correo electrónico', 'email'],
+        ['Número de teléfono', 'tel'],
+        ['Cantidad', 'numeric'],
+        'Introduzca una descripción',
+        'Nº de albarán o factura',
+        'Introduzca la descripción del problema',
+      ),
+    );
+    // The address stays a plain text input; only its keyboard and autofill are the e-mail's.
+    const email = screen.getByPlaceholderText('Correo electrónico').closest('ion-input')!;
+    expect([email.type, email.autocomplete]).toEqual(['text', 'email']);
+  });
+});
 
 describe('RefundForm', () => {
   it('sends six parts with the items as JSON in row order, confirms, then resets after a second', async () => {
