@@ -50,7 +50,7 @@ describe('a repair from request to return', () => {
       repairParts({ device_sn: 'LIFE-1', 'attchs[]': [png(), jpeg()], 'files[]': [pdf('factura.pdf')] }),
       customer,
     );
-    expect(filed.body).toEqual({ statusCode: 200, data: { done: true } });
+    expect(filed.body).toEqual({ statusCode: 200, data: { done: true, id: expect.any(String) } });
     const listed = await fileRepair(service, customer, { device_sn: 'LIFE-1b' });
     expect(listed.id).toMatch(/^[A-Za-z0-9_-]{22,}$/);
 

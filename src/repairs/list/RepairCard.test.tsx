@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { renderWithApp } from '@/test/renderWithApp';
 
-import { aCatalogue, aCustomer, aRepair } from '../model/fixtures';
+import { aCatalogue, aCustomer, aRepair, aTechnician } from '../model/fixtures';
 import { RepairTemplate } from '../model';
 import { RepairCard } from './RepairCard';
 
@@ -16,7 +16,21 @@ const preloadedState = {
   globals: { repairs_status: aCatalogue() as never },
 };
 
+const cardLines = () =>
+  Array.from(document.querySelectorAll('.repair-card-text > *')).map((line) => line.textContent);
+
 describe('RepairCard', () => {
+  it.each([
+    ['staff, with the business name the list sends', aTechnician(), 'Talleres Sur', ['X1', 'Talleres Sur']],
+    ['staff, when the list sends no name', aTechnician(), undefined, ['X1']],
+    ['the customer, whose own card it is', aCustomer(), 'Talleres Sur', ['X1']],
+  ])('says whose device it is under the model: %s', (_case, user, name, lines) => {
+    renderWithApp(<RepairCard item={aRepair({ customer_name: name })} />, {
+      preloadedState: { ...preloadedState, session: { token: 't', userInfo: { id: 1, ...user } as never } },
+    });
+    expect(cardLines().slice(0, lines.length + 1)).toEqual([...lines, 'Núm. oportunidad: OP-1001']);
+  });
+
   it('keeps a press on its actions apart from a tap on the card', async () => {
     const pressed = vi.fn();
     const { user, router } = renderWithApp(

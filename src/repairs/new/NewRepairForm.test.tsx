@@ -3,6 +3,7 @@ import type { UserEvent } from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { type CannedReply, captureFetch, formParts, reply } from '@/test/fetchCapture';
+import { InputLabels, labelled } from '@/test/inputLabels';
 import { renderWithApp } from '@/test/renderWithApp';
 
 import { NewRepairForm } from './NewRepairForm';
@@ -184,6 +185,32 @@ describe('new repair form', () => {
     answer({ statusCode: 200, data: {} });
     await waitFor(() => expect(sendButton()).not.toHaveAttribute('disabled'));
     expect(fetches.requests).toHaveLength(1);
+  });
+});
+
+describe('new repair form labels and follow-up', () => {
+  it('keeps a floating label on every input', async () => {
+    await renderForm();
+    const [device, problem, contact] = [required.slice(0, 3), required[3]!, required.slice(4)];
+    expect(InputLabels()).toEqual(
+      labelled(
+        ...device.map(([placeholder]) => placeholder),
+        problem[0],
+        'Accesorio 1',
+        ...contact.map(([placeholder]): string | [string, string] =>
+          placeholder === 'Teléfono del contacto' ? [placeholder, 'tel'] : placeholder,
+        ),
+      ),
+    );
+  });
+
+  it('offers "Ver reparación" in the confirmation, which opens the repair just filed', async () => {
+    const { user, router } = await renderForm({ statusCode: 200, data: { done: true, id: 'rp-new 1' } });
+    await fillRequired(user);
+    await user.click(sendButton());
+    await user.click(await screen.findByRole('button', { name: 'Ver reparación' }));
+    expect(router.state.location.pathname).toBe('/repairs/rp-new%201');
+    expect(screen.queryByText('Reparación enviada correctamente')).toBeNull();
   });
 });
 
