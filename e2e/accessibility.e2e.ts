@@ -1,20 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
-
 import { apiToken, fileRepair } from './support/api';
+import { expectNoSeriousViolations } from './support/axe';
 import { expect, signIn, test, uniqueName } from './support/fixtures';
 import { openTab } from './support/screens';
-
-async function expectNoSeriousViolations(page: Page, screen: string): Promise<void> {
-  await page.waitForTimeout(300);
-  const results = await new AxeBuilder({ page }).analyze();
-  const serious = results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map(
-      (violation) => `${screen}: ${violation.id} (${violation.nodes.map((node) => node.target).join(', ')})`,
-    );
-  expect(serious).toEqual([]);
-}
 
 test('signed-out screens', async ({ page }) => {
   await page.goto('/');

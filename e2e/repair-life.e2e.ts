@@ -128,7 +128,7 @@ test('staff budget it, the customer accepts and staff finish it with the return 
   await dismissQrPrompt(customer);
   await openTab(customer, 'Proceso');
   await expect(customer.getByRole('button', { name: 'VER PRESUPUESTO' })).toBeVisible();
-  await advanceStep(customer, 'Aceptar presupuesto');
+  await advanceStep(customer, 'Aceptar presupuesto', { confirm: true });
 
   await page.reload();
   await openTab(page, 'Proceso');

@@ -41,9 +41,16 @@ export async function dismissQrPrompt(page: Page): Promise<void> {
   }
 }
 
-/** Presses a step action and waits until the repair has been reloaded after the confirmation. */
-export async function advanceStep(page: Page, action: string): Promise<void> {
+/**
+ * Presses a step action and waits until the repair has been reloaded after the confirmation.
+ * `confirm` accepts the question that a customer's answer asks first.
+ */
+export async function advanceStep(page: Page, action: string, { confirm = false } = {}): Promise<void> {
   await page.getByRole('button', { name: action }).click();
+  if (confirm) {
+    const question = page.locator('ion-alert').filter({ hasText: '¿Confirmas tu respuesta?' });
+    await question.getByRole('button', { name: action }).click();
+  }
   await expect(page.getByText('Estado modificado')).toBeVisible();
   await expect(page.getByText('Estado modificado')).toHaveCount(0);
   await expect(page.getByRole('tab', { name: 'Proceso' })).toBeVisible();

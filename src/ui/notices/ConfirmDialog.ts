@@ -19,6 +19,8 @@ export async function ConfirmDialog({ question, buttons }: ConfirmOptions): Prom
   const { alertController } = await import('./overlayParts');
   const alert = await alertController.create({
     message: question,
+    // Without a header the question itself names the dialog.
+    htmlAttributes: { 'aria-label': question },
     cssClass: 'ui-confirm',
     buttons: buttons.map((button, index) => ({
       text: button.text,
