@@ -80,12 +80,14 @@ export function RepairsFormProvider({ children }: { children?: ReactNode }) {
 
   // The label needs the loaded record, and the device info decides between download and file.
   const labelReady = formLoaded && form.id !== undefined && form.id !== '' && deviceInfo !== false;
+  // A request the shop has not reviewed yet has no label to offer.
+  const pendingReview = formLoaded && !CanOpenRepair(form, userInfo);
 
   return (
     <RepairsFormContext.Provider value={value}>
       {children}
       <QrPrompt
-        open={qrOpen && !(formLoaded && !CanOpenRepair(form, userInfo))}
+        open={qrOpen && !pendingReview}
         ready={labelReady}
         onClose={() => setQrOpen(false)}
         onDownload={() => DownloadQr(form, deviceInfo, platform.files)}
