@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import jsQR from 'jsqr';
 
 import { apiGet, apiToken, findRepair, type ListedRepair } from './support/api';
@@ -87,7 +89,13 @@ test('the administrator reviews it; the customer downloads the QR label once', a
   const download = customer.waitForEvent('download');
   await customer.getByRole('button', { name: 'DESCARGAR QR' }).click();
   const label = await download;
-  expect(label.suggestedFilename()).toBe(`Acme-Modelo ${serial}-${serial}.png`);
+  expect(label.suggestedFilename()).toBe(`Acme-Modelo ${serial}-${serial}.jpg`);
+  // JPEG data, as the name says.
+  expect(
+    readFileSync((await label.path())!)
+      .subarray(0, 3)
+      .toString('hex'),
+  ).toBe('ffd8ff');
   expect(await decodeQr(customer, await label.path())).toBe(`appnorvo://repairs/${repair.id}`);
   await customer.getByRole('button', { name: 'Cerrar' }).first().click();
   await expect(customer.getByText('Descarga el QR')).toHaveCount(0);
@@ -110,12 +118,13 @@ test('staff budget it, the customer accepts and staff finish it with the return 
 }) => {
   await signIn(page, 'tecnico', { remember: true });
   await page.goto(`/repairs/${repair.id}`);
-  await expect(page.getByText('Descarga el QR')).toBeVisible();
-  await dismissQrPrompt(page);
+  // The parcel label is the customer's: staff are not offered it.
+  await expect(page.getByRole('tab', { name: 'Dispositivo' })).toBeVisible();
+  await expect(page.getByText('Descarga el QR')).toHaveCount(0);
   await openTab(page, 'Proceso');
   await advanceStep(page, 'Preparar presupuesto');
 
-  await openTab(page, 'Proceso');
+  // The reload after an advance keeps the "Proceso" tab open.
   await page.getByPlaceholder('Importe (€)').fill('120');
   await attachPdf(page, 'presupuesto.pdf');
   await advanceStep(page, 'Enviar presupuesto');
@@ -151,7 +160,6 @@ test('staff budget it, the customer accepts and staff finish it with the return 
 });
 
 async function decodeQr(page: import('@playwright/test').Page, path: string | null): Promise<string | null> {
-  const { readFileSync } = await import('node:fs');
   const dataUrl = `data:image/jpeg;base64,${readFileSync(path!).toString('base64')}`;
   const pixels = await page.evaluate(async (src) => {
     const image = new Image();

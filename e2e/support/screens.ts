@@ -32,7 +32,7 @@ export async function expectNotice(page: Page, text: string): Promise<void> {
   await expect(page.getByText(text)).toBeVisible();
 }
 
-/** Staff who are not administrators, and customers, get the QR prompt on a first opening. */
+/** Customers get the QR prompt on a first opening on a device. */
 export async function dismissQrPrompt(page: Page): Promise<void> {
   const prompt = page.getByText('Descarga el QR');
   if (await prompt.isVisible().catch(() => false)) {

@@ -1,8 +1,8 @@
 import { useSession } from '@/state';
-import { BusyIndicator } from '@/ui';
 
 import { CanOpenRepair, RepairCard } from '../list';
 import { CustomerDeviceTab } from './CustomerDeviceTab';
+import { LoadedRepair } from './LoadedRepair';
 import { QrButton } from './QrButton';
 import { RepairTabs } from './RepairTabs';
 import { useRepairsForm } from './RepairsFormContext';
@@ -10,22 +10,21 @@ import { useRepairsForm } from './RepairsFormContext';
 export function CustomerRepairView() {
   const { formLoaded, form, OpenQr } = useRepairsForm();
   const { userInfo } = useSession();
-  if (!formLoaded) return <BusyIndicator />;
   // A request the shop has not reviewed has no process and no label yet.
-  if (!CanOpenRepair(form, userInfo)) {
+  if (formLoaded && !CanOpenRepair(form, userInfo)) {
     return (
-      <div className="repair-view">
+      <LoadedRepair>
         <RepairCard item={form} />
         <p className="repair-pending" role="status">
           Pendiente de revisión por el taller
         </p>
-      </div>
+      </LoadedRepair>
     );
   }
   return (
-    <div className="repair-view">
+    <LoadedRepair>
       <RepairCard item={form} actions={<QrButton onPress={OpenQr} />} />
       <RepairTabs deviceTab={<CustomerDeviceTab />} />
-    </div>
+    </LoadedRepair>
   );
 }

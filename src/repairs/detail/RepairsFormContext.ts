@@ -8,11 +8,16 @@ export interface RepairsForm {
   formLoaded: boolean;
   /** The loaded repair, or an empty template until (and unless) a load succeeds. */
   form: Repair | RepairTemplate;
+  /** The service has no such repair for this user (or it is someone else's). */
+  notFound: boolean;
   /** Back to the template, then load the route's repair. */
   InitForm(): Promise<void>;
   OpenQr(): void;
   /** The repair's files by step, as the service sent them; nothing without a route id. */
   getFiles(): Promise<StepFiles | undefined>;
+  /** The tab chosen last, so that a reload of the repair comes back to it. */
+  openTab: number | undefined;
+  setOpenTab(index: number): void;
 }
 
 export const RepairsFormContext = createContext<RepairsForm | null>(null);

@@ -40,11 +40,12 @@ describe('opening a repair', () => {
     expect(platform.storage.contents.get('first-open-repair')).toBe('["57"]');
   });
 
-  it('keeps the ids already seen and checks before it loads', async () => {
+  it('keeps the ids already seen, recording the new one once the repair is in', async () => {
     const fetches = captureFetch({ 'GET /p/repairs/57': detail(57) });
     const platform = createFakePlatform({ storageContents: { 'first-open-repair': '["12"]' } });
     renderRepairRoute(<Probe />, { user: aCustomer(), platform });
-    await waitFor(() => expect(probe()).toHaveTextContent('repair 57'));
+    expect(await screen.findByText('Descarga el QR')).toBeInTheDocument();
+    expect(probe()).toHaveTextContent('repair 57');
     expect(platform.storage.contents.get('first-open-repair')).toBe('["12","57"]');
     expect(platform.calls.log.filter((call) => call.startsWith('storage'))).toEqual([
       'storage.get first-open-repair',
@@ -54,11 +55,15 @@ describe('opening a repair', () => {
     expect(fetches.requests[0]?.headers.get('Authorization')).toBe('Bearer tok-1');
   });
 
-  it('never asks administrators and never touches the list for them', async () => {
+  it.each([
+    ['administrators', anAdmin()],
+    ['technicians', aTechnician()],
+  ])('never asks %s and never touches the list for them', async (_who, staff) => {
     captureFetch({ 'GET /p/repairs/57': detail(57) });
     const platform = createFakePlatform();
-    renderRepairRoute(<Probe />, { user: anAdmin(), platform });
+    renderRepairRoute(<Probe />, { user: staff, platform });
     await waitFor(() => expect(probe()).toHaveTextContent('repair 57'));
+    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(prompt()).toBeNull();
     expect(platform.calls.log.some((call) => call.includes('first-open-repair'))).toBe(false);
   });
@@ -76,11 +81,18 @@ describe('opening a repair', () => {
     ['another status', { statusCode: 404, error: { description: 'repair_not_found' } }],
     ['an HTML error page', reply.html('<h1>Bad gateway</h1>', 502)],
     ['no connection', reply.networkFailure()],
-  ])('shows the empty template after %s', async (_case, answer) => {
-    captureFetch({ 'GET /p/repairs/57': answer });
-    renderRepairRoute(<Probe />, { user: anAdmin() });
-    await waitFor(() => expect(probe()).toHaveTextContent('repair none'));
-  });
+  ])(
+    'after %s: the empty template, no prompt, and the repair is not recorded as opened',
+    async (_case, answer) => {
+      captureFetch({ 'GET /p/repairs/57': answer });
+      const platform = createFakePlatform();
+      renderRepairRoute(<Probe />, { user: aCustomer(), platform });
+      await waitFor(() => expect(probe()).toHaveTextContent('repair none'));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(prompt()).toBeNull();
+      expect(platform.calls.log.some((call) => call.includes('first-open-repair'))).toBe(false);
+    },
+  );
 });
 
 describe('moving to another repair', () => {
@@ -115,21 +127,29 @@ describe('moving to another repair', () => {
 
 describe('the QR prompt', () => {
   it('downloads the label of the loaded repair and stays open until closed', async () => {
-    let answer: (value: unknown) => void = () => undefined;
-    captureFetch({ 'GET /p/repairs/57': () => new Promise((resolve) => (answer = resolve)) });
+    captureFetch({ 'GET /p/repairs/57': detail(57) });
     const platform = createFakePlatform({ deviceInfo: { platform: 'web', operatingSystem: 'unknown' } });
     const { user } = renderRepairRoute(<Probe />, { user: aCustomer(), platform });
     const download = await screen.findByText('DESCARGAR QR');
-    expect(download.closest('ion-button')).toHaveAttribute('disabled');
-
-    answer(detail(57));
     await waitFor(() => expect(download.closest('ion-button')).not.toHaveAttribute('disabled'));
     await user.click(download);
     await waitFor(() => expect(platform.calls.files.downloads).toHaveLength(1));
-    expect(platform.calls.files.downloads[0]?.fileName).toBe('Acme-X1-SN-123.png');
+    const [label] = platform.calls.files.downloads;
+    expect(label?.fileName).toBe('Acme-X1-SN-123.jpg');
     expect(prompt()).toBeInTheDocument();
 
     await user.click(screen.getByLabelText('Cerrar'));
     expect(prompt()).toBeNull();
+  });
+
+  it('needs the repair only: without the device record the label is saved as on a phone', async () => {
+    captureFetch({ 'GET /p/repairs/57': detail(57) });
+    const platform = createFakePlatform({ deviceInfo: null });
+    const { user } = renderRepairRoute(<Probe />, { user: aCustomer(), platform });
+    const download = await screen.findByText('DESCARGAR QR');
+    await waitFor(() => expect(download.closest('ion-button')).not.toHaveAttribute('disabled'));
+    await user.click(download);
+    await waitFor(() => expect(platform.calls.files.written).toHaveLength(1));
+    expect(platform.calls.files.written[0]?.fileName).toBe('Acme-X1-SN-123.jpg');
   });
 });

@@ -6,7 +6,7 @@ import { useDevice, usePlatform } from '@/platform';
 import { useSession } from '@/state';
 
 import { CanOpenRepair } from '../list';
-import { IsAdmin, type Repair, RepairTemplate, type StepFiles } from '../model';
+import { IsCustomer, IsFlagSet, type Repair, RepairTemplate, type StepFiles } from '../model';
 import { CheckFirstOpen } from './checkFirstOpen';
 import { DownloadQr } from './downloadQr';
 import { QrPrompt } from './QrPrompt';
@@ -22,11 +22,13 @@ export function RepairsFormProvider({ children }: { children?: ReactNode }) {
   const { token, userInfo } = useSession();
   const platform = usePlatform();
   const { deviceInfo } = useDevice();
-  const isAdmin = IsAdmin(userInfo);
+  const isCustomer = IsCustomer(userInfo);
 
   const [formLoaded, setFormLoaded] = useState(false);
   const [form, setForm] = useState<Repair | RepairTemplate>(RepairTemplate);
+  const [notFound, setNotFound] = useState(false);
   const [qrOpen, setQrOpen] = useState(false);
+  const [openTab, setOpenTab] = useState<number>();
 
   // Loads always serve the route's current repair; a reply for an older load is dropped.
   const routeId = useRef(repairId);
@@ -35,21 +37,32 @@ export function RepairsFormProvider({ children }: { children?: ReactNode }) {
   const resetForm = useCallback(() => {
     loadTicket.current += 1;
     setFormLoaded(false);
+    setNotFound(false);
     setForm(RepairTemplate());
     return loadTicket.current;
   }, []);
 
-  const InitForm = useCallback(async () => {
+  /** The route's repair once it came in (and is still the one on screen). */
+  const loadRepair = useCallback(async (): Promise<Repair | undefined> => {
     const ticket = resetForm();
     const id = routeId.current;
+    let found: Repair | undefined;
     if (id) {
       const reply = await new ApiRequest(`${Endpoints.private}/repairs/${pathSegment(id)}`, token).Get();
-      if (ticket !== loadTicket.current) return;
-      if (reply.statusCode === 200 && isRecord(reply.data))
-        setForm(structuredClone(reply.data) as unknown as Repair);
+      if (ticket !== loadTicket.current) return undefined;
+      if (reply.statusCode === 200 && isRecord(reply.data)) {
+        found = structuredClone(reply.data) as unknown as Repair;
+        setForm(found);
+      }
+      setNotFound(reply.statusCode === 404);
     }
     if (ticket === loadTicket.current) setFormLoaded(true);
+    return found;
   }, [resetForm, token]);
+
+  const InitForm = useCallback(async () => {
+    await loadRepair();
+  }, [loadRepair]);
 
   const getFiles = useCallback(async (): Promise<StepFiles | undefined> => {
     const id = routeId.current;
@@ -62,24 +75,26 @@ export function RepairsFormProvider({ children }: { children?: ReactNode }) {
 
   useEffect(() => {
     routeId.current = repairId;
-    const ticket = resetForm();
-    void CheckFirstOpen(platform.storage, repairId, isAdmin).then((firstOpen) => {
+    // Only a reviewed repair that exists is recorded as opened: a wrong link, or a request the shop
+    // has not reviewed yet (it has no label), must not use up its prompt.
+    void loadRepair().then(async (found) => {
+      if (!found || !IsFlagSet(found.oportunity_number)) return;
+      if (!(await CheckFirstOpen(platform.storage, repairId, isCustomer))) return;
       // The prompt belongs to the repair still on screen, whichever run of this effect asked.
-      if (firstOpen && routeId.current === repairId) setQrOpen(true);
-      if (ticket === loadTicket.current) void InitForm();
+      if (routeId.current === repairId) setQrOpen(true);
     });
     return () => {
       routeId.current = undefined;
     };
-  }, [repairId, isAdmin, platform.storage, resetForm, InitForm]);
+  }, [repairId, isCustomer, platform.storage, loadRepair]);
 
   const value = useMemo<RepairsForm>(
-    () => ({ formLoaded, form, InitForm, OpenQr, getFiles }),
-    [formLoaded, form, InitForm, OpenQr, getFiles],
+    () => ({ formLoaded, form, notFound, InitForm, OpenQr, getFiles, openTab, setOpenTab }),
+    [formLoaded, form, notFound, InitForm, OpenQr, getFiles, openTab],
   );
 
-  // The label needs the loaded record, and the device info decides between download and file.
-  const labelReady = formLoaded && form.id !== undefined && form.id !== '' && deviceInfo !== false;
+  // The label needs the loaded record only: without the device info it is saved as on a phone.
+  const labelReady = formLoaded && form.id !== undefined && form.id !== '';
   // A request the shop has not reviewed yet has no label to offer.
   const pendingReview = formLoaded && !CanOpenRepair(form, userInfo);
 

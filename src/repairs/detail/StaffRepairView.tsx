@@ -1,16 +1,12 @@
-import { BusyIndicator } from '@/ui';
-
+import { LoadedRepair } from './LoadedRepair';
 import { RepairTabs } from './RepairTabs';
-import { useRepairsForm } from './RepairsFormContext';
 import { StaffDeviceTab } from './StaffDeviceTab';
 
 /** Staff see no card and no QR button: the label is the customer's. */
 export function StaffRepairView() {
-  const { formLoaded } = useRepairsForm();
-  if (!formLoaded) return <BusyIndicator />;
   return (
-    <div className="repair-view">
+    <LoadedRepair>
       <RepairTabs deviceTab={<StaffDeviceTab />} />
-    </div>
+    </LoadedRepair>
   );
 }

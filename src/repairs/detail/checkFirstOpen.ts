@@ -15,14 +15,14 @@ function readIds(stored: string | null): unknown[] {
 
 /**
  * Whether to offer the QR label: true the first time this device opens the repair.
- * Administrators are never asked, and a failing store asks nobody.
+ * The label goes on the customer's parcel, so staff are never asked; a failing store asks nobody.
  */
 export async function CheckFirstOpen(
   storage: KeyValueStorage,
   repairId: string | undefined,
-  isAdmin: boolean,
+  isCustomer: boolean,
 ): Promise<boolean> {
-  if (!repairId || isAdmin) return false;
+  if (!repairId || !isCustomer) return false;
   try {
     const ids = readIds(await storage.get(FIRST_OPEN_KEY));
     if (ids.some((id) => String(id) === repairId)) return false;

@@ -13,10 +13,10 @@ const repair = { id: 57, device_brand: 'Acme', device_model: 'X1', device_sn: '1
 
 describe('QrFileName', () => {
   it.each<[Parameters<typeof QrFileName>[0], string]>([
-    [repair, 'Acme-X1-123.png'],
-    [{ ...repair, device_model: 'A/B' }, 'Acme-A-B-123.png'],
-    [{ ...repair, device_brand: '..\\..', device_sn: '../etc' }, '..-..-X1-..-etc.png'],
-    [{}, '--.png'],
+    [repair, 'Acme-X1-123.jpg'],
+    [{ ...repair, device_model: 'A/B' }, 'Acme-A-B-123.jpg'],
+    [{ ...repair, device_brand: '..\\..', device_sn: '../etc' }, '..-..-X1-..-etc.jpg'],
+    [{}, '--.jpg'],
   ])('names %o as %s', (source, name) => {
     expect(QrFileName(source)).toBe(name);
   });
@@ -33,7 +33,7 @@ describe('DownloadQr', () => {
 
     expect(result).toBe('downloaded');
     const [download] = platform.calls.files.downloads;
-    expect(download?.fileName).toBe('Acme-X1-123.png');
+    expect(download?.fileName).toBe('Acme-X1-123.jpg');
     expect(DecodeQrImage(download?.url ?? '')).toBe('appnorvo://repairs/57');
     expect(platform.calls.files.written).toEqual([]);
     expect(document.body.textContent).not.toContain('QR guardado');
@@ -53,7 +53,7 @@ describe('DownloadQr', () => {
     expect(platform.calls.log).toEqual([
       'files.checkPermissions',
       'files.requestPermissions',
-      'files.writeDocument Acme-A-B-123.png',
+      'files.writeDocument Acme-A-B-123.jpg',
     ]);
     const [written] = platform.calls.files.written;
     // The file service takes bare base64, not a data URL.

@@ -31,7 +31,7 @@ interface LabelledDevice {
 // A slash or backslash in a part would turn the name into a path outside the target folder.
 const pathPart = (value: unknown) => String(value ?? '').replace(/[/\\]/g, '-');
 
-/** "{brand}-{model}-{serial}.png"; the name keeps ".png" although the data is JPEG. */
+/** "{brand}-{model}-{serial}.jpg", the name of the JPEG label. */
 export function QrFileName(repair: LabelledDevice): string {
-  return `${pathPart(repair.device_brand)}-${pathPart(repair.device_model)}-${pathPart(repair.device_sn)}.png`;
+  return `${pathPart(repair.device_brand)}-${pathPart(repair.device_model)}-${pathPart(repair.device_sn)}.jpg`;
 }

@@ -118,6 +118,56 @@ describe('repair detail screens', () => {
   });
 });
 
+describe('a repair the service does not have', () => {
+  it.each([
+    ['customer', aCustomer()],
+    ['staff', aTechnician()],
+  ] as const)('%s: says so, with a way back to the lists, and no tabs or prompt', async (view, who) => {
+    captureFetch({
+      'GET /p/repairs/99': { statusCode: 404, error: { description: 'Reparación no encontrada' } },
+    });
+    const platform = createFakePlatform();
+    const screenUnderTest = view === 'customer' ? <CustomerRepairView /> : <StaffRepairView />;
+    const { user, router } = renderRepairRoute(screenUnderTest, {
+      user: who,
+      platform,
+      route: '/repairs/99',
+    });
+    expect(await screen.findByText('Reparación no encontrada')).toBeInTheDocument();
+    expect(screen.queryAllByRole('tab')).toEqual([]);
+    expect(document.querySelector('.repair-card')).toBeNull();
+    expect(screen.queryByText('Descarga el QR')).toBeNull();
+    expect(platform.storage.contents.has('first-open-repair')).toBe(false);
+
+    await user.click(screen.getByText('Volver a las reparaciones'));
+    expect(router.state.location.pathname).toBe('/');
+  });
+
+  it('another failure keeps the empty detail, as before', async () => {
+    captureFetch({ 'GET /p/repairs/57': { statusCode: 500 } });
+    renderRepairRoute(<StaffRepairView />, { user: anAdmin() });
+    expect(await screen.findByRole('tab', { name: 'Dispositivo' })).toBeInTheDocument();
+    expect(screen.queryByText('Reparación no encontrada')).toBeNull();
+  });
+});
+
+describe('after a step advance', () => {
+  it('the reloaded repair opens on the tab that was open', async () => {
+    const fetches = captureFetch({
+      'GET /p/repairs/57': { statusCode: 200, data: aRepair({ id: 57, next_step: 1 }) },
+      'POST /p/repairs/57/step': { statusCode: 200, data: { done: true } },
+    });
+    const { user } = renderRepairRoute(<StaffRepairView />, { user: anAdmin(), route: '/repairs/57' });
+    await user.click(await screen.findByRole('tab', { name: 'Proceso' }));
+    await user.type(await screen.findByPlaceholderText('Número de oportunidad'), 'OP-9');
+    await user.click(screen.getByText('Aceptar solicitud', { selector: 'ion-button' }));
+
+    await waitFor(() => expect(fetches.to('GET /p/repairs/57')).toHaveLength(2), { timeout: 2500 });
+    expect(await screen.findByRole('tab', { name: 'Proceso', selected: true })).toBeInTheDocument();
+    expect(within(tabPanel()).getByPlaceholderText('Número de oportunidad')).toHaveValue('');
+  });
+});
+
 describe('attachments tab', () => {
   const cardTitles = () =>
     Array.from(document.querySelectorAll('.repair-files-card')).map(
