@@ -143,6 +143,63 @@ describe('Dialog closing', () => {
   });
 });
 
+describe('Dialog and the keyboard', () => {
+  function openFrom(options: DialogOptions) {
+    render(<button type="button">abrir</button>);
+    const opener = screen.getByRole('button', { name: 'abrir' });
+    opener.focus();
+    return { opener, handle: open(options) };
+  }
+
+  it.each<[string, DialogOptions]>([
+    ['a picture viewer', { content: '<img src="x.png" alt="">' }],
+    ['an alert', { title: 'Aviso', content: 'Esta reparación aún no ha sido revisada.' }],
+  ])('%s closes on Escape and gives the focus back to what opened it', async (_, options) => {
+    const user = userEvent.setup();
+    const onClosed = vi.fn();
+    const { opener, handle } = openFrom({ ...options, onClosed });
+    expect(opener).not.toHaveFocus();
+    await user.keyboard('{Escape}');
+    expect(handle.isOpen).toBe(false);
+    expect(root()).toBeNull();
+    expect(onClosed).toHaveBeenCalledTimes(1);
+    expect(opener).toHaveFocus();
+  });
+
+  it('gives the focus back after the X too', async () => {
+    const user = userEvent.setup();
+    const { opener } = openFrom({ content: 'Hola' });
+    await user.click(screen.getByRole('button', { name: 'X' }));
+    expect(opener).toHaveFocus();
+  });
+
+  it('ignores Escape when it may not be closed, and the press reaches nothing beneath it', async () => {
+    const user = userEvent.setup();
+    const below = vi.fn();
+    document.addEventListener('keydown', below);
+    const { opener, handle } = openFrom({ title: 'Error', content: 'Clave incorrecta', canClose: false });
+    await user.keyboard('{Escape}');
+    document.removeEventListener('keydown', below);
+    expect(handle.isOpen).toBe(true);
+    expect(below).not.toHaveBeenCalled();
+    expect(opener).not.toHaveFocus();
+  });
+
+  it('a self-closing notice on top does not keep Escape from the viewer beneath it', async () => {
+    const user = userEvent.setup();
+    const viewer = open({ content: 'foto' });
+    let notice!: ReturnType<typeof Dialog.Open>;
+    act(() => {
+      notice = Dialog.Open({ content: 'Hecho', canClose: false, hasBg: false });
+    });
+    await user.keyboard('{Escape}');
+    expect(viewer.isOpen).toBe(false);
+    expect(notice.isOpen).toBe(true);
+    await user.keyboard('{Escape}');
+    expect(notice.isOpen).toBe(true);
+  });
+});
+
 describe('Dialog lifecycle', () => {
   it('runs the callbacks in order around showing and hiding', () => {
     const events: string[] = [];

@@ -1,6 +1,7 @@
 import { CallIfCallable } from '../values';
 import { autoCloseDelay, resolveDialogSettings } from './dialogSettings';
 import { hideDialog, showDialog } from './dialogStore';
+import { rememberFocus } from './overlayFocus';
 import type { DialogHandle, DialogOptions } from './types';
 
 let lastId = 0;
@@ -12,6 +13,7 @@ function releaseFocus() {
 }
 
 function build(options?: DialogOptions): DialogHandle {
+  const giveFocusBack = rememberFocus();
   releaseFocus();
   const settings = resolveDialogSettings(options);
   const id = ++lastId;
@@ -43,6 +45,8 @@ function build(options?: DialogOptions): DialogHandle {
       CallIfCallable(settings.onClose);
       open = false;
       hideDialog(id);
+      // A dialog the user may close was opened by the user: back to where they were.
+      if (settings.canClose) giveFocusBack();
       CallIfCallable(settings.onClosed);
     },
     AutoClose(delay) {

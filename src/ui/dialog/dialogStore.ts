@@ -33,3 +33,11 @@ export function showDialog(dialog: OpenDialog): void {
 export function hideDialog(id: number): void {
   publish(openDialogs.filter((dialog) => dialog.id !== id));
 }
+
+/**
+ * The dialog that answers Escape: the newest one, passing over the notices that neither block the
+ * screen nor may be closed (they go by themselves). It closes only when `canClose` is on.
+ */
+export function escapeTarget(dialogs: readonly OpenDialog[]): OpenDialog | undefined {
+  return dialogs.findLast(({ settings }) => settings.canClose || settings.hasBg);
+}

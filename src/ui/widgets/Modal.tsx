@@ -1,9 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
 
 import { classNames } from '../classNames';
+import { onEscape, rememberFocus } from '../dialog/overlayFocus';
 import { CallIfCallable } from '../values';
 
 export interface ModalProps {
@@ -15,8 +16,25 @@ export interface ModalProps {
   children?: ReactNode;
 }
 
-/** Never closes itself: its owner sets `open` to false in `onClose`. */
+/**
+ * Never closes itself: its owner sets `open` to false in `onClose`, which Escape, the close
+ * marker and the backdrop call. The focus goes back to what held it when the modal opened.
+ */
 export function Modal({ open = false, onClose, title, text, className, children }: ModalProps) {
+  const latestClose = useRef(onClose);
+  useEffect(() => {
+    latestClose.current = onClose;
+  });
+  useEffect(() => {
+    if (!open) return;
+    const giveFocusBack = rememberFocus();
+    const stop = onEscape(() => CallIfCallable(latestClose.current));
+    return () => {
+      stop();
+      giveFocusBack();
+    };
+  }, [open]);
+
   if (!open) return null;
   const close = () => CallIfCallable(onClose);
   return createPortal(

@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 
 import { InfoLine } from './Boxes';
@@ -134,6 +135,29 @@ describe('Modal', () => {
     await userEvent.click(document.querySelector<HTMLElement>('.ui-modal-backdrop')!);
     expect(onClose).toHaveBeenCalledTimes(2);
     expect(screen.getByRole('dialog')).toBeInTheDocument();
+  });
+
+  it('closes on Escape and gives the focus back to the control that opened it', async () => {
+    function Owner() {
+      const [open, setOpen] = useState(false);
+      return (
+        <>
+          <button type="button" onClick={() => setOpen(true)}>
+            QR
+          </button>
+          <Modal open={open} onClose={() => setOpen(false)} title="Descarga el QR">
+            <button type="button">DESCARGAR QR</button>
+          </Modal>
+        </>
+      );
+    }
+    const user = userEvent.setup();
+    render(<Owner />);
+    await user.click(screen.getByRole('button', { name: 'QR' }));
+    await user.click(screen.getByRole('button', { name: 'DESCARGAR QR' }));
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByRole('button', { name: 'QR' })).toHaveFocus();
   });
 });
 
