@@ -49,13 +49,23 @@ describe('CodeBoxes', () => {
     expect(box(6)).toHaveFocus();
   });
 
-  it('a pasted text of several characters is ignored and the box keeps its text', async () => {
-    const { user, box, values } = setup();
-    await user.click(box(1));
-    await user.paste('123ABC');
-    expect(values()).toEqual(['', '', '', '', '', '']);
-    expect(box(1)).toHaveFocus();
+  it.each([1, 4, 6])('a whole code pasted into box %i fills all six, upper-cased', async (n) => {
+    const { user, box, values } = setup(['9', '9', '', '', '', '']);
+    await user.click(box(n));
+    await user.paste('12abc9');
+    expect(values()).toEqual(['1', '2', 'A', 'B', 'C', '9']);
   });
+
+  it.each(['123AB', '123ABCD', '12-ABC'])(
+    'a paste of %j is ignored and the box keeps its text',
+    async (text) => {
+      const { user, box, values } = setup();
+      await user.click(box(1));
+      await user.paste(text);
+      expect(values()).toEqual(['', '', '', '', '', '']);
+      expect(box(1)).toHaveFocus();
+    },
+  );
 
   it('a tap on a filled box empties it', async () => {
     const { user, box, values } = setup(['1', '2', '3', 'A', 'B', 'C']);

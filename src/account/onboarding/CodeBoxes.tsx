@@ -1,13 +1,16 @@
-import { Fragment, useRef } from 'react';
+import { type ClipboardEvent, Fragment, useRef } from 'react';
 
-import { CodeBoxText, type CodeTexts, WithBox } from './codeBoxes';
+import { CodeBoxText, type CodeTexts, PastedCode, WithBox } from './codeBoxes';
 
 interface CodeBoxesProps {
   codes: CodeTexts;
   onChange: (update: (codes: CodeTexts) => CodeTexts) => void;
 }
 
-/** Six one-character boxes: typing moves on to the next box, focusing a box empties it. */
+/**
+ * Six one-character boxes: typing moves on to the next box, focusing a box empties it, and a
+ * whole code pasted into any box fills all six.
+ */
 export function CodeBoxes({ codes, onChange }: CodeBoxesProps) {
   const boxes = useRef<(HTMLInputElement | null)[]>([]);
 
@@ -17,6 +20,14 @@ export function CodeBoxes({ codes, onChange }: CodeBoxesProps) {
     if (accepted === null) return;
     onChange((current) => WithBox(current, index, accepted));
     boxes.current[index + 1]?.focus();
+  };
+
+  const pasted = (event: ClipboardEvent<HTMLInputElement>) => {
+    const code = PastedCode(event.clipboardData.getData('text'));
+    // Anything else goes the way of typing, where a text of several characters is refused.
+    if (code === null) return;
+    event.preventDefault();
+    onChange(() => code);
   };
 
   return (
@@ -39,6 +50,7 @@ export function CodeBoxes({ codes, onChange }: CodeBoxesProps) {
             value={code}
             onFocus={() => onChange((current) => WithBox(current, index, ''))}
             onChange={(event) => typed(index, event.target.value)}
+            onPaste={pasted}
           />
         </Fragment>
       ))}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { CodeBoxText, JoinCode } from './codeBoxes';
+import { CodeBoxText, JoinCode, PastedCode } from './codeBoxes';
 
 describe('CodeBoxText', () => {
   it.each([
@@ -18,5 +18,19 @@ describe('CodeBoxText', () => {
 
   it('joins the boxes without separator', () => {
     expect(JoinCode(['1', '2', '3', 'A', 'B', 'C'])).toBe('123ABC');
+  });
+});
+
+describe('PastedCode', () => {
+  it.each([
+    ['123abc', ['1', '2', '3', 'A', 'B', 'C']],
+    [' 9XyZ0ñ\n', ['9', 'X', 'Y', 'Z', '0', 'Ñ']],
+    ['12345', null],
+    ['1234567', null],
+    ['12 3AB', null],
+    ['123-AB', null],
+    ['', null],
+  ])('%j gives %j', (text, boxes) => {
+    expect(PastedCode(text)).toEqual(boxes);
   });
 });

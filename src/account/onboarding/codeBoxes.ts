@@ -19,6 +19,18 @@ export function CodeBoxText(text: string): string | null {
   return [...upper].length === 1 ? upper : text;
 }
 
+const CODE_CHARACTER = /^[\p{L}\p{N}]$/u;
+
+/**
+ * The six box texts for a pasted code, or null when the paste is not exactly six letters or
+ * digits (white space around them, as copied from an e-mail, does not count).
+ */
+export function PastedCode(text: string): string[] | null {
+  const characters = [...text.trim()];
+  if (characters.length !== CODE_LENGTH || !characters.every((c) => CODE_CHARACTER.test(c))) return null;
+  return characters.map((character) => CodeBoxText(character) ?? character);
+}
+
 /** The six texts with box `index` set to `text`. */
 export function WithBox(codes: CodeTexts, index: number, text: string): string[] {
   return codes.map((value, i) => (i === index ? text : value));
