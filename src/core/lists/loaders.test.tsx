@@ -103,9 +103,10 @@ describe('list loader and list frame', () => {
   });
 });
 
-function Flagged() {
+function Flagged({ renders }: { renders?: string[] }) {
   const [size, setSize] = useState(1);
   const { loading, data, reload } = useFlagLoader<string>(`${Endpoints.private}/refunds/`, { size });
+  renders?.push(loading ? 'cargando' : `listo:${data ?? 'nada'}`);
   return (
     <>
       <p>{loading ? 'cargando' : `listo:${data ?? 'nada'}`}</p>
@@ -128,6 +129,18 @@ describe('flag loader', () => {
     await screen.findByText('listo:tres');
     expect(capture.requests.map((request) => request.query.get('size'))).toEqual(['1', '2']);
     expect(capture.requests[1]?.headers.get('Authorization')).toBe('Bearer tok');
+  });
+
+  it('a reload never shows the old data as loaded, not even for one render', async () => {
+    let calls = 0;
+    captureFetch(() => ({ statusCode: 200, data: ++calls === 1 ? 'uno' : 'dos' }));
+    const renders: string[] = [];
+    const { user } = renderWithApp(<Flagged renders={renders} />);
+    await screen.findByText('listo:uno');
+    renders.length = 0;
+    await user.click(screen.getByText('recargar'));
+    await screen.findByText('listo:dos');
+    expect(renders.filter((shown, index) => shown !== renders[index - 1])).toEqual(['cargando', 'listo:dos']);
   });
 
   it('never raises: a failed call ends loading with no data', async () => {

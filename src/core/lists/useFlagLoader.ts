@@ -32,7 +32,6 @@ export function useFlagLoader<T = unknown>(url: string, params: QueryParams = {}
     const { url: address, params: query } = latest.current;
     const token = store.getState().session?.token;
     let current = true;
-    setResult({ loading: true, data: undefined });
     void new ApiRequest(address, token).Get<T>(query).then((reply) => {
       if (current) setResult({ loading: false, data: reply.data });
     });
@@ -41,6 +40,10 @@ export function useFlagLoader<T = unknown>(url: string, params: QueryParams = {}
     };
   }, [generation, latest, store]);
 
-  const reload = useCallback(() => setGeneration((value) => value + 1), []);
+  // Loading and no data in the same render as the new request: never the old data shown as loaded.
+  const reload = useCallback(() => {
+    setResult({ loading: true, data: undefined });
+    setGeneration((value) => value + 1);
+  }, []);
   return { ...result, reload };
 }

@@ -18,6 +18,21 @@ async function parseReply<T>(response: Response): Promise<ResponseEnvelope<T>> {
   return parsed as ResponseEnvelope<T>;
 }
 
+/**
+ * A body that cannot be put into a form (a cycle, a value JSON has no text for) is the caller's
+ * fault, not the network's: it comes back as a refusal that the caller shows, and nothing is sent.
+ */
+const UNSENDABLE_BODY = 'No se han podido preparar los datos para enviarlos';
+
+function encodeBody(body: RequestBody): FormData | null {
+  if (body instanceof FormData) return body;
+  try {
+    return encodeRecord(body ?? {});
+  } catch {
+    return null;
+  }
+}
+
 function failureMessage(failure: unknown): string {
   return failure instanceof Error ? failure.message : String(failure);
 }
@@ -37,7 +52,8 @@ export class ApiRequest {
   }
 
   async Post<T = unknown>(body?: RequestBody): Promise<ResponseEnvelope<T>> {
-    const form = body instanceof FormData ? body : encodeRecord(body ?? {});
+    const form = encodeBody(body);
+    if (form === null) return { error: { description: UNSENDABLE_BODY } };
     return this.send<T>('POST', this.url, form);
   }
 

@@ -196,6 +196,31 @@ describe('odd replies', () => {
     expect(entries.join()).not.toContain('secret-token');
   });
 
+  it.each<[string, Record<string, unknown>]>([
+    [
+      'a record that holds itself',
+      (() => {
+        const looped: Record<string, unknown> = { name: 'a' };
+        looped.self = looped;
+        return { items: [looped] };
+      })(),
+    ],
+    ['a value JSON has no text for', { notes: { amount: 10n } }],
+  ])('answers a body with %s as a refusal the caller sees, sending nothing', async (_case, body) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const capture = captureFetch(() => ok);
+    for (const send of [
+      () => new ApiRequest(url, 'tok').Post(body),
+      () => new ApiRequest(url, 'tok').Put(body),
+    ]) {
+      const answer = await send();
+      expect(answer.data).toBeUndefined();
+      expect(answer.error?.description).toBe('No se han podido preparar los datos para enviarlos');
+    }
+    expect(capture.requests).toEqual([]);
+    expect(log).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['an HTML error page', () => reply.html('<html></html>')],
     ['a network failure', () => reply.networkFailure()],
