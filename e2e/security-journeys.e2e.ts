@@ -5,7 +5,7 @@ import type { Page, Route } from '@playwright/test';
 
 import { apiGet, apiToken, findRepair, type ListedRepair } from './support/api';
 import { demoPassword, expect, signIn, test, uniqueName } from './support/fixtures';
-import { advanceStep, attachPdf, attachPhoto, dismissQrPrompt, openTab, repairCard } from './support/screens';
+import { advanceStep, dismissQrPrompt, fillRepairForm, openTab, repairCard } from './support/screens';
 
 test.describe.configure({ timeout: 120_000 });
 
@@ -54,26 +54,6 @@ function serviceLog(): string {
     .split('\n')
     .filter((line) => line.startsWith('{'))
     .join('\n');
-}
-
-async function fillRepairForm(page: Page, serial: string): Promise<void> {
-  await page.getByPlaceholder('Marca del dispositivo').fill('Acme');
-  await page.getByPlaceholder('Modelo del dispositivo').fill(`Modelo ${serial}`);
-  await page.getByPlaceholder('Número de serie').fill(serial);
-  await page.getByPlaceholder('Introduzca la descripción del problema').fill('No carga');
-  await page.getByPlaceholder('Accesorio 1').fill('Cargador');
-  await page.getByRole('button', { name: /añadir imagen/i }).click();
-  await attachPhoto(page);
-  await page.getByRole('button', { name: /añadir documento/i }).click();
-  await attachPdf(page, 'factura.pdf');
-  await page.getByPlaceholder('Nombre de la empresa').fill('Talleres Sur');
-  await page.getByPlaceholder('Nombre del contacto').fill('Luis Gil');
-  await page.getByPlaceholder('Teléfono del contacto').fill('600000001');
-  await page.getByPlaceholder('Dirección').fill('Calle Real 2');
-  await page.getByPlaceholder('Ciudad').fill('Burgos');
-  await page.getByPlaceholder('Código postal').fill('09001');
-  await page.getByPlaceholder('Província').fill('Burgos');
-  await page.getByPlaceholder('País').fill('España');
 }
 
 async function expectFormIntact(page: Page, serial: string): Promise<void> {

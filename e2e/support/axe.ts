@@ -4,8 +4,8 @@ import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
 
 /** Scans what is on the page now; only serious and critical findings fail. */
-export async function expectNoSeriousViolations(page: Page, screen: string): Promise<void> {
-  await page.waitForTimeout(300);
+export async function expectNoSeriousViolations(page: Page, screen: string, settle = 300): Promise<void> {
+  await page.waitForTimeout(settle);
   const results = await new AxeBuilder({ page }).analyze();
   const serious = results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')

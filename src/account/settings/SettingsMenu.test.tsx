@@ -87,6 +87,15 @@ describe('SettingsMenu', () => {
     expect(view.router.state.location.pathname).toBe('/settings');
   });
 
+  it('the deletion question shows "Eliminar" in the danger colour and keeps "Cancelar" white', async () => {
+    const { view } = show();
+    await view.user.click(screen.getByText('Eliminar perfil'));
+    const [remove, cancel] = Array.from((await openQuestion()).querySelectorAll('button.alert-button'));
+    expect(remove).toHaveTextContent('Eliminar');
+    expect(remove).toHaveClass('ui-confirm-main', 'ui-confirm-danger');
+    expect(cancel).toHaveClass('ui-confirm-secondary', 'ui-confirm-label-white');
+  });
+
   it('while a question is open the menu behind it is hidden from assistive technology', async () => {
     const { view } = show();
     await view.user.click(screen.getByRole('button', { name: 'Cerrar sesión' }));

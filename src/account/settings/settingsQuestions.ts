@@ -35,7 +35,7 @@ export function AskDeleteAccount(token: string | null | undefined, signOut: Sign
   void ConfirmDialog({
     question: '¿Estás seguro que quieres eliminar la cuenta?',
     buttons: [
-      { text: 'Eliminar', onClick: () => DeleteAccount(token, signOut) },
+      { text: 'Eliminar', danger: true, onClick: () => DeleteAccount(token, signOut) },
       { text: 'Cancelar', labelColor: 'white' },
     ],
   });

@@ -1,3 +1,5 @@
+import { useId } from 'react';
+
 import { classNames } from '../classNames';
 import { CallIfCallable } from '../values';
 import { Markup } from './Markup';
@@ -12,6 +14,16 @@ export function DialogView({ settings, handle }: DialogViewProps) {
   const { title, content, canClose, hasBg, onAccept, onCancel, buttons } = settings;
   const hasBody = title !== false || content !== false;
   const hasButtons = Boolean(onAccept) || Boolean(onCancel) || buttons.length > 0;
+  // The panel is named by its title, else by its content; a sheet of buttons alone by its role.
+  const id = useId();
+  const titleId = `${id}-title`;
+  const contentId = `${id}-content`;
+  const name =
+    title !== false
+      ? { 'aria-labelledby': titleId }
+      : content !== false
+        ? { 'aria-labelledby': contentId }
+        : { 'aria-label': 'Opciones' };
 
   const tapExtra = (button: DialogButton) => {
     CallIfCallable(button.onClick);
@@ -28,7 +40,7 @@ export function DialogView({ settings, handle }: DialogViewProps) {
       )}
     >
       {hasBg && <div className="ui-dialog-backdrop" onClick={() => canClose && handle.Close()} />}
-      <div className="ui-dialog-panel" role="dialog" aria-modal={hasBg || undefined}>
+      <div className="ui-dialog-panel" role="dialog" aria-modal={hasBg || undefined} {...name}>
         {canClose && (
           <button type="button" className="ui-dialog-close" onClick={() => handle.Close()}>
             X
@@ -36,8 +48,8 @@ export function DialogView({ settings, handle }: DialogViewProps) {
         )}
         {hasBody && (
           <div className="ui-dialog-body">
-            {title !== false && <Markup className="ui-dialog-title" value={title} />}
-            {content !== false && <Markup className="ui-dialog-content" value={content} />}
+            {title !== false && <Markup id={titleId} className="ui-dialog-title" value={title} />}
+            {content !== false && <Markup id={contentId} className="ui-dialog-content" value={content} />}
           </div>
         )}
         {hasButtons && (

@@ -5,6 +5,8 @@ export interface ConfirmButton {
   onClick?: unknown;
   /** The label's colour, when it differs from the look's own. */
   labelColor?: 'primary' | 'white';
+  /** A button that destroys something shows in the danger colour. */
+  danger?: boolean;
 }
 
 export interface ConfirmOptions {
@@ -27,6 +29,7 @@ export async function ConfirmDialog({ question, buttons }: ConfirmOptions): Prom
       cssClass: [
         index === 0 ? 'ui-confirm-main' : 'ui-confirm-secondary',
         button.labelColor ? `ui-confirm-label-${button.labelColor}` : '',
+        button.danger ? 'ui-confirm-danger' : '',
       ]
         .filter(Boolean)
         .join(' '),

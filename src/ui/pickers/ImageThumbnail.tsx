@@ -11,7 +11,7 @@ export function ImageThumbnail({ file }: ImageThumbnailProps) {
       type="button"
       className="ui-thumbnail"
       aria-label="Ver imagen"
-      onClick={() => Dialog.Open({ content: <img src={file} alt="" /> })}
+      onClick={() => Dialog.Open({ content: <img src={file} alt="Imagen ampliada" /> })}
     >
       <img src={file} alt="" loading="lazy" decoding="async" />
     </button>

@@ -18,7 +18,7 @@ export function PhotoSlot({ canRemove = false, onChange, onClean, onRemove }: Ph
   const { preview, take, pick, clear } = usePhotoPicker(onChange);
 
   const view = () => {
-    if (preview) Dialog.Open({ content: <img src={preview} alt="" /> });
+    if (preview) Dialog.Open({ content: <img src={preview} alt="Imagen ampliada" /> });
   };
   const emptyThen = (callback: unknown) => () => {
     clear();

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useId, useRef } from 'react';
 import { createPortal } from 'react-dom';
 
 import { classNames } from '../classNames';
@@ -21,6 +21,7 @@ export interface ModalProps {
  * marker and the backdrop call. The focus goes back to what held it when the modal opened.
  */
 export function Modal({ open = false, onClose, title, text, className, children }: ModalProps) {
+  const titleId = useId();
   const latestClose = useRef(onClose);
   useEffect(() => {
     latestClose.current = onClose;
@@ -37,14 +38,24 @@ export function Modal({ open = false, onClose, title, text, className, children 
 
   if (!open) return null;
   const close = () => CallIfCallable(onClose);
+  const hasTitle = title !== undefined && title !== null;
   return createPortal(
     <div className={classNames('ui-modal', className)}>
       <div className="ui-modal-backdrop" onClick={close} />
-      <div className="ui-modal-panel" role="dialog" aria-modal="true">
+      <div
+        className="ui-modal-panel"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={hasTitle ? titleId : undefined}
+      >
         <button type="button" className="ui-modal-close" aria-label="Cerrar" onClick={close}>
           <IonIcon icon={closeOutline} aria-hidden="true" />
         </button>
-        {title !== undefined && title !== null && <div className="ui-modal-title">{title}</div>}
+        {hasTitle && (
+          <div id={titleId} className="ui-modal-title">
+            {title}
+          </div>
+        )}
         {text !== undefined && text !== null && <div className="ui-modal-text">{text}</div>}
         <div className="ui-modal-content">{children}</div>
       </div>
