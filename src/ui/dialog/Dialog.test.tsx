@@ -71,6 +71,19 @@ describe('Dialog parts and placement', () => {
     for (const place of expected.place.split(' ')) expect(root()).toHaveClass(`ui-dialog-${place}`);
   });
 
+  it.each<[string, DialogOptions, string]>([
+    ['its title', { title: 'Alerta', content: 'Esta reparación aún no ha sido revisada.' }, 'Alerta'],
+    [
+      'its content without a title',
+      { content: 'Reparación enviada correctamente' },
+      'Reparación enviada correctamente',
+    ],
+    ['its role for a sheet of buttons', { buttons: [{ text: 'Cerrar' }], canClose: false }, 'Opciones'],
+  ])('names the panel by %s', (_, options, name) => {
+    open(options);
+    expect(screen.getByRole('dialog', { name })).toBeInTheDocument();
+  });
+
   it('shows the title above the content and leaves out what is not given', () => {
     open({ title: 'Error', content: 'Clave incorrecta' });
     const body = document.querySelector('.ui-dialog-body');
