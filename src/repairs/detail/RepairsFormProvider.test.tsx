@@ -68,6 +68,18 @@ describe('opening a repair', () => {
     expect(platform.calls.log.some((call) => call.includes('first-open-repair'))).toBe(false);
   });
 
+  it('holds back the prompt and the record for a request the shop has not reviewed yet', async () => {
+    captureFetch({
+      'GET /p/repairs/57': { statusCode: 200, data: aRepair({ id: 57, oportunity_number: '' }) },
+    });
+    const platform = createFakePlatform();
+    renderRepairRoute(<Probe />, { user: aCustomer(), platform });
+    await waitFor(() => expect(probe()).toHaveTextContent('repair 57'));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(prompt()).toBeNull();
+    expect(platform.calls.log.some((call) => call.includes('first-open-repair'))).toBe(false);
+  });
+
   it('loads the repair without a prompt when the store fails', async () => {
     captureFetch({ 'GET /p/repairs/57': detail(57) });
     const platform = createFakePlatform();
