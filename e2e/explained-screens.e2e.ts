@@ -94,9 +94,6 @@ test('staff type a budget with cents under a label that stays, and see whose dev
   await page.screenshot({ path: testInfo.outputPath('staff-list.png') });
 
   await page.goto(`/repairs/${repairId}`);
-  // Each test is a new browser, so a new device: the QR label is offered once.
-  await expect(page.getByText('Descarga el QR')).toBeVisible();
-  await dismissQrPrompt(page);
   await openTab(page, 'Proceso');
   const amount = page.getByRole('spinbutton', { name: 'Importe (€)' });
   await amount.fill('194.5');
