@@ -18,9 +18,11 @@ import { requireSession } from './http/auth.ts';
 import { installErrorHandler } from './http/errorHandler.ts';
 import { installSecurityHeaders } from './http/headers.ts';
 import { errorEnvelope, notFound } from './http/errors.ts';
-import { fileOutbox } from './mail/outbox.ts';
+import { chooseMailer } from './mail/chooseMailer.ts';
+import { choosePushSender } from './push/choosePushSender.ts';
 import { companyRoutes } from './routes/companies.ts';
 import { fileRoutes } from './routes/files.ts';
+import { notificationRoutes } from './routes/notifications.ts';
 import { onboardingRoutes } from './routes/onboarding.ts';
 import { publicRoutes } from './routes/public.ts';
 import { refundRoutes } from './routes/refunds.ts';
@@ -71,14 +73,20 @@ export async function buildApp(
   mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
   const db = openDatabase(join(config.dataDir, 'service.db'));
   app.addHook('onClose', async () => db.close());
+  const log = { info: (line: string) => app.log.info(line), error: (line: string) => app.log.error(line) };
+  const repos = sqliteRepositories(db);
   const context: ServiceContext = {
     config,
-    repos: sqliteRepositories(db),
-    mail: fileOutbox(config.mailOutboxDir, (line) => app.log.info(line)),
-    push: fileOutbox(config.pushOutboxDir, (line) => app.log.info(line)),
+    repos,
+    mail: chooseMailer(config, log),
+    push: choosePushSender(config, (token) => repos.push.deleteToken(token), log),
     storage: diskStorage(join(config.dataDir, 'uploads')),
     signIns: new SignInGuard(sqliteFailureStore(db)),
   };
+  // Messages already handed over still leave before the database closes (hooks run last first).
+  app.addHook('onClose', async () => {
+    await Promise.all([context.mail.close(), context.push.close()]);
+  });
   const seeded = await seed(context);
 
   installErrorHandler(app);
@@ -95,6 +103,7 @@ export async function buildApp(
         async (privateApi) => {
           privateApi.addHook('preHandler', requireSession(context));
           await privateApi.register(userRoutes(context));
+          await privateApi.register(notificationRoutes(context));
           await privateApi.register(onboardingRoutes(context));
           await privateApi.register(repairRoutes(context));
           await privateApi.register(stepRoutes(context));

@@ -13,12 +13,23 @@ export interface ServiceConfig {
   corsOrigins: string[];
   mailOutboxDir: string;
   pushOutboxDir: string;
+  /** SMTP server ("smtp://user:password@host:587") and sender; without both, mail goes to the outbox. */
+  smtpUrl: string;
+  mailFrom: string;
+  /** Firebase service-account key file; without it, push messages go to the push outbox. */
+  fcmCredentialsFile: string;
+  /** Origin of the FCM HTTP v1 API. */
+  fcmEndpoint: string;
+  /** OAuth token endpoint for the service account; empty takes the key file's. */
+  fcmTokenUrl: string;
   /** Origin written into file and label addresses; taken from the request when empty. */
   publicOrigin: string;
   /** Limit of sign-in style requests per client address and minute. */
   authRequestsPerMinute: number;
   version: string;
 }
+
+const FCM_ENDPOINT = 'https://fcm.googleapis.com';
 
 const WEB_VIEW_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
 
@@ -35,6 +46,11 @@ export function resolveConfig(overrides: Partial<ServiceConfig> & { dataDir: str
     corsOrigins: [],
     mailOutboxDir: join(dataDir, 'outbox'),
     pushOutboxDir: join(dataDir, 'push-outbox'),
+    smtpUrl: '',
+    mailFrom: '',
+    fcmCredentialsFile: '',
+    fcmEndpoint: FCM_ENDPOINT,
+    fcmTokenUrl: '',
     publicOrigin: '',
     authRequestsPerMinute: 60,
     version: '1.0.0',
@@ -57,6 +73,11 @@ export function configFromEnv(env: NodeJS.ProcessEnv, rootDir: string): ServiceC
       .filter(Boolean),
     mailOutboxDir: env.MAIL_OUTBOX_DIR ? resolve(rootDir, env.MAIL_OUTBOX_DIR) : join(dataDir, 'outbox'),
     publicOrigin: (env.PUBLIC_ORIGIN || '').replace(/\/+$/, ''),
+    smtpUrl: env.SMTP_URL || '',
+    mailFrom: env.MAIL_FROM || '',
+    fcmCredentialsFile: env.FCM_CREDENTIALS ? resolve(rootDir, env.FCM_CREDENTIALS) : '',
+    fcmEndpoint: env.FCM_ENDPOINT || FCM_ENDPOINT,
+    fcmTokenUrl: env.FCM_TOKEN_URL || '',
     authRequestsPerMinute: Number(env.AUTH_REQUESTS_PER_MINUTE) || 60,
   });
 }

@@ -155,4 +155,15 @@ export const MIGRATIONS: readonly string[] = [
     locked_until INTEGER NOT NULL
   ) WITHOUT ROWID;
   `,
+  // Which notices of a step change each user wants (a user without a row gets them all), and
+  // push tokens found by themselves when the push service reports one as gone.
+  `
+  CREATE TABLE notice_settings (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    push INTEGER NOT NULL,
+    email INTEGER NOT NULL,
+    updated TEXT NOT NULL
+  );
+  CREATE INDEX push_devices_by_token ON push_devices(token);
+  `,
 ];

@@ -62,6 +62,9 @@ export function sqlitePush(db: Sqlite): PushRepository {
       statement<[number], { device: string; token: string }>(
         'SELECT device, token FROM push_devices WHERE user_id = ? ORDER BY id',
       ).all(userId),
+    deleteToken(token) {
+      statement('DELETE FROM push_devices WHERE token = ?').run(token);
+    },
     deleteForUser(userId) {
       statement('DELETE FROM push_devices WHERE user_id = ?').run(userId);
     },

@@ -214,7 +214,19 @@ export interface RefundsRepository {
 export interface PushRepository {
   save(userId: number, device: string, token: string): void;
   tokensFor(userId: number): { device: string; token: string }[];
+  /** A token the push service no longer knows, on whichever account it was. */
+  deleteToken(token: string): void;
   deleteForUser(userId: number): void;
+}
+
+export interface NoticeSettings {
+  push: boolean;
+  email: boolean;
+}
+
+export interface NoticeSettingsRepository {
+  get(userId: number): NoticeSettings;
+  save(userId: number, settings: NoticeSettings): void;
 }
 
 export interface StepsRepository {
@@ -232,6 +244,7 @@ export interface Repositories {
   companies: CompaniesRepository;
   refunds: RefundsRepository;
   push: PushRepository;
+  notices: NoticeSettingsRepository;
   steps: StepsRepository;
   /** Runs the function in one transaction. */
   transaction<T>(run: () => T): T;

@@ -2,25 +2,14 @@ import type { FastifyInstance } from 'fastify';
 
 import type { StepDefinition } from '../catalogue.ts';
 import type { ServiceContext } from '../context.ts';
-import type { RepairRecord } from '../db/types.ts';
 import { badRequest, done, ServiceError } from '../http/errors.ts';
 import { readForm } from '../http/form.ts';
 import { advanceValues, filePolicy, formFor, recognisedValues } from './stepRules.ts';
 import { visibleRepair } from './repairAccess.ts';
+import { noticeStepReached } from './stepNotice.ts';
 
 export function stepRoutes(ctx: ServiceContext) {
   const { repos } = ctx;
-
-  // Tells the owner's phones that the repair moved on.
-  function notifyOwner(repair: RepairRecord, step: StepDefinition) {
-    for (const [index, device] of repos.push.tokensFor(repair.userId).entries()) {
-      ctx.push.send({
-        to: `user ${repair.userId}, device ${index + 1} (${device.device})`,
-        subject: 'Tu reparación ha avanzado',
-        text: `${repair.deviceBrand} ${repair.deviceModel}: ${step.title}\nappnorvo://repairs/${repair.id}`,
-      });
-    }
-  }
 
   return async (app: FastifyInstance) => {
     app.post<{ Params: { id: string } }>('/repairs/:id/step', async (request) => {
@@ -62,7 +51,7 @@ export function stepRoutes(ctx: ServiceContext) {
         ctx.storage.remove(stored);
         throw error;
       }
-      if (user.id !== repair.userId) notifyOwner(repair, step);
+      if (user.id !== repair.userId) noticeStepReached(ctx, request, repair, step);
       return done();
     });
   };

@@ -1,0 +1,23 @@
+import { nowIso, preparedStatements, type Sqlite } from './database.ts';
+import type { NoticeSettings, NoticeSettingsRepository } from './types.ts';
+
+/** Until a user chooses, every notice is on. */
+export const DEFAULT_NOTICES: NoticeSettings = { push: true, email: true };
+
+export function sqliteNoticeSettings(db: Sqlite): NoticeSettingsRepository {
+  const statement = preparedStatements(db);
+  return {
+    get(userId) {
+      const row = statement<[number], { push: number; email: number }>(
+        'SELECT push, email FROM notice_settings WHERE user_id = ?',
+      ).get(userId);
+      return row ? { push: row.push === 1, email: row.email === 1 } : { ...DEFAULT_NOTICES };
+    },
+    save(userId, settings) {
+      statement(
+        `INSERT INTO notice_settings (user_id, push, email, updated) VALUES (?, ?, ?, ?)
+         ON CONFLICT (user_id) DO UPDATE SET push = excluded.push, email = excluded.email, updated = excluded.updated`,
+      ).run(userId, Number(settings.push), Number(settings.email), nowIso());
+    },
+  };
+}
