@@ -70,23 +70,26 @@ export async function buildApp(
   logger: FastifyServerOptions['logger'] = false,
 ): Promise<BuiltService> {
   const app = Fastify({ logger, routerOptions: { ignoreTrailingSlash: true }, trustProxy: false });
+  // Wrong mail or push settings stop the start before anything is opened.
+  const log = { info: (line: string) => app.log.info(line), error: (line: string) => app.log.error(line) };
+  const mail = chooseMailer(config, log);
+  const push = choosePushSender(config, (token) => repos.push.deleteToken(token), log);
   mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
   const db = openDatabase(join(config.dataDir, 'service.db'));
-  app.addHook('onClose', async () => db.close());
-  const log = { info: (line: string) => app.log.info(line), error: (line: string) => app.log.error(line) };
+  // Messages already handed over still leave before the database closes.
+  app.addHook('onClose', async () => {
+    await Promise.all([mail.close(), push.close()]);
+    db.close();
+  });
   const repos = sqliteRepositories(db);
   const context: ServiceContext = {
     config,
     repos,
-    mail: chooseMailer(config, log),
-    push: choosePushSender(config, (token) => repos.push.deleteToken(token), log),
+    mail,
+    push,
     storage: diskStorage(join(config.dataDir, 'uploads')),
     signIns: new SignInGuard(sqliteFailureStore(db)),
   };
-  // Messages already handed over still leave before the database closes (hooks run last first).
-  app.addHook('onClose', async () => {
-    await Promise.all([context.mail.close(), context.push.close()]);
-  });
   const seeded = await seed(context);
 
   installErrorHandler(app);

@@ -19,13 +19,14 @@ export function readServiceAccount(path: string): ServiceAccount {
     const code = (error as NodeJS.ErrnoException).code ?? 'unreadable';
     throw new Error(`FCM_CREDENTIALS: ${path} cannot be read (${code})`, { cause: error });
   }
-  let json: Record<string, unknown>;
+  let parsed: unknown;
   try {
-    json = JSON.parse(raw) as Record<string, unknown>;
+    parsed = JSON.parse(raw);
   } catch {
     // The parser's message quotes the file, and the file holds a private key.
     throw new Error(`FCM_CREDENTIALS: ${path} is not JSON`);
   }
+  const json = (parsed !== null && typeof parsed === 'object' ? parsed : {}) as Record<string, unknown>;
   const text = (name: string) => (typeof json[name] === 'string' ? (json[name] as string) : '');
   const account = {
     projectId: text('project_id'),

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { FastifyServerOptions } from 'fastify';
 
 import { buildApp } from '../app.ts';
-import { resolveConfig } from '../config.ts';
+import { resolveConfig, type ServiceConfig } from '../config.ts';
 import type { ServiceContext } from '../context.ts';
 import { jpegBytes, pngBytes, SECRET_PLACE } from './imageFixtures.ts';
 
@@ -66,6 +66,8 @@ export async function startTestService(
     authRequestsPerMinute?: number;
     staticDir?: string;
     logger?: FastifyServerOptions['logger'];
+    /** Further settings, such as a mail server or a push endpoint. */
+    config?: Partial<ServiceConfig>;
   } = {},
 ): Promise<TestService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'norvo-service-'));
@@ -74,6 +76,7 @@ export async function startTestService(
     demoPassword: DEMO_PASSWORD,
     authRequestsPerMinute: options.authRequestsPerMinute ?? 1000,
     staticDir: options.staticDir ?? null,
+    ...options.config,
   });
   const { app, context } = await buildApp(config, options.logger ?? false);
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
