@@ -22,12 +22,22 @@ export function smtpServerOf(smtpUrl: string): string {
   return `${url.protocol}//${url.host}`;
 }
 
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
 /** Sends through an SMTP server, one message after the other, in the background. */
 export function smtpMailer(smtpUrl: string, from: string, log: MailLog): Mailer {
   smtpServerOf(smtpUrl);
-  const password = decodeURIComponent(new URL(smtpUrl).password);
-  // Whatever a failure says, the password never reaches the log.
-  const hide = (message: string) => (password ? message.split(password).join('[hidden]') : message);
+  // Whatever a failure says, the password, as written or decoded, never reaches the log.
+  const written = new URL(smtpUrl).password;
+  const secrets = [written, safeDecode(written)].filter(Boolean);
+  const hide = (message: string) =>
+    secrets.reduce((text, secret) => text.split(secret).join('[hidden]'), message);
   // A server that does not answer must not hold the messages behind it for minutes.
   const transport = createTransport(
     { url: smtpUrl, connectionTimeout: 10_000, greetingTimeout: 10_000, socketTimeout: 30_000 },

@@ -66,7 +66,7 @@ export interface PeerRequest {
 type Answer = { status: number; json: unknown };
 
 /** A local HTTP server standing in for Google's token endpoint and the FCM v1 API. */
-export async function startHttpPeer(answer: (request: PeerRequest) => Answer) {
+export async function startHttpPeer(answer: (request: PeerRequest) => Answer | Promise<Answer>) {
   const requests: PeerRequest[] = [];
   const server = createServer((incoming: IncomingMessage, response) => {
     const chunks: Buffer[] = [];
@@ -78,8 +78,9 @@ export async function startHttpPeer(answer: (request: PeerRequest) => Answer) {
         body: Buffer.concat(chunks).toString('utf8'),
       };
       requests.push(request);
-      const { status, json } = answer(request);
-      response.writeHead(status, { 'content-type': 'application/json' }).end(JSON.stringify(json));
+      void Promise.resolve(answer(request)).then(({ status, json }) =>
+        response.writeHead(status, { 'content-type': 'application/json' }).end(JSON.stringify(json)),
+      );
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

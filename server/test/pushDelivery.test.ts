@@ -42,10 +42,15 @@ function tokenAnswer(request: PeerRequest) {
     : { status: 400, json: { error: 'invalid_grant' } };
 }
 
+const SLOW = 'token-whose-answer-takes-long';
+let releaseSlow = () => {};
+const slowAnswer = new Promise<void>((resolve) => (releaseSlow = resolve));
+
 /** FCM's answers: a removed app's token is unregistered, another fails for now, the rest are taken. */
-function fcmAnswer(request: PeerRequest) {
+async function fcmAnswer(request: PeerRequest) {
   if (request.url === '/token') return tokenAnswer(request);
   const token = (JSON.parse(request.body) as { message: { token: string } }).message.token;
+  if (token === SLOW) await slowAnswer;
   if (token === GONE) {
     const details = [
       { '@type': 'type.googleapis.com/google.firebase.fcm.v1.FcmError', errorCode: 'UNREGISTERED' },
@@ -161,6 +166,37 @@ describe('push through the FCM HTTP v1 API', () => {
     await service.context.push.idle();
     expect(messages()).toHaveLength(before);
     await service.post('/p/user/notifications', { push_notices: 'true' }, tokens.customer);
+  });
+});
+
+describe('a slow FCM', () => {
+  it('never holds up the step advance', async () => {
+    const peer = await startHttpPeer(fcmAnswer);
+    const keyDir = mkdtempSync(join(tmpdir(), 'norvo-fcm-slow-'));
+    const service = await startTestService({
+      config: {
+        fcmCredentialsFile: keyFile(keyDir, ACCOUNT),
+        fcmEndpoint: peer.origin,
+        fcmTokenUrl: `${peer.origin}/token`,
+      },
+    });
+    try {
+      const tokens = await signInDemo(service);
+      await service.post('/p/user', { fb_device: 'android', fb_token: SLOW }, tokens.customer);
+      const repair = await fileRepair(service, tokens.customer);
+      // An advance that waited for FCM would hang here: the answer comes only once released.
+      await staffAdvance(service, repair.id, tokens.admin, 0);
+      const detail = await service.get<{ step: number }>(`/p/repairs/${repair.id}`, tokens.customer);
+      expect(detail.body.data?.step).toBe(2);
+      releaseSlow();
+      await service.context.push.idle();
+      expect(peer.requests.filter((request) => request.body.includes(SLOW))).toHaveLength(1);
+    } finally {
+      releaseSlow();
+      await service.close();
+      await peer.close();
+      rmSync(keyDir, { recursive: true, force: true });
+    }
   });
 });
 
