@@ -91,7 +91,7 @@ export function repairRoutes(ctx: ServiceContext) {
       const user = kind === 'new' ? requireAdmin(request) : currentUser(request);
       const page = pageOf(request.query);
       const result = repos.repairs.list(
-        { kind, ownerId: isCustomer(user) ? user.id : null, reviewedOnly: false },
+        { kind, ownerId: isCustomer(user) ? user.id : null, reviewedOnly: !isCustomer(user) },
         page,
         PER_PAGE,
       );

@@ -56,8 +56,9 @@ describe('repair lists', () => {
   it.each([
     ['the customer', () => customer, 12],
     ['another customer', () => other, 1],
-    ['a technician', () => technician, 13],
-    ['an administrator', () => admin, 13],
+    // Staff find unreviewed requests under "Nuevas" only.
+    ['a technician', () => technician, 0],
+    ['an administrator', () => admin, 0],
   ])('in-process list of %s holds %i repairs', async (_who, token, total) => {
     expect((await page('/p/repairs/in-process/', token())).info.total).toBe(total);
   });
@@ -67,6 +68,10 @@ describe('repair lists', () => {
     const reviewed = mine[0]!;
     await advance(service, reviewed, admin, { next_step: '3', oportunity_number: 'OP-1' });
     expect((await page('/p/repairs/new', admin)).data.map((repair) => repair.id)).not.toContain(reviewed);
+    for (const token of [technician, admin]) {
+      expect((await page('/p/repairs/in-process/', token)).data.map((repair) => repair.id)).toEqual([reviewed]);
+    }
+    expect((await page('/p/repairs/in-process/', customer)).info.total).toBe(12);
 
     await advance(service, reviewed, technician, { next_step: '6' });
     await advance(service, reviewed, technician, { next_step: '7' });
