@@ -39,6 +39,16 @@ export interface AdvanceValues {
 
 const RETURN_INFO = ['items', 'weight', 'width', 'height', 'depth'];
 
+// Either decimal mark and no thousands grouping: "194,50" and "194.50" are both 194.5, while
+// "1.234,56" could mean two different amounts and is refused rather than guessed.
+const DECIMAL = /^-?\d+(?:[.,]\d+)?$/;
+
+/** The number a form's text stands for, or null when it is not a plain decimal. */
+export function decimalOf(text: string): number | null {
+  const number = DECIMAL.test(text) ? Number(text.replace(',', '.')) : NaN;
+  return Number.isFinite(number) ? number : null;
+}
+
 function notesOf(value: unknown): AdvanceValues['notes'] {
   if (!isPlainObject(value) || Object.keys(value).some((key) => key !== 'title' && key !== 'text')) {
     throw badRequest('Las observaciones deben ser un objeto con title y text');
@@ -56,12 +66,8 @@ function returnInfoOf(value: unknown): AdvanceValues['returnInfo'] {
   for (const [key, member] of Object.entries(value)) {
     if (!RETURN_INFO.includes(key)) throw badRequest('Los datos del paquete no admiten {key}', { key });
     const number =
-      typeof member === 'number'
-        ? member
-        : typeof member === 'string'
-          ? Number(member.replace(',', '.'))
-          : NaN;
-    if (!Number.isFinite(number) || number < 0)
+      typeof member === 'number' ? member : typeof member === 'string' ? decimalOf(member.trim()) : null;
+    if (number === null || !Number.isFinite(number) || number < 0)
       throw badRequest('El dato del paquete {key} debe ser un número no negativo', { key });
     info[key] = member as string | number;
   }
@@ -69,22 +75,24 @@ function returnInfoOf(value: unknown): AdvanceValues['returnInfo'] {
 }
 
 function fieldValue(field: StepField, form: FormBody): string | undefined {
-  const raw = form.fields.get(field.name);
-  const value = raw?.trim();
-  if (field.required && !value)
-    throw badRequest('El campo {field} es obligatorio', { field: field.placeholder ?? field.name });
+  const value = form.fields.get(field.name)?.trim();
+  const named = { field: field.placeholder ?? field.name };
+  if (field.required && !value) throw badRequest('El campo {field} es obligatorio', named);
   if (value === undefined) return undefined;
-  if (value.length > (field.maxlength ?? 500))
-    throw badRequest('El campo {field} es demasiado largo', { field: field.placeholder ?? field.name });
-  if (field.type === 'number' && value !== '') {
-    const number = Number(value.replace(',', '.'));
-    if (!Number.isFinite(number))
-      throw badRequest('El campo {field} debe ser un número', { field: field.placeholder ?? field.name });
-    if ((field.min !== undefined && number < field.min) || (field.max !== undefined && number > field.max)) {
-      throw badRequest('El campo {field} está fuera de rango', { field: field.placeholder ?? field.name });
-    }
+  if (value.length > (field.maxlength ?? 500)) throw badRequest('El campo {field} es demasiado largo', named);
+  if (field.type !== 'number' || value === '') return value;
+  const number = decimalOf(value);
+  if (number === null) {
+    throw badRequest(
+      'El campo {field} debe ser un número sin separador de miles, con coma o punto para los decimales (por ejemplo 194,50)',
+      named,
+    );
   }
-  return value;
+  if ((field.min !== undefined && number < field.min) || (field.max !== undefined && number > field.max)) {
+    throw badRequest('El campo {field} está fuera de rango', named);
+  }
+  // Kept with a decimal point whatever mark was typed, so that every reader gets the same number.
+  return String(number);
 }
 
 /** Reads and checks the text parts of a step advance against the step's form. */
