@@ -1,11 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { hashPassword, needsRehash, verifyPassword } from '../auth/passwords.ts';
-import { EMAIL, passwordProblem, USERNAME } from '../auth/rules.ts';
+import { passwordProblem, USERNAME } from '../auth/rules.ts';
 import { issueToken } from '../auth/tokens.ts';
 import { ROLE_CUSTOMER } from '../catalogue.ts';
 import type { ServiceContext } from '../context.ts';
 import { publicOrigin, SESSION } from '../http/auth.ts';
+import { INVALID_EMAIL, isEmail } from '../http/email.ts';
 import { ok, done, ServiceError } from '../http/errors.ts';
 import { onlyFields, readForm } from '../http/form.ts';
 import { POLICY_HTML } from '../policy.ts';
@@ -92,7 +93,7 @@ export function publicRoutes(ctx: ServiceContext) {
             'El nombre de usuario debe tener de 3 a 40 letras, números, puntos, guiones o guiones bajos',
           );
         }
-        if (!EMAIL.test(email) || email.length > 200) throw accountRefusal(400, 'El email no es válido');
+        if (!isEmail(email)) throw accountRefusal(400, INVALID_EMAIL);
         const problem = passwordProblem(password);
         if (problem) throw accountRefusal(400, problem);
         const taken = repos.users.isTaken(username, email);
@@ -117,7 +118,7 @@ export function publicRoutes(ctx: ServiceContext) {
         const form = await readForm(request);
         onlyFields(form, ['email']);
         const email = formText(form, 'email');
-        if (!EMAIL.test(email)) throw accountRefusal(400, 'El email no es válido');
+        if (!isEmail(email)) throw accountRefusal(400, INVALID_EMAIL);
         const user = repos.users.findByEmail(email);
         // Known or not, the answer is the same, so that the call cannot tell who has an account.
         if (user?.active && user.email) {

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import type { RefundItem } from '../db/types.ts';
 import { currentUser } from '../http/auth.ts';
+import { emailField } from '../http/email.ts';
 import { badRequest, done, ok } from '../http/errors.ts';
 import { isPlainObject, jsonField, onlyFields, readForm, requiredText } from '../http/form.ts';
 import { pageInfo, pageOf, PER_PAGE } from './repairAccess.ts';
@@ -54,7 +55,7 @@ export function refundRoutes(ctx: ServiceContext) {
         userId: user.id,
         business_name: requiredText(form, 'business_name'),
         contact: requiredText(form, 'contact'),
-        email: requiredText(form, 'email'),
+        email: emailField(form, 'email'),
         phone: requiredText(form, 'phone', 40),
         message: requiredText(form, 'message', 5000),
         items: itemsOf(jsonField(form, 'items')),
