@@ -166,4 +166,9 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX push_devices_by_token ON push_devices(token);
   `,
+  // The e-mail code sealed, so that it can be mailed again until it is spent, and when it was mailed.
+  `
+  ALTER TABLE email_codes ADD COLUMN sealed_code TEXT;
+  ALTER TABLE email_codes ADD COLUMN mailed TEXT;
+  `,
 ];

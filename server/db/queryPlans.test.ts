@@ -18,7 +18,8 @@ function listQueries(): string[] {
   // Look-ups by key compiled up front are not list queries.
   prepare.mockClear();
   for (const kind of ['in-process', 'finished'] as const) {
-    for (const ownerId of [null, 7]) repos.repairs.list({ kind, ownerId, reviewedOnly: ownerId === null }, 2, 10);
+    for (const ownerId of [null, 7])
+      repos.repairs.list({ kind, ownerId, reviewedOnly: ownerId === null }, 2, 10);
   }
   // Only staff see the repairs that wait for review, so that list has no owner.
   repos.repairs.list({ kind: 'new', ownerId: null, reviewedOnly: false }, 2, 10);

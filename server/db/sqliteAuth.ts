@@ -1,5 +1,5 @@
 import { nowIso, preparedStatements, type Sqlite } from './database.ts';
-import type { CodesRepository, PushRepository, TokensRepository } from './types.ts';
+import type { CodesRepository, EmailCode, PushRepository, TokensRepository } from './types.ts';
 
 export function sqliteTokens(db: Sqlite): TokensRepository {
   const statement = preparedStatements(db);
@@ -30,16 +30,22 @@ export function sqliteTokens(db: Sqlite): TokensRepository {
 export function sqliteCodes(db: Sqlite): CodesRepository {
   const statement = preparedStatements(db);
   return {
-    set(userId, codeHash, expires) {
+    set(userId, code) {
       statement(
-        `INSERT INTO email_codes (user_id, code_hash, expires, attempts) VALUES (?, ?, ?, 0)
-         ON CONFLICT (user_id) DO UPDATE SET code_hash = excluded.code_hash, expires = excluded.expires, attempts = 0`,
-      ).run(userId, codeHash, expires);
+        `INSERT INTO email_codes (user_id, code_hash, sealed_code, expires, mailed, attempts)
+         VALUES (@userId, @codeHash, @sealedCode, @expires, @mailed, 0)
+         ON CONFLICT (user_id) DO UPDATE SET code_hash = excluded.code_hash, sealed_code = excluded.sealed_code,
+           expires = excluded.expires, mailed = excluded.mailed, attempts = 0`,
+      ).run({ userId, ...code });
     },
     get: (userId) =>
-      statement<[number], { codeHash: string; expires: string; attempts: number }>(
-        'SELECT code_hash AS codeHash, expires, attempts FROM email_codes WHERE user_id = ?',
+      statement<[number], EmailCode & { attempts: number }>(
+        `SELECT code_hash AS codeHash, sealed_code AS sealedCode, expires, mailed, attempts
+         FROM email_codes WHERE user_id = ?`,
       ).get(userId),
+    setMailed(userId, mailed) {
+      statement('UPDATE email_codes SET mailed = ? WHERE user_id = ?').run(mailed, userId);
+    },
     countAttempt(userId) {
       statement('UPDATE email_codes SET attempts = attempts + 1 WHERE user_id = ?').run(userId);
     },

@@ -172,9 +172,20 @@ export interface TokensRepository {
   deleteForUser(userId: number, kind?: string): void;
 }
 
+export interface EmailCode {
+  codeHash: string;
+  /** The code itself, sealed with the service's key; null for codes stored before it was kept. */
+  sealedCode: string | null;
+  expires: string;
+  /** When the code was last mailed. */
+  mailed: string | null;
+}
+
 export interface CodesRepository {
-  set(userId: number, codeHash: string, expires: string): void;
-  get(userId: number): { codeHash: string; expires: string; attempts: number } | undefined;
+  /** Stores a new code with no wrong tries yet. */
+  set(userId: number, code: EmailCode): void;
+  get(userId: number): (EmailCode & { attempts: number }) | undefined;
+  setMailed(userId: number, mailed: string): void;
   countAttempt(userId: number): void;
   delete(userId: number): void;
 }

@@ -1,7 +1,9 @@
 import { randomInt } from 'node:crypto';
+import { join } from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
+import { keyFromFile, seal, unseal } from '../auth/sealing.ts';
 import { hashSecret } from '../auth/tokens.ts';
 import type { ServiceContext } from '../context.ts';
 import { currentUser } from '../http/auth.ts';
@@ -21,6 +23,7 @@ const wrongCode = () => new ServiceError(400, 'Código incorrecto');
 
 export function onboardingRoutes(ctx: ServiceContext) {
   const { repos } = ctx;
+  const key = keyFromFile(join(ctx.config.dataDir, 'email-code.key'));
   return async (app: FastifyInstance) => {
     app.get(
       '/user/validation/email/send',
@@ -28,25 +31,34 @@ export function onboardingRoutes(ctx: ServiceContext) {
       async (request) => {
         const user = currentUser(request);
         if (!user.email) throw badRequest('La cuenta no tiene email');
+        const now = Date.now();
         const current = repos.codes.get(user.id);
-        const issuedAgo = current
-          ? CODE_MINUTES * 60000 - (Date.parse(current.expires) - Date.now())
-          : Infinity;
-        // A second request right after the first (a screen shown twice) keeps the code already mailed.
-        if (current && issuedAgo < RESEND_AFTER_MS && current.attempts < MAX_CODE_ATTEMPTS) return ok(true);
-        const code = newEmailCode();
-        repos.codes.set(
-          user.id,
-          hashSecret(`${user.id}:${code}`),
-          new Date(Date.now() + CODE_MINUTES * 60000).toISOString(),
-        );
+        const unspent =
+          current && Date.parse(current.expires) > now && current.attempts < MAX_CODE_ATTEMPTS
+            ? unseal(key, current.sealedCode ?? '')
+            : null;
+        // The code already mailed stays good until it expires or is spent, so asking again
+        // (the code screen shown twice, a mail that seems lost) sends that one again.
+        if (unspent && current && now - Date.parse(current.mailed ?? '') < RESEND_AFTER_MS) {
+          throw new ServiceError(429, 'Espera unos segundos antes de pedir otro código');
+        }
+        const mailed = new Date(now).toISOString();
+        const code = unspent ?? newEmailCode();
+        const expires =
+          unspent && current ? current.expires : new Date(now + CODE_MINUTES * 60000).toISOString();
+        if (unspent) repos.codes.setMailed(user.id, mailed);
+        else {
+          const codeHash = hashSecret(`${user.id}:${code}`);
+          repos.codes.set(user.id, { codeHash, sealedCode: seal(key, code), expires, mailed });
+        }
+        const minutes = Math.ceil((Date.parse(expires) - now) / 60000);
         ctx.mail.send({
           to: user.email,
           subject: 'Verifica tu email',
           text: [
             `Tu código de verificación es: ${code}`,
             '',
-            `Introdúcelo en la aplicación para verificar tu email. Caduca en ${CODE_MINUTES} minutos.`,
+            `Introdúcelo en la aplicación para verificar tu email. Caduca en ${minutes} ${minutes === 1 ? 'minuto' : 'minutos'}.`,
           ].join('\n'),
         });
         return ok(true);

@@ -31,7 +31,10 @@ describe('accounts and onboarding', () => {
     expect(fresh).toMatchObject({ email_validated: 0, privacy_validated: 0, info: { name: '' } });
 
     const sends = await Promise.all([1, 2].map(() => service.get('/p/user/validation/email/send', token)));
-    expect(sends.map((send) => send.body.data)).toEqual([true, true]);
+    expect(sends.map((send) => send.body.data ?? send.body.error?.description)).toEqual([
+      true,
+      'Espera unos segundos antes de pedir otro código',
+    ]);
     // Two requests at once mail one code, so the user cannot type a superseded one.
     expect(service.mailsTo('nuevo@example.com')).toHaveLength(1);
     const code = codeIn(service.latestMail('nuevo@example.com'));

@@ -125,11 +125,12 @@ describe('e-mail codes', () => {
     const left = Date.parse(service.context.repos.codes.get(userId)!.expires) - Date.now();
     expect(left).toBeGreaterThan(9 * 60 * 1000);
     expect(left).toBeLessThanOrEqual(10 * 60 * 1000);
-    service.context.repos.codes.set(
-      userId,
-      hashSecret(`${userId}:${code}`),
-      new Date(Date.now() - 1).toISOString(),
-    );
+    service.context.repos.codes.set(userId, {
+      codeHash: hashSecret(`${userId}:${code}`),
+      sealedCode: null,
+      expires: new Date(Date.now() - 1).toISOString(),
+      mailed: null,
+    });
     expect((await check(code)).status).toBe(400);
   });
 
