@@ -7,6 +7,8 @@ export interface ServiceConfig {
   /** Password of the seeded demo accounts; generated when not given. */
   demoPassword: string;
   demoPasswordGenerated: boolean;
+  /** Sample repairs and refunds for the demo customer, added with the demo accounts. */
+  sampleData: boolean;
   /** Built app to serve beside the API; null serves the API alone. */
   staticDir: string | null;
   /** Extra origins allowed to call the API from a browser. */
@@ -42,6 +44,7 @@ export function resolveConfig(overrides: Partial<ServiceConfig> & { dataDir: str
   const demoPassword = overrides.demoPassword || randomBytes(9).toString('base64url');
   return {
     demoPasswordGenerated: !overrides.demoPassword,
+    sampleData: false,
     staticDir: null,
     corsOrigins: [],
     mailOutboxDir: join(dataDir, 'outbox'),
@@ -66,6 +69,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv, rootDir: string): ServiceC
   return resolveConfig({
     dataDir,
     demoPassword: env.DEMO_PASSWORD || '',
+    sampleData: ['1', 'true', 'yes', 'on'].includes((env.SAMPLE_DATA ?? '').toLowerCase()),
     staticDir: join(rootDir, 'dist'),
     corsOrigins: (env.CORS_ORIGINS || '')
       .split(',')

@@ -4,19 +4,14 @@ import { fileURLToPath } from 'node:url';
 import { buildApp, loggerOptions } from './app.ts';
 import { isClusterWorker, startWorkers, workerCount } from './cluster.ts';
 import { configFromEnv } from './config.ts';
-import type { SeedReport } from './seed.ts';
+import { startBanner } from './banner.ts';
 
 const rootDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-export function describeDemo(seeded: SeedReport): string[] {
-  if (seeded.demoPassword)
-    return [`Demo accounts: cliente, tecnico, admin — password: ${seeded.demoPassword}`];
-  return [`Demo accounts: cliente, tecnico, admin — password in ${seeded.credentialsFile}`];
-}
-
 /**
- * Starts the service from the environment: PORT, HOST, DATA_DIR, DEMO_PASSWORD, MAIL_OUTBOX_DIR,
- * CORS_ORIGINS, LOG_LEVEL, and WORKERS (processes sharing the port and the database; default 1).
+ * Starts the service from the environment: PORT, HOST, DATA_DIR, DEMO_PASSWORD, SAMPLE_DATA,
+ * MAIL_OUTBOX_DIR, CORS_ORIGINS, LOG_LEVEL, and WORKERS (processes sharing the port and the
+ * database; default 1).
  */
 export async function startService(env: NodeJS.ProcessEnv = process.env, defaultPort = 8080): Promise<void> {
   const config = configFromEnv(env, rootDir);
@@ -50,13 +45,9 @@ export async function startService(env: NodeJS.ProcessEnv = process.env, default
     process.once('SIGINT', stop);
     process.once('SIGTERM', stop);
   }
-  // The first process tells where the service is; its workers have nothing to add.
-  if (isClusterWorker()) return;
-  const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
-  const lines = [`Repair service at http://${shown}:${port} (API under /api)`];
-  if (workers > 1) lines.push(`${workers} worker processes`);
-  lines.push(...describeDemo(seeded));
-  console.log(lines.join('\n'));
+  // The first process tells where the service is, last, so that nothing scrolls it away; its
+  // workers have nothing to add.
+  if (!isClusterWorker()) console.log(startBanner({ host, port, workers, seeded }));
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

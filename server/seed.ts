@@ -1,19 +1,23 @@
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { hashPassword } from './auth/passwords.ts';
 import { ROLE_ADMIN, ROLE_CUSTOMER, ROLE_TECHNICIAN, STEP_CATALOGUE } from './catalogue.ts';
 import type { ServiceContext } from './context.ts';
 import type { Info } from './db/types.ts';
+import { addSampleData, type SampleUsers } from './sample/sampleData.ts';
 
 export const DEMO_USERS = ['cliente', 'tecnico', 'admin'] as const;
 
 export interface SeedReport {
   /** The demo accounts were created by this start. */
   createdDemoAccounts: boolean;
-  /** The demo password, when it is known to this process (given, generated now, or kept in the data folder). */
-  demoPassword: string | null;
-  credentialsFile: string;
+  /** The demo password when this start generated it: the only time it is shown. */
+  generatedPassword: string | null;
+  /** Where a generated password is kept; null when DEMO_PASSWORD chose it. */
+  credentialsFile: string | null;
+  /** Sample repairs and refunds were added by this start. */
+  addedSampleData: boolean;
 }
 
 const profile = (name: string, phone: string, business: string, city: string): Info => ({
@@ -27,8 +31,6 @@ const profile = (name: string, phone: string, business: string, city: string): I
   country: 'España',
 });
 
-const credentialsLine = /^password: (.+)$/m;
-
 /** Loads the step catalogue and the demo data on first start only. */
 export async function seed(ctx: ServiceContext): Promise<SeedReport> {
   const { repos, config } = ctx;
@@ -37,13 +39,11 @@ export async function seed(ctx: ServiceContext): Promise<SeedReport> {
     repos.steps.seed(STEP_CATALOGUE.map((step) => ({ id: step.id, definition: step })));
   }
   if (repos.users.count() > 0) {
-    const kept = existsSync(credentialsFile)
-      ? credentialsLine.exec(readFileSync(credentialsFile, 'utf8'))?.[1]
-      : undefined;
     return {
       createdDemoAccounts: false,
-      demoPassword: config.demoPasswordGenerated ? (kept ?? null) : config.demoPassword,
-      credentialsFile,
+      generatedPassword: null,
+      credentialsFile: existsSync(credentialsFile) ? credentialsFile : null,
+      addedSampleData: false,
     };
   }
   const passwordHash = await hashPassword(config.demoPassword);
@@ -127,5 +127,16 @@ export async function seed(ctx: ServiceContext): Promise<SeedReport> {
       mode: 0o600,
     });
   }
-  return { createdDemoAccounts: true, demoPassword: config.demoPassword, credentialsFile };
+  if (config.sampleData) addSampleData(ctx, demoUsers(ctx));
+  return {
+    createdDemoAccounts: true,
+    generatedPassword: config.demoPasswordGenerated ? config.demoPassword : null,
+    credentialsFile: config.demoPasswordGenerated ? credentialsFile : null,
+    addedSampleData: config.sampleData,
+  };
+}
+
+function demoUsers({ repos }: ServiceContext): SampleUsers {
+  const [customer, technician, admin] = DEMO_USERS.map((name) => repos.users.findByLogin(name)!);
+  return { customer: customer!, technician: technician!, admin: admin! };
 }

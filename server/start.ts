@@ -37,16 +37,33 @@ function buildIfStale(): void {
   );
 }
 
-// Worker processes start from this file too; the first process has built the app already.
-if (!isClusterWorker()) {
-  try {
-    buildIfStale();
-  } catch {
-    console.error('The app could not be built; see the messages above.');
-    process.exit(1);
-  }
+/**
+ * `npm start` is a newcomer's first run: it answers on this machine only (HOST=0.0.0.0 opens it
+ * to the network), logs only what went wrong (LOG_LEVEL=info logs every request), and adds
+ * sample data with the demo accounts (SAMPLE_DATA=0 leaves it out).
+ */
+export function startSettings(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  return {
+    ...env,
+    PORT: env.PORT || '8080',
+    HOST: env.HOST || '127.0.0.1',
+    LOG_LEVEL: env.LOG_LEVEL || 'warn',
+    SAMPLE_DATA: env.SAMPLE_DATA || '1',
+  };
 }
-startService({ ...process.env, PORT: process.env.PORT || '8080' }).catch((error: unknown) => {
-  console.error('The repair service could not start:', error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  // Worker processes start from this file too; the first process has built the app already.
+  if (!isClusterWorker()) {
+    try {
+      buildIfStale();
+    } catch {
+      console.error('The app could not be built; see the messages above.');
+      process.exit(1);
+    }
+  }
+  startService(startSettings(process.env)).catch((error: unknown) => {
+    console.error('The repair service could not start:', error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}
