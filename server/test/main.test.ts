@@ -1,9 +1,11 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { afterAll, describe, expect, it } from 'vitest';
+
+import { startSettings } from '../start.ts';
 
 const dataDirs: string[] = [];
 
@@ -15,12 +17,16 @@ interface Started {
 }
 
 /** `npm run serve` with the given settings, once it answers on its port. */
-async function serve(port: number, settings: Record<string, string> = {}): Promise<Started> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'norvo-main-'));
+async function serve(
+  port: number,
+  settings: Record<string, string> = {},
+  dataDir = mkdtempSync(join(tmpdir(), 'norvo-main-')),
+): Promise<Started> {
   dataDirs.push(dataDir);
+  const { HOST: _host, LOG_LEVEL: _level, SAMPLE_DATA: _sample, ...inherited } = process.env;
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: {
-      ...process.env,
+      ...inherited,
       PORT: String(port),
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
@@ -31,7 +37,9 @@ async function serve(port: number, settings: Record<string, string> = {}): Promi
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
+  // Both streams in the order they come, as a terminal shows them.
   child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
   const deadline = Date.now() + 20000;
   while (!output.includes('Repair service at') && Date.now() < deadline) {
     if (child.exitCode !== null) break;
@@ -40,9 +48,9 @@ async function serve(port: number, settings: Record<string, string> = {}): Promi
   return { child, origin: `http://127.0.0.1:${port}`, dataDir, output: () => output };
 }
 
-async function signIn(origin: string, password: string) {
+async function signIn(origin: string, password: string, username = 'cliente') {
   const form = new FormData();
-  form.append('username', 'cliente');
+  form.append('username', username);
   form.append('password', password);
   // A new connection each time, so that the tries spread over the workers.
   const reply = await fetch(`${origin}/api/sign-in`, {
@@ -105,5 +113,69 @@ describe('the service started from the environment', () => {
     }
     expect(await stopped(child)).toBe(0);
     await expect(fetch(`${origin}/api/wlc-btn`)).rejects.toThrow();
+  });
+
+  it('as npm start runs it: on this machine only, quiet, with sample data and the banner last', async () => {
+    const port = 44000 + (process.pid % 1000);
+    const { HOST, LOG_LEVEL, SAMPLE_DATA } = startSettings({});
+    const settings = { HOST: HOST!, LOG_LEVEL: LOG_LEVEL!, SAMPLE_DATA: SAMPLE_DATA! };
+    const first = await serve(port, settings);
+    const password = /password: (\S+)/.exec(first.output())?.[1];
+    try {
+      const token = (await signIn(first.origin, password!)).data!;
+      const list = await fetch(`${first.origin}/api/p/repairs/in-process/`, {
+        headers: { authorization: `Bearer ${token}` },
+      });
+      expect(((await list.json()) as { data: { info: { total: number } } }).data.info.total).toBe(5);
+      const admin = (await signIn(first.origin, password!, 'admin')).data!;
+      expect(typeof admin).toBe('string');
+      // No request was logged: the banner is still the last thing shown, roles and all.
+      const shown = first.output().trimEnd().split('\n');
+      expect(shown[0]).toBe(`Repair service at http://127.0.0.1:${port} (API under /api)`);
+      expect(shown.at(-1)).toMatch(/^ {2}admin {4}administrator: .*"Nuevas".*"Empresas"$/);
+      const outside = Object.values(networkInterfaces())
+        .flat()
+        .find((address) => address?.family === 'IPv4' && !address.internal);
+      // From another address of this machine, as a phone on the network would try.
+      if (outside) await expect(fetch(`http://${outside.address}:${port}/api/wlc-btn`)).rejects.toThrow();
+    } finally {
+      first.child.kill('SIGTERM');
+      await stopped(first.child);
+    }
+    // A later start tells where the password is kept instead of showing it again.
+    const later = await serve(port, settings, first.dataDir);
+    try {
+      expect(later.output()).not.toContain(password);
+      expect(later.output()).toContain(`password kept in ${join(first.dataDir, 'demo-credentials.txt')}`);
+    } finally {
+      later.child.kill('SIGTERM');
+      await stopped(later.child);
+    }
+  });
+
+  it('adds no sample data with SAMPLE_DATA=0', async () => {
+    const port = 45000 + (process.pid % 1000);
+    const { child, origin } = await serve(port, { SAMPLE_DATA: '0', DEMO_PASSWORD: 'sin-muestras-1' });
+    try {
+      const token = (await signIn(origin, 'sin-muestras-1')).data!;
+      const list = await fetch(`${origin}/api/p/repairs/in-process/`, {
+        headers: { authorization: `Bearer ${token}` },
+      });
+      expect(((await list.json()) as { data: { info: { total: number } } }).data.info.total).toBe(0);
+    } finally {
+      child.kill('SIGTERM');
+    }
+  });
+});
+
+describe('npm start settings', () => {
+  it.each([
+    [{}, { PORT: '8080', HOST: '127.0.0.1', LOG_LEVEL: 'warn', SAMPLE_DATA: '1' }],
+    [
+      { PORT: '9000', HOST: '0.0.0.0', LOG_LEVEL: 'info', SAMPLE_DATA: '0' },
+      { PORT: '9000', HOST: '0.0.0.0', LOG_LEVEL: 'info', SAMPLE_DATA: '0' },
+    ],
+  ])('from %j are %j', (given, expected) => {
+    expect(startSettings(given)).toMatchObject(expected);
   });
 });
