@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import { afterAll, describe, expect, it } from 'vitest';
 
+import { startBanner } from '../banner.ts';
 import { startSettings } from '../start.ts';
 
 const dataDirs: string[] = [];
@@ -177,5 +178,30 @@ describe('npm start settings', () => {
     ],
   ])('from %j are %j', (given, expected) => {
     expect(startSettings(given)).toMatchObject(expected);
+  });
+});
+
+describe('the start banner', () => {
+  it('open to the network, names the addresses to use and where a chosen password came from', () => {
+    const banner = startBanner({
+      host: '0.0.0.0',
+      port: 8080,
+      workers: 1,
+      seeded: {
+        createdDemoAccounts: true,
+        generatedPassword: null,
+        credentialsFile: null,
+        addedSampleData: false,
+      },
+    });
+    const addresses = Object.values(networkInterfaces())
+      .flat()
+      .filter((address) => address?.family === 'IPv4' && !address.internal)
+      .map((address) => `  from other devices: http://${address!.address}:8080`);
+    expect(banner.split('\n').slice(0, addresses.length + 2)).toEqual([
+      'Repair service at http://localhost:8080 (API under /api)',
+      ...addresses,
+      'Demo accounts, password: the DEMO_PASSWORD given when they were created',
+    ]);
   });
 });
