@@ -4,7 +4,8 @@ import { hashPassword } from '../auth/passwords.ts';
 import { MIN_PASSWORD, passwordProblem } from '../auth/rules.ts';
 import { hashSecret, resolveToken } from '../auth/tokens.ts';
 import type { ServiceContext } from '../context.ts';
-import { escapeHtml, htmlPage, PAGE_SECURITY_HEADERS } from '../http/html.ts';
+import { appPage } from '../http/appPage.ts';
+import { escapeHtml, PAGE_SECURITY_HEADERS } from '../http/html.ts';
 import { readForm } from '../http/form.ts';
 
 export const RESET = 'reset';
@@ -14,13 +15,7 @@ function page(reply: FastifyReply, status: number, body: string) {
     .code(status)
     .headers(PAGE_SECURITY_HEADERS)
     .type('text/html; charset=utf-8')
-    .send(
-      htmlPage(
-        'Nueva contraseña',
-        body,
-        'form{display:grid;gap:12px;max-width:320px}input,button{font-size:16px;padding:8px}',
-      ),
-    );
+    .send(appPage('Nueva contraseña', body));
 }
 
 const formHtml = (message = '') => `<h1>Nueva contraseña</h1>
