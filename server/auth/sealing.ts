@@ -1,5 +1,5 @@
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
-import { linkSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, linkSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 
 const KEY_BYTES = 32;
 const IV_BYTES = 12;
@@ -10,15 +10,17 @@ const TAG_BYTES = 16;
  * copy of the database alone opens nothing sealed with it.
  */
 export function keyFromFile(path: string): Buffer {
-  const draft = `${path}.${process.pid}.new`;
-  writeFileSync(draft, randomBytes(KEY_BYTES), { mode: 0o600 });
-  try {
-    // A link either makes the whole key appear at once or fails because another process won.
-    linkSync(draft, path);
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-  } finally {
-    rmSync(draft, { force: true });
+  if (!existsSync(path)) {
+    const draft = `${path}.${process.pid}.new`;
+    writeFileSync(draft, randomBytes(KEY_BYTES), { mode: 0o600 });
+    try {
+      // A link makes the whole key appear at once, or fails because another process was first.
+      linkSync(draft, path);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    } finally {
+      rmSync(draft, { force: true });
+    }
   }
   const key = readFileSync(path);
   if (key.length !== KEY_BYTES) throw new Error(`${path} does not hold a ${KEY_BYTES}-byte key`);

@@ -69,7 +69,9 @@ describe('repair lists', () => {
     await advance(service, reviewed, admin, { next_step: '3', oportunity_number: 'OP-1' });
     expect((await page('/p/repairs/new', admin)).data.map((repair) => repair.id)).not.toContain(reviewed);
     for (const token of [technician, admin]) {
-      expect((await page('/p/repairs/in-process/', token)).data.map((repair) => repair.id)).toEqual([reviewed]);
+      expect((await page('/p/repairs/in-process/', token)).data.map((repair) => repair.id)).toEqual([
+        reviewed,
+      ]);
     }
     expect((await page('/p/repairs/in-process/', customer)).info.total).toBe(12);
 
