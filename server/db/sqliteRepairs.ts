@@ -217,5 +217,22 @@ export function sqliteRepairs(db: Sqlite): RepairsRepository {
          WHERE user_id = ?`,
       ).run(userId);
     },
+    redate(repairId, dates) {
+      const entries = statement<[string], { id: number }>(
+        'SELECT id FROM history WHERE repair_id = ? ORDER BY id',
+      ).all(repairId);
+      const setDate = statement('UPDATE history SET date = ? WHERE id = ?');
+      entries.forEach((entry, index) => setDate.run(dates[Math.min(index, dates.length - 1)], entry.id));
+      statement(
+        `UPDATE files SET created = (SELECT date FROM history WHERE history.id = files.history_id)
+         WHERE repair_id = ?`,
+      ).run(repairId);
+      statement(
+        `UPDATE repairs SET
+           created = (SELECT min(date) FROM history WHERE repair_id = repairs.id),
+           updated = (SELECT max(date) FROM history WHERE repair_id = repairs.id)
+         WHERE id = ?`,
+      ).run(repairId);
+    },
   };
 }

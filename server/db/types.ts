@@ -200,6 +200,8 @@ export interface RepairsRepository {
   filesOf(repairIds: string[]): Map<string, FileRecord[]>;
   advance(change: StepAdvance): void;
   anonymiseOwner(userId: number): void;
+  /** Gives the history entries these dates, oldest first, and the repair and its files theirs. */
+  redate(repairId: string, dates: string[]): void;
 }
 
 export interface FilesRepository {

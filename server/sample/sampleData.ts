@@ -11,6 +11,9 @@ import { drawnPhoto } from './drawnPhoto.ts';
 import { samplePdf } from './samplePdf.ts';
 import { SAMPLE_REFUNDS, SAMPLE_REPAIRS, type SampleRepair, type SampleStep } from './samples.ts';
 
+const HOUR = 60 * 60 * 1000;
+const STEP_GAP = 22 * HOUR + 17 * 60 * 1000;
+
 export interface SampleUsers {
   customer: UserRecord;
   technician: UserRecord;
@@ -80,6 +83,11 @@ function addRepair(ctx: ServiceContext, users: SampleUsers, sample: SampleRepair
     const repair = repos.repairs.find(id)!;
     takeStep(ctx, { user: users[step.by], repair }, stepBody(sample, step));
   }
+  const filed = Date.now() - sample.hoursAgo * HOUR;
+  const dates = Array.from({ length: sample.steps.length + 1 }, (_, index) =>
+    new Date(filed + index * STEP_GAP).toISOString(),
+  );
+  repos.transaction(() => repos.repairs.redate(id, dates));
 }
 
 /** Sample repairs and refunds of the demo customer, so that a first start shows every list at work. */

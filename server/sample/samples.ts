@@ -23,6 +23,8 @@ export interface SampleRepair {
   accessories: string[];
   drawing: keyof typeof DEVICE_DRAWINGS;
   wall: readonly [number, number, number];
+  /** When the request was filed; each later step came about a day after the one before. */
+  hoursAgo: number;
   steps: SampleStep[];
 }
 
@@ -52,6 +54,7 @@ export const SAMPLE_REPAIRS: SampleRepair[] = [
     accessories: ['Batería', 'Correa'],
     drawing: 'camera',
     wall: [236, 226, 210],
+    hoursAgo: 500,
     steps: [
       review('OP-2026-0131'),
       received(6, 'Llega en su caja, con la batería y la correa.'),
@@ -86,6 +89,7 @@ export const SAMPLE_REPAIRS: SampleRepair[] = [
     accessories: ['Cable HDMI', 'Peana'],
     drawing: 'monitor',
     wall: [214, 228, 236],
+    hoursAgo: 330,
     steps: [
       review('OP-2026-0138'),
       received(4, 'Llega bien embalado.'),
@@ -102,6 +106,7 @@ export const SAMPLE_REPAIRS: SampleRepair[] = [
     accessories: [],
     drawing: 'phone',
     wall: [228, 236, 222],
+    hoursAgo: 210,
     steps: [
       review('OP-2026-0144'),
       received(4, 'Batería hinchada; el equipo se ha guardado en una bolsa ignífuga.'),
@@ -122,6 +127,7 @@ export const SAMPLE_REPAIRS: SampleRepair[] = [
     accessories: ['Cable de alimentación', 'Bandeja de papel'],
     drawing: 'printer',
     wall: [238, 230, 220],
+    hoursAgo: 140,
     steps: [review('OP-2026-0146'), received(4, 'Falta la tapa trasera; lo anotamos en el presupuesto.')],
   },
   {
@@ -133,6 +139,7 @@ export const SAMPLE_REPAIRS: SampleRepair[] = [
     accessories: ['Funda'],
     drawing: 'tablet',
     wall: [232, 224, 236],
+    hoursAgo: 70,
     steps: [review('OP-2026-0149')],
   },
   {
@@ -144,6 +151,7 @@ export const SAMPLE_REPAIRS: SampleRepair[] = [
     accessories: ['Cargador'],
     drawing: 'laptop',
     wall: [222, 232, 228],
+    hoursAgo: 5,
     steps: [],
   },
 ];

@@ -4,6 +4,7 @@ import { STEP_CATALOGUE } from '../catalogue.ts';
 import { type ListedRepair, signInDemo, startTestService, type TestService } from './helper.ts';
 
 interface Card extends ListedRepair {
+  created: string;
   preview?: string;
   budget?: string;
   ended: number;
@@ -41,12 +42,25 @@ describe('sample data of a first start', () => {
   });
   afterAll(() => service.close());
 
-  it('gives the customer six repairs over the steps, each with its drawn photo', async () => {
+  it('gives the customer six repairs over the steps and the days, each with its drawn photo', async () => {
     expect(cards).toHaveLength(6);
     // Each stands at another step of the catalogue.
     const steps = new Set(cards.map((card) => card.step));
     expect(steps.size).toBe(6);
     expect([...steps].every((id) => STEP_CATALOGUE.some((step) => step.id === id))).toBe(true);
+    // Filed on different days, each step after the one before, all in the past.
+    const filed = cards.map((card) => Date.parse(card.created));
+    expect(new Set(filed.map((time) => new Date(time).toDateString())).size).toBe(6);
+    for (const card of cards) {
+      const detail = await service.get<{ history: { date: string }[] }>(
+        `/p/repairs/${card.id}`,
+        tokens.admin,
+      );
+      const dates = detail.body.data!.history.map((entry) => Date.parse(entry.date));
+      expect(dates).toEqual([...dates].sort((a, b) => a - b));
+      expect(new Set(dates).size).toBe(dates.length);
+      expect(Math.max(...dates)).toBeLessThan(Date.now());
+    }
     for (const card of cards) {
       const photo = await fetch(card.preview!);
       expect(photo.headers.get('content-type')).toBe('image/png');
