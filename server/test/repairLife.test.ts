@@ -195,7 +195,7 @@ describe('a repair from request to return', () => {
     });
 
     it('tells staff whose device it is, by business name or else contact name, and customers nothing', async () => {
-      await file({ business_name: 'Talleres Sur', name: 'Ana' }, 'SUM-BIZ');
+      const business = await file({ business_name: 'Talleres Sur', name: 'Ana' }, 'SUM-BIZ');
       // The form always asks for a business name; a stored record may still lack one.
       const owner = (await detail((await file({ business_name: 'X', name: 'Y' }, 'SUM-OWNER')).id, customer))
         .id_user as number;
@@ -217,6 +217,9 @@ describe('a repair from request to return', () => {
         [],
         { notes: null },
       );
+      // Staff list in process only the reviewed repairs.
+      for (const id of [business.id, 'sum-name-0000000000000000'])
+        await advance(service, id, admin, { next_step: '3', oportunity_number: 'OP-SUM' });
       for (const token of [admin, technician]) {
         const names = Object.fromEntries(
           (await listed(token)).map((item) => [item.device_sn, item.customer_name]),
