@@ -4,9 +4,12 @@ import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
+import { BundleWithImporter } from './bundling/bundleWithImporter.ts';
 import { CompileStartCode } from './bundling/compileStartCode.ts';
 import { ModuleSideEffects } from './bundling/moduleSideEffects.ts';
+import { Precompress } from './bundling/precompress.ts';
 import { PreloadStartCode } from './bundling/preloadStartCode.ts';
+import { AppServiceWorker } from './bundling/serviceWorker.ts';
 
 const inVitest = Boolean(process.env.VITEST);
 
@@ -20,15 +23,26 @@ const devPreambleAllowed: Plugin = {
 
 // What a first start in a browser runs before the welcome screen shows: the app, the signed-out
 // tree with its first screen, and the web sides of the plugins that the start checks call.
-const welcomePath = [
-  /[\\/]src[\\/]shell[\\/]boot\.tsx$/,
+const bootModule = /[\\/]src[\\/]shell[\\/]boot\.tsx$/;
+// The parts of it that the app asks for on demand elsewhere: on this path they ride in the chunk
+// that asks for them, instead of one request each.
+const askedForOnTheWay = [
   /[\\/]src[\\/]shell[\\/]routes[\\/]PublicRoutes\.tsx$/,
   /[\\/]src[\\/]account[\\/]public[\\/]WelcomeScreen\.tsx$/,
   /[\\/]@capacitor[\\/](network|device|preferences)[\\/]dist[\\/]esm[\\/]web\.js$/,
 ];
+const welcomePath = [bootModule, ...askedForOnTheWay];
 
 export default defineConfig({
-  plugins: [react(), devPreambleAllowed, PreloadStartCode(welcomePath), CompileStartCode(welcomePath)],
+  plugins: [
+    react(),
+    devPreambleAllowed,
+    BundleWithImporter(askedForOnTheWay),
+    PreloadStartCode(welcomePath),
+    CompileStartCode(welcomePath),
+    AppServiceWorker(),
+    Precompress(),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     // Ionic's props only survive in jsdom with the browser builds.

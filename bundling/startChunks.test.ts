@@ -6,12 +6,14 @@ import { StartChunks } from './startChunks';
 
 interface FakeChunk {
   module?: string;
+  /** Modules grouped into the chunk besides its first one. */
+  grouped?: string[];
   imports?: string[];
   entry?: boolean;
   mappings?: string;
 }
 
-// Only what the build steps read of a chunk: its file, first module, imports, code and map.
+// Only what the build steps read of a chunk: its file, modules, imports, code and map.
 function fakeBundle(chunks: Record<string, FakeChunk>): Rolldown.OutputBundle {
   const bundle: Record<string, unknown> = {};
   for (const [fileName, chunk] of Object.entries(chunks)) {
@@ -21,6 +23,7 @@ function fakeBundle(chunks: Record<string, FakeChunk>): Rolldown.OutputBundle {
       type: 'chunk',
       fileName,
       facadeModuleId: chunk.module ?? null,
+      moduleIds: [...(chunk.module ? [chunk.module] : []), ...(chunk.grouped ?? [])],
       imports: chunk.imports ?? [],
       isEntry: chunk.entry ?? false,
       code: `code of ${fileName}`,
@@ -48,7 +51,16 @@ describe('start chunks', () => {
     });
   });
 
-  it('name the start module that no chunk starts at', () => {
+  it('are found by a start module grouped into a chunk that another module heads', () => {
+    const grouped = fakeBundle({
+      'index.js': { entry: true, module: '/src/main.tsx' },
+      'boot.js': { module: '/src/boot.tsx', grouped: ['/src/Welcome.tsx'], imports: ['index.js'] },
+      'later.js': { module: '/src/Later.tsx', imports: ['boot.js'] },
+    });
+    expect(StartChunks(grouped, [/Welcome\.tsx$/]).loadedLater).toEqual(['boot.js']);
+  });
+
+  it('name the start module that no chunk holds', () => {
     expect(() => StartChunks(bundle(), [/Missing\.tsx$/])).toThrow(/Missing/);
   });
 

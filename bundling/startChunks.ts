@@ -1,7 +1,7 @@
 import type { Rolldown } from 'vite';
 
 /**
- * The chunks a first start runs: the entries, and the chunks that start at `startModules` with
+ * The chunks a first start runs: the entries, and the chunks that hold `startModules` with
  * everything they import. Names are file names inside the build folder.
  */
 export function StartChunks(bundle: Rolldown.OutputBundle, startModules: RegExp[]) {
@@ -14,8 +14,9 @@ export function StartChunks(bundle: Rolldown.OutputBundle, startModules: RegExp[
     chunks.find((chunk) => chunk.fileName === fileName)?.imports.forEach(visit);
   };
   for (const startModule of startModules) {
-    const starts = chunks.filter((chunk) => chunk.facadeModuleId && startModule.test(chunk.facadeModuleId));
-    if (starts.length === 0) throw new Error(`no chunk starts at ${startModule}`);
+    // A start module may head its own chunk or share one with the rest of the welcome path.
+    const starts = chunks.filter((chunk) => chunk.moduleIds.some((id) => startModule.test(id)));
+    if (starts.length === 0) throw new Error(`no chunk holds ${startModule}`);
     starts.forEach((start) => visit(start.fileName));
   }
   entries.forEach((entry) => reached.delete(entry));

@@ -1,10 +1,9 @@
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import { SignInGuard } from './auth/signInGuard.ts';
@@ -17,7 +16,7 @@ import { diskStorage } from './files/storage.ts';
 import { requireSession } from './http/auth.ts';
 import { installErrorHandler } from './http/errorHandler.ts';
 import { installSecurityHeaders } from './http/headers.ts';
-import { errorEnvelope, notFound } from './http/errors.ts';
+import { builtApp, installCompression, serveBuiltApp } from './http/static.ts';
 import { chooseMailer } from './mail/chooseMailer.ts';
 import { choosePushSender } from './push/choosePushSender.ts';
 import { companyRoutes } from './routes/companies.ts';
@@ -97,6 +96,7 @@ export async function buildApp(
   await app.register(cors, { origin: webViewOrigins(config.corsOrigins), methods: ['GET', 'POST'] });
   await app.register(multipart);
   await app.register(rateLimit, { global: false });
+  await installCompression(app);
 
   await app.register(
     async (api) => {
@@ -119,18 +119,6 @@ export async function buildApp(
     { prefix: '/api' },
   );
 
-  const staticDir =
-    config.staticDir && existsSync(join(config.staticDir, 'index.html')) ? config.staticDir : null;
-  if (staticDir) await app.register(fastifyStatic, { root: staticDir, wildcard: true, index: 'index.html' });
-
-  app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0] ?? '';
-    const isAppRoute = !path.startsWith('/api/') && path !== '/api' && !/\.[A-Za-z0-9]+$/.test(path);
-    if (staticDir && request.method === 'GET' && isAppRoute) {
-      // The app's own routes ("/repairs/…", "/settings/…") are drawn by the app.
-      return reply.type('text/html; charset=utf-8').sendFile('index.html');
-    }
-    return reply.code(404).send(errorEnvelope(notFound('Dirección no encontrada')));
-  });
+  await serveBuiltApp(app, builtApp(config.staticDir));
   return { app, context, seeded };
 }

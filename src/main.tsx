@@ -6,6 +6,7 @@ import '@ionic/react/css/typography.css';
 import { createRoot, type Root } from 'react-dom/client';
 
 import { LoadApp, NoConnectionScreen } from '@/shell/start';
+import { WatchForUpdates } from '@/shell/update';
 
 // The page itself shows the loading screen until the app's first drawing replaces it. The root is
 // made only then: a React root hears every event under it, the loading dots' animations too.
@@ -14,6 +15,8 @@ let root: Root | undefined;
 const AppRoot = () => (root ??= createRoot(container));
 
 // The app loads in parts; a part that cannot be fetched leaves the offline notice, not a blank page.
+// Once something shows, the app is kept for the next visits.
 void LoadApp()
   .then(({ StartApp }) => StartApp(AppRoot))
-  .catch(() => AppRoot().render(<NoConnectionScreen />));
+  .catch(() => AppRoot().render(<NoConnectionScreen />))
+  .finally(WatchForUpdates);

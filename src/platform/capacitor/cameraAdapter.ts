@@ -1,29 +1,20 @@
 import type { CameraService } from '../types';
 import { isNativePlatform } from './runtime';
 
-// The plugin carries its whole browser camera with it; it loads when a picture is first asked for.
+// The plugin loads when a picture is first asked for.
 const loadCamera = () => import('@capacitor/camera');
-
-let webCameraElements: Promise<void> | undefined;
-
-// The browser camera needs the PWA elements; load them only when a photo is first taken.
-function defineWebCameraElements(): Promise<void> {
-  webCameraElements ??= import('@ionic/pwa-elements/loader').then(({ defineCustomElements }) =>
-    defineCustomElements(window),
-  );
-  return webCameraElements;
-}
 
 export const capacitorCamera: CameraService = {
   async takePhoto(quality) {
-    const [{ Camera, CameraResultType, CameraSource }] = await Promise.all([
-      loadCamera(),
-      isNativePlatform() ? undefined : defineWebCameraElements(),
-    ]);
+    const { Camera, CameraDirection, CameraResultType, CameraSource } = await loadCamera();
     const photo = await Camera.getPhoto({
       quality,
       resultType: CameraResultType.DataUrl,
       source: CameraSource.Camera,
+      // In a browser, a file input that phones open on their rear camera (capture="environment"):
+      // the phone's own camera screen, in the phone's language, instead of the plugin's English one.
+      webUseInput: true,
+      direction: CameraDirection.Rear,
     });
     if (!photo.dataUrl) throw new Error('The camera returned no picture');
     return { dataUrl: photo.dataUrl, format: photo.format };

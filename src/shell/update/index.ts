@@ -1,0 +1,1 @@
+export { WatchForUpdates } from './watchForUpdates';
