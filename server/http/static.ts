@@ -9,14 +9,16 @@ import { errorEnvelope, notFound } from './errors.ts';
 
 // Uploaded photos and documents go out as they were stored.
 const UPLOADS = /^\/api\/files\//;
+const API = /^\/api(\/|$)/;
 
 /**
- * Answers made at run time (the API) are compressed above 1 KB; uploads are not. Must be installed
- * before the routes, whose options it reads as they are added.
+ * Answers made at run time (the API) are compressed above 1 KB. Uploads are not, nor the built
+ * app, which comes with its compressed copies. Must be installed before the routes, whose options
+ * it reads as they are added.
  */
 export async function installCompression(app: FastifyInstance): Promise<void> {
   app.addHook('onRoute', (route) => {
-    if (UPLOADS.test(route.url)) route.compress = false;
+    if (!API.test(route.url) || UPLOADS.test(route.url)) route.compress = false;
   });
   await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
 }
