@@ -1,4 +1,5 @@
 import type { CameraService } from '../types';
+import { BrowserCameraPhoto } from './browserCamera';
 import { isNativePlatform } from './runtime';
 
 // The plugin loads when a picture is first asked for.
@@ -6,15 +7,13 @@ const loadCamera = () => import('@capacitor/camera');
 
 export const capacitorCamera: CameraService = {
   async takePhoto(quality) {
-    const { Camera, CameraDirection, CameraResultType, CameraSource } = await loadCamera();
+    // The plugin's own browser camera is a screen of its own, in English.
+    if (!isNativePlatform()) return BrowserCameraPhoto();
+    const { Camera, CameraResultType, CameraSource } = await loadCamera();
     const photo = await Camera.getPhoto({
       quality,
       resultType: CameraResultType.DataUrl,
       source: CameraSource.Camera,
-      // In a browser, a file input that phones open on their rear camera (capture="environment"):
-      // the phone's own camera screen, in the phone's language, instead of the plugin's English one.
-      webUseInput: true,
-      direction: CameraDirection.Rear,
     });
     if (!photo.dataUrl) throw new Error('The camera returned no picture');
     return { dataUrl: photo.dataUrl, format: photo.format };
