@@ -60,16 +60,19 @@ function waitForStart(child: ChildProcess): Promise<void> {
 
 /**
  * The reference service in its own process on 127.0.0.1, serving the built app beside the API,
- * on a fresh data folder seeded with the benchmark's repairs and refunds.
+ * on a fresh data folder seeded with the benchmark's repairs and refunds. With `appDir`, it
+ * serves that build instead of dist/ (in one process).
  */
-export async function startBenchService(workers = 1): Promise<BenchService> {
+export async function startBenchService(workers = 1, appDir?: string): Promise<BenchService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'norvo-bench-'));
   const password = randomBytes(12).toString('base64url');
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  const entry = appDir ? 'bench/appService.ts' : 'server/main.ts';
+  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
     cwd: ROOT,
     env: {
       ...process.env,
+      ...(appDir ? { BENCH_APP_DIR: appDir } : {}),
       PORT: String(port),
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,

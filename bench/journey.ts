@@ -2,7 +2,8 @@ import type { Browser } from 'playwright';
 
 import type { BenchService } from './benchService.ts';
 import { BENCH_CUSTOMER } from './seed.ts';
-import { coldPage, gzipSizer, median, sinceTap, summary, visibleAt, watchTraffic } from './measure.ts';
+import { coldPage, gzipSizer, median, sinceTap, summary, watchTraffic } from './measure.ts';
+import { visibleAt } from './shown.ts';
 
 const KB = 1024;
 const HOME = { selector: '[role="tab"]', text: 'En proceso' };

@@ -2,7 +2,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import type { Browser, Page } from 'playwright';
+import type { Browser, BrowserContext, Page } from 'playwright';
+
+import { type Target, visibleAt } from './shown.ts';
 
 export const CPU_SLOWDOWN = 4;
 // Fast 4G: 9 Mbit/s down, 1.5 Mbit/s up, 60 ms round trip.
@@ -14,9 +16,22 @@ declare global {
   }
 }
 
+/**
+ * A fresh browser context: empty cache, and no service worker unless asked for (a first visit
+ * installs it only after the page is up, and its downloads would count as the page's).
+ */
+export const freshContext = (browser: Browser, serviceWorkers: 'allow' | 'block' = 'block') =>
+  browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, serviceWorkers });
+
 /** A fresh browser context (empty cache) with the CPU slowed down and, when asked, a mobile network. */
 export async function coldPage(browser: Browser, mobileNetwork: boolean) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  const context = await freshContext(browser);
+  const { page, heapBytes } = await throttledPage(context, mobileNetwork);
+  return { page, heapBytes, close: () => context.close() };
+}
+
+/** A new page of the context with the CPU slowed down and, when asked, a mobile network. */
+export async function throttledPage(context: BrowserContext, mobileNetwork: boolean) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -33,41 +48,7 @@ export async function coldPage(browser: Browser, mobileNetwork: boolean) {
     const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
     return usage.usedSize;
   };
-  return { page, heapBytes, close: () => context.close() };
-}
-
-/** What the page must show: an element of `selector` with exactly `text`, drawn and not hidden. */
-export interface Target {
-  selector: string;
-  text?: string;
-}
-
-/** The page's own clock (ms since navigation) on the first frame where the target is visible. */
-export async function visibleAt(page: Page, target: Target, timeout = 30000): Promise<number> {
-  const handle = await page
-    .waitForFunction(
-      ({ selector, text }) => {
-        const shown = [...document.querySelectorAll<HTMLElement>(selector)].some(
-          (element) =>
-            (text === undefined || element.textContent?.trim() === text) &&
-            element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
-            element.getBoundingClientRect().width > 0,
-        );
-        return shown ? performance.now() : 0;
-      },
-      target,
-      { polling: 'raf', timeout },
-    )
-    .catch(async (error: unknown) => {
-      const shown = await page.evaluate(() => document.body.innerText.slice(0, 300)).catch(() => '');
-      throw new Error(
-        `${target.selector} "${target.text ?? ''}" never showed at ${page.url()}; page: ${shown}`,
-        {
-          cause: error,
-        },
-      );
-    });
-  return (await handle.jsonValue()) as number;
+  return { page, heapBytes };
 }
 
 /** Milliseconds from the last tap to the first frame that shows the target. */

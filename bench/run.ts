@@ -1,7 +1,8 @@
 // Cold-start benchmark: builds the app and the floor pages, starts the service on seeded data and
-// measures both in headless Chromium with the CPU slowed down 4×. BENCH_RUNS sets the number of
-// cold loads (7), BENCH_NETWORK=4g adds a fast-4G profile.
-import { tmpdir } from 'node:os';
+// measures in headless Chromium with the CPU slowed down 4×: the welcome screen as the service
+// serves it, beside the floor pages served with gzip, and a second visit with the service worker.
+// BENCH_RUNS sets the number of loads of each (7), BENCH_NETWORK=4g adds a fast-4G profile.
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { type Browser, chromium } from 'playwright';
@@ -10,66 +11,52 @@ import { build } from 'vite';
 import { InitialChunks } from '../bundling/initialChunks.ts';
 import { type BenchService, ROOT, startBenchService } from './benchService.ts';
 import { floorConfig } from './floors/floorConfig.ts';
-import { coldPage, firstContentfulPaint, gzipSizer, median, summary, visibleAt } from './measure.ts';
 import { measureJourney } from './journey.ts';
+import { firstVisit, type Load, secondVisit } from './loads.ts';
+import { gzipSizer, median, summary } from './measure.ts';
 import { serveFolder } from './staticServer.ts';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 7);
 const MOBILE_NETWORK = process.env.BENCH_NETWORK === '4g';
-const SIGN_IN_BUTTON = { selector: 'ion-button, button', text: 'Iniciar sesión' };
+// The same mark for the app and the floors: the text on screen, half faded in at least.
+const SIGN_IN = { text: 'Iniciar sesión' };
 const KB = 1024;
-
-interface PageLoads {
-  fcp: number[];
-  usable: number[];
-  js: number[];
-  heap: number[];
-}
 
 interface LoadTarget {
   name: string;
   url: string;
-  outDir: string;
+  visit: typeof firstVisit;
 }
 
-/** One cold load of an address until the sign-in button shows. */
-async function measureLoad(browser: Browser, target: LoadTarget, loads: PageLoads) {
-  const gzipOf = gzipSizer(target.outDir);
-  const { page, heapBytes, close } = await coldPage(browser, MOBILE_NETWORK);
-  try {
-    const scripts = new Set<string>();
-    page.on('request', (request) => {
-      const path = new URL(request.url()).pathname;
-      if (path.endsWith('.js')) scripts.add(path);
-    });
-    await page.goto(target.url);
-    loads.usable.push(await visibleAt(page, SIGN_IN_BUTTON));
-    loads.fcp.push(await firstContentfulPaint(page));
-    loads.js.push([...scripts].reduce((sum, path) => sum + gzipOf(path), 0));
-    loads.heap.push(await heapBytes());
-  } finally {
-    await close();
-  }
+const kb = (bytes: number) => `${(bytes / KB).toFixed(1)} KB`;
+const medianOf = (loads: Load[], pick: (load: Load) => number) => median(loads.map(pick));
+
+function printLoads(name: string, loads: Load[]) {
+  const usable = loads.map((load) => load.usable);
+  const fcp = loads.map((load) => load.fcp);
+  const heap = loads.map((load) => load.heap);
+  console.log(
+    `${name.padEnd(22)} usable ${summary(usable, 'ms')}  FCP ${summary(fcp, 'ms')}  heap ${summary(heap, 'MB', KB * KB)}`,
+  );
+  console.log(
+    `${''.padEnd(22)} before usable: ${medianOf(loads, (load) => load.beforeUsable.requests)} requests, ` +
+      `JS ${kb(medianOf(loads, (load) => load.beforeUsable.js))}, wire ${kb(medianOf(loads, (load) => load.beforeUsable.wire))}; ` +
+      `settled: ${medianOf(loads, (load) => load.settled.requests)} requests, wire ${kb(medianOf(loads, (load) => load.settled.wire))}`,
+  );
 }
 
 /**
- * The pages take turns, one cold load each per round, so that a machine that gets busier or
- * quieter during the run weighs on all of them alike and the ratios stay fair.
+ * The pages take turns, one load each per round, so that a machine that gets busier or quieter
+ * during the run weighs on all of them alike and the ratios stay fair.
  */
-async function measureInTurns(browser: Browser, targets: LoadTarget[]): Promise<PageLoads[]> {
-  const loads = targets.map((): PageLoads => ({ fcp: [], usable: [], js: [], heap: [] }));
+async function measureInTurns(browser: Browser, targets: LoadTarget[]): Promise<Load[][]> {
+  const loads = targets.map((): Load[] => []);
   for (let run = 0; run < RUNS; run += 1) {
-    for (const [index, target] of targets.entries()) await measureLoad(browser, target, loads[index]!);
+    for (const [index, target] of targets.entries())
+      loads[index]!.push(await target.visit(browser, target.url, SIGN_IN, MOBILE_NETWORK));
   }
   targets.forEach((target, index) => printLoads(target.name, loads[index]!));
   return loads;
-}
-
-function printLoads(name: string, loads: PageLoads) {
-  console.log(
-    `${name.padEnd(22)} usable ${summary(loads.usable, 'ms')}  FCP ${summary(loads.fcp, 'ms')}  ` +
-      `JS ${(median(loads.js) / KB).toFixed(1)} KB gzip  heap ${summary(loads.heap, 'MB', KB * KB)}`,
-  );
 }
 
 /** The entry script and its static imports: what the page must run first. */
@@ -101,46 +88,57 @@ async function buildAll() {
   return outDirs;
 }
 
+function printGoals(welcome: Load[], warm: Load[], ionic: Load[], ionicPlain: Load[], react: Load[]) {
+  const usable = (loads: Load[]) => medianOf(loads, (load) => load.usable);
+  const ratio = (app: Load[], floor: Load[]) => (usable(app) / usable(floor)).toFixed(2);
+  console.log(`welcome/ionic-floor=${ratio(welcome, ionic)} (goal <= 1.2)`);
+  console.log(`second-visit/first=${ratio(warm, welcome)} (goal <= 0.6)`);
+  console.log(
+    `welcome before usable: JS ${kb(medianOf(welcome, (load) => load.beforeUsable.js))} (goal <= 160 KB), ` +
+      `${medianOf(welcome, (load) => load.beforeUsable.requests)} requests (goal <= 12), ` +
+      `wire ${kb(medianOf(welcome, (load) => load.beforeUsable.wire))} (goal <= 250 KB)`,
+  );
+  console.log(
+    `other ratios: welcome/ionic-no-hint=${ratio(welcome, ionicPlain)} welcome/react=${ratio(welcome, react)}`,
+  );
+}
+
 async function main() {
   console.log('Building the app and the floor pages…');
   const outDirs = await buildAll();
-  const dist = outDirs.app;
   let service: BenchService | undefined;
   let browser: Browser | undefined;
   const servers: { close(): Promise<void> }[] = [];
   try {
-    service = await startBenchService();
+    service = await startBenchService(1, outDirs.app);
     browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
-    const floorUrl = async (outDir: string, apiOrigin?: string) => {
-      const server = await serveFolder(outDir, apiOrigin);
+    const floorUrl = async (outDir: string) => {
+      const server = await serveFolder(outDir);
       servers.push(server);
       return `${server.origin}/`;
     };
+    const load = loadavg().map((value) => value.toFixed(2));
     console.log(
-      `${RUNS} cold loads each, CPU ${4}× slower${MOBILE_NETWORK ? ', fast 4G' : ''}; medians (ranges)`,
+      `${RUNS} loads each, CPU 4× slower${MOBILE_NETWORK ? ', fast 4G' : ', loopback'}; load average ${load.join(' ')}; medians (ranges)`,
     );
-    const appUrl = await floorUrl(dist, service.origin);
-    const [ionic, ionicPlain, react, welcome] = await measureInTurns(browser, [
-      { name: 'Ionic floor (hint)', url: await floorUrl(outDirs.ionic), outDir: outDirs.ionic },
-      { name: 'Ionic floor (no hint)', url: await floorUrl(outDirs.ionicPlain), outDir: outDirs.ionicPlain },
-      { name: 'React floor', url: await floorUrl(outDirs.react), outDir: outDirs.react },
-      { name: 'App welcome', url: appUrl, outDir: dist },
+    const appUrl = `${service.origin}/`;
+    const [ionic, ionicPlain, react, welcome, warm] = await measureInTurns(browser, [
+      { name: 'Ionic floor (hint)', url: await floorUrl(outDirs.ionic), visit: firstVisit },
+      { name: 'Ionic floor (no hint)', url: await floorUrl(outDirs.ionicPlain), visit: firstVisit },
+      { name: 'React floor', url: await floorUrl(outDirs.react), visit: firstVisit },
+      { name: 'App welcome (served)', url: appUrl, visit: firstVisit },
+      { name: 'App second visit', url: appUrl, visit: secondVisit },
     ]);
-    console.log(
-      `App initial JS (entry and its static imports): ${(initialJs(dist) / KB).toFixed(1)} KB gzip`,
-    );
+    console.log(`App initial JS (entry and its static imports): ${kb(initialJs(outDirs.app))} gzip`);
 
-    await measureJourney(browser, { ...service, origin: appUrl.replace(/\/$/, '') }, dist, {
-      runs: RUNS,
-      mobileNetwork: MOBILE_NETWORK,
-    });
+    await measureJourney(browser, service, outDirs.app, { runs: RUNS, mobileNetwork: MOBILE_NETWORK });
 
-    if (!ionic || !ionicPlain || !react || !welcome) throw new Error('a page was not measured');
-    const ratio = (app: number[], floor: number[]) => (median(app) / median(floor)).toFixed(2);
-    console.log(`welcome/ionic-no-hint=${ratio(welcome.usable, ionicPlain.usable)} (goal <= 0.85)`);
+    if (!ionic || !ionicPlain || !react || !welcome || !warm) throw new Error('a page was not measured');
+    printGoals(welcome, warm, ionic, ionicPlain, react);
     console.log(
-      `ratios: welcome/ionic=${ratio(welcome.usable, ionic.usable)} welcome/react=${ratio(welcome.usable, react.usable)} ` +
-        `js/ionic=${ratio(welcome.js, ionic.js)}`,
+      `load average at the end ${loadavg()
+        .map((value) => value.toFixed(2))
+        .join(' ')}`,
     );
   } finally {
     await browser?.close();

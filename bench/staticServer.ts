@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import { createServer, type IncomingMessage, request as forward, type ServerResponse } from 'node:http';
+import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -25,31 +25,13 @@ function compressed(name: string, body: Buffer): Buffer {
   return packed;
 }
 
-/** Passes a request on to the service unchanged and streams its answer back. */
-function toService(apiOrigin: string, request: IncomingMessage, response: ServerResponse) {
-  const target = new URL(request.url ?? '/', apiOrigin);
-  const onward = forward(target, { method: request.method, headers: request.headers }, (answer) => {
-    response.writeHead(answer.statusCode ?? 502, answer.headers);
-    answer.pipe(response);
-  });
-  onward.on('error', () => response.writeHead(502).end());
-  request.pipe(onward);
-}
-
 /**
- * Serves a built page on 127.0.0.1; paths never leave its folder, unknown paths get the page
- * itself (the app routes in the browser), and with `apiOrigin` the "/api" calls go to the service.
+ * Serves a floor page on 127.0.0.1 with gzip; paths never leave its folder, unknown paths get the
+ * page itself.
  */
-export function serveFolder(
-  root: string,
-  apiOrigin?: string,
-): Promise<{ origin: string; close(): Promise<void> }> {
+export function serveFolder(root: string): Promise<{ origin: string; close(): Promise<void> }> {
   const server = createServer((request, response) => {
     const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
-    if (apiOrigin && path.startsWith('/api/')) {
-      toService(apiOrigin, request, response);
-      return;
-    }
     const file = join(root, path.endsWith('/') ? `${path}index.html` : path);
     if (!file.startsWith(root)) {
       response.writeHead(404).end();

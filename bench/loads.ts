@@ -1,0 +1,87 @@
+import type { Browser, Page } from 'playwright';
+
+import { firstContentfulPaint, freshContext, throttledPage } from './measure.ts';
+import { shownOnLoad, type Target, watchFromLoad } from './shown.ts';
+
+/** What one load fetched, from the page's own resource timing: the page itself and every file. */
+interface Traffic {
+  requests: number;
+  /** Bytes on the wire, headers included; nothing for what a service worker answered. */
+  wire: number;
+  /** JS bodies as they travelled (compressed). */
+  js: number;
+}
+
+export interface Load {
+  fcp: number;
+  /** First frame that shows the target; never before the first contentful paint. */
+  usable: number;
+  beforeUsable: Traffic;
+  /** Until the network has been quiet for half a second. */
+  settled: Traffic;
+  heap: number;
+}
+
+// No named functions inside: the page has no `__name()`, with which tsx would wrap them.
+function trafficUntil(page: Page, until: number): Promise<Traffic> {
+  return page.evaluate((limit) => {
+    const entries = [
+      ...performance.getEntriesByType('navigation'),
+      ...performance.getEntriesByType('resource'),
+    ] as PerformanceResourceTiming[];
+    const early = entries.filter((entry) => entry.startTime <= limit);
+    const scripts = early.filter((entry) => /\.m?js$/.test(new URL(entry.name).pathname));
+    return {
+      requests: early.length,
+      wire: early.reduce((total, entry) => total + entry.transferSize, 0),
+      js: scripts.reduce((total, entry) => total + (entry.transferSize > 0 ? entry.encodedBodySize : 0), 0),
+    };
+  }, until);
+}
+
+/** Loads `url` in the page and measures it until the target shows and the network is quiet. */
+async function measureIn(page: Page, url: string, target: Target, heapBytes: () => Promise<number>) {
+  await watchFromLoad(page, target);
+  await page.goto(url);
+  const shown = await shownOnLoad(page, target);
+  const fcp = await firstContentfulPaint(page);
+  const usable = Math.max(shown, Number.isNaN(fcp) ? 0 : fcp);
+  const beforeUsable = await trafficUntil(page, usable);
+  await page.waitForLoadState('networkidle');
+  const settled = await trafficUntil(page, Infinity);
+  return { fcp, usable, beforeUsable, settled, heap: await heapBytes() } satisfies Load;
+}
+
+/** A first visit: empty cache, no service worker. */
+export async function firstVisit(browser: Browser, url: string, target: Target, mobileNetwork: boolean) {
+  const context = await freshContext(browser);
+  try {
+    const { page, heapBytes } = await throttledPage(context, mobileNetwork);
+    return await measureIn(page, url, target, heapBytes);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A second visit: the first one (not measured) installs the service worker and lets it keep the
+ * app; the page is closed, and a new page opens the address again, as a person coming back would.
+ */
+export async function secondVisit(browser: Browser, url: string, target: Target, mobileNetwork: boolean) {
+  const context = await freshContext(browser, 'allow');
+  try {
+    const first = await context.newPage();
+    await first.goto(url);
+    await first.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await first.close();
+    const { page, heapBytes } = await throttledPage(context, mobileNetwork);
+    const load = await measureIn(page, url, target, heapBytes);
+    if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null)))
+      throw new Error('the second visit ran without the service worker');
+    return load;
+  } finally {
+    await context.close();
+  }
+}
