@@ -17,7 +17,12 @@ const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
 
 async function buildApp(): Promise<string> {
   const outDir = join(tmpdir(), 'norvo-audit-build');
-  await build({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await build({
+    root: ROOT,
+    configFile: join(ROOT, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
   return outDir;
 }
 
@@ -54,7 +59,10 @@ async function audit(name: string, url: string, port: number, keepStorage: boole
   const reports = process.env.AUDIT_REPORTS;
   if (reports) {
     mkdirSync(reports, { recursive: true });
-    writeFileSync(join(reports, `${name.toLowerCase().replace(/\W+/g, '-')}.json`), JSON.stringify(result.lhr));
+    writeFileSync(
+      join(reports, `${name.toLowerCase().replace(/\W+/g, '-')}.json`),
+      JSON.stringify(result.lhr),
+    );
   }
   const { categories, audits, runtimeError } = result.lhr;
   if (runtimeError) throw new Error(`Lighthouse: ${runtimeError.code} ${runtimeError.message}`);
