@@ -12,6 +12,8 @@ export const SERVICE_WORKER_FILE = 'sw.js';
 export function AppServiceWorker() {
   return VitePWA({
     strategies: 'generateSW',
+    // Whatever NODE_ENV the build runs under: a minified worker without the debugging logs.
+    mode: 'production',
     registerType: 'prompt',
     // The page registers it itself, and the manifest is a file of its own in public/.
     injectRegister: false,

@@ -43,14 +43,21 @@ async function register(): Promise<void> {
   });
 }
 
+/** After the page's own start: once it has loaded and the main thread has a quiet moment. */
+function whenSettled(run: () => void): void {
+  const idle = () =>
+    'requestIdleCallback' in window ? requestIdleCallback(run, { timeout: 3000 }) : setTimeout(run, 1000);
+  if (document.readyState === 'complete') idle();
+  else window.addEventListener('load', idle, { once: true });
+}
+
 /**
  * In a browser, installs the service worker that keeps the app for the next visits and offers
- * each new version as it arrives; the user decides when to switch. Called once the app shows, so
- * that filling the cache never competes with the first screen.
+ * each new version as it arrives; the user decides when to switch. Called once the app shows, and
+ * put off until the page is quiet, so that checking for a new version or filling the cache never
+ * competes with the first screen.
  */
 export function WatchForUpdates(): void {
   if (!('serviceWorker' in navigator) || inPhoneShell()) return;
-  const start = () => void register().catch(() => undefined);
-  if (document.readyState === 'complete') start();
-  else window.addEventListener('load', start, { once: true });
+  whenSettled(() => void register().catch(() => undefined));
 }
