@@ -52,6 +52,8 @@ async function measureIn(page: Page, url: string, target: Target, heapBytes: () 
   return { fcp, usable, beforeUsable, settled, heap: await heapBytes() } satisfies Load;
 }
 
+const SETTLE_AFTER_INSTALL_MS = 2000;
+
 /** A first visit: empty cache, no service worker. */
 export async function firstVisit(browser: Browser, url: string, target: Target, mobileNetwork: boolean) {
   const context = await freshContext(browser);
@@ -75,6 +77,8 @@ export async function secondVisit(browser: Browser, url: string, target: Target,
     await first.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
+    // A person comes back later: what the browser does once a worker is in place is over by then.
+    await first.waitForTimeout(SETTLE_AFTER_INSTALL_MS);
     await first.close();
     const { page, heapBytes } = await throttledPage(context, mobileNetwork);
     const load = await measureIn(page, url, target, heapBytes);
