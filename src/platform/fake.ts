@@ -16,7 +16,7 @@ import {
   type ScannerRecord,
 } from './fakes/fakeMedia';
 import { createFakeStorage, type FakeStorage } from './fakes/fakeStorage';
-import { Listeners, Pending } from './fakes/listeners';
+import { Listeners, Pending, RetainedListeners } from './fakes/listeners';
 import type {
   CameraPhoto,
   DeviceInfo,
@@ -24,6 +24,7 @@ import type {
   NetworkStatus,
   PermissionState,
   Platform,
+  PushNotice,
   SafeAreaInsets,
   ScannedBarcode,
 } from './types';
@@ -60,6 +61,13 @@ export interface FakeControls {
   openAppLink(url: string): void;
   setPushPermission(state: PermissionState, answer?: PermissionState): void;
   emitPushToken(token: string): void;
+  /** A notice that arrives while the app is open. */
+  receivePush(notice: PushNotice): void;
+  /** A tap on a notice; before the app listens (a cold start) it waits for the first listener. */
+  tapPush(notice: PushNotice): void;
+  /** The app goes to the background, or comes back. */
+  pauseApp(): void;
+  resumeApp(): void;
   failStorage(failing: boolean): void;
   setInsets(insets: SafeAreaInsets): void;
   setCameraPhoto(photo: CameraOutcome<CameraPhoto>): void;
@@ -80,7 +88,10 @@ export interface FakeCalls {
   files: FilesRecord;
   scanner: Readonly<ScannerRecord> & { readonly listeners: number };
   /** Listeners the app has set up, by event. */
-  listeners(): Record<'network' | 'back' | 'appUrlOpen' | 'pushToken' | 'safeArea', number>;
+  listeners(): Record<
+    'network' | 'back' | 'appUrlOpen' | 'pause' | 'resume' | 'pushToken' | 'pushNotice' | 'pushTap' | 'safeArea',
+    number
+  >;
 }
 
 export interface FakePlatform extends Platform {
@@ -103,9 +114,18 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     options.connected === null ? null : { connected: options.connected ?? true },
   );
   const networkChanges = new Listeners<NetworkStatus>();
-  const appEvents = { back: new Listeners<{ canGoBack: boolean }>(), urlOpen: new Listeners<string>() };
+  const appEvents = {
+    back: new Listeners<{ canGoBack: boolean }>(),
+    urlOpen: new Listeners<string>(),
+    pause: new Listeners<void>(),
+    resume: new Listeners<void>(),
+  };
   const pushPermission = new FakePermission(options.pushPermission ?? 'granted', options.pushAnswer);
-  const pushTokens = new Listeners<string>();
+  const pushEvents = {
+    tokens: new Listeners<string>(),
+    notices: new Listeners<PushNotice>(),
+    taps: new RetainedListeners<PushNotice>(),
+  };
   let storageFailing = false;
   let insets = options.insets ?? { top: 0, left: 0, bottom: 0, right: 0 };
   const insetChanges = new Listeners<SafeAreaInsets>();
@@ -131,7 +151,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     network: fakeNetwork(network, networkChanges, log),
     systemBars: { setLight: async () => void log.push('systemBars.setLight') },
     appEvents: fakeAppEvents(appEvents, log),
-    push: fakePush(pushPermission, pushTokens, log),
+    push: fakePush(pushPermission, pushEvents, log),
     storage: createFakeStorage('storage', options.storageContents, () => storageFailing, log),
     secureStorage: createFakeStorage(
       'secureStorage',
@@ -160,7 +180,11 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       pushPermission.state = state;
       if (answer !== undefined) pushPermission.answer = answer;
     },
-    emitPushToken: (token) => pushTokens.emit(token),
+    emitPushToken: (token) => pushEvents.tokens.emit(token),
+    receivePush: (notice) => pushEvents.notices.emit(notice),
+    tapPush: (notice) => pushEvents.taps.emit(notice),
+    pauseApp: () => appEvents.pause.emit(),
+    resumeApp: () => appEvents.resume.emit(),
     failStorage: (failing) => void (storageFailing = failing),
     setInsets(next) {
       insets = next;
@@ -191,7 +215,11 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       network: networkChanges.size,
       back: appEvents.back.size,
       appUrlOpen: appEvents.urlOpen.size,
-      pushToken: pushTokens.size,
+      pause: appEvents.pause.size,
+      resume: appEvents.resume.size,
+      pushToken: pushEvents.tokens.size,
+      pushNotice: pushEvents.notices.size,
+      pushTap: pushEvents.taps.size,
       safeArea: insetChanges.size,
     }),
   };

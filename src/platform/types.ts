@@ -38,6 +38,10 @@ export interface SystemBarsService {
 export interface AppEventsService {
   onBackButton(listener: (event: { canGoBack: boolean }) => void): void;
   onAppUrlOpen(listener: (url: string) => void): void;
+  /** The app went to the background (in a browser: the page was hidden). */
+  onPause(listener: () => void): void;
+  /** The app came back to the foreground (in a browser: the page shows again). */
+  onResume(listener: () => void): void;
   exitApp(): Promise<void>;
 }
 
@@ -48,6 +52,13 @@ export interface PushChannel {
   description: string;
 }
 
+/** A push notice as the phone reports it; `data` holds what the sender put there. */
+export interface PushNotice {
+  title: string;
+  body: string;
+  data: Record<string, unknown>;
+}
+
 export interface PushService {
   /** Creates (or updates) the channel on Android; does nothing elsewhere. */
   createChannel(channel: PushChannel): Promise<void>;
@@ -55,6 +66,10 @@ export interface PushService {
   requestPermission(): Promise<PermissionState>;
   register(): Promise<void>;
   onToken(listener: (token: string) => void): void;
+  /** A notice that arrives while the app is in the foreground. */
+  onNotice(listener: (notice: PushNotice) => void): void;
+  /** A tap on a notice; a tap that started the app is kept for the first listener. */
+  onNoticeTap(listener: (notice: PushNotice) => void): void;
 }
 
 /** Key-value texts. Used for plain preferences and, on phones, the secure store. */

@@ -51,3 +51,12 @@ export { PhotoSlot, type PhotoSlotProps } from './pickers/PhotoSlot';
 export type { PickedDocument, PickedPhoto, PickerEntry } from './pickers/types';
 export { ViewButton, type ViewButtonProps } from './pickers/ViewButton';
 export { useBusyCall } from './useBusyCall';
+export { RefreshFrame, type RefreshFrameProps } from './refresh/RefreshFrame';
+export { RELOAD_AFTER_AWAY_MS, type ReturnWatch, WatchReturns } from './refresh/returnWatch';
+export {
+  JoinedLoad,
+  ReloadScreensShowingRepair,
+  ReloadShownScreens,
+  ShowScreen,
+  type ShownScreen,
+} from './refresh/shownScreens';

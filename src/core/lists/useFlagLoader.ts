@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import { ApiRequest } from '../request/ApiRequest';
 import type { QueryParams } from '../request/query';
 import { useLatest } from './useLatest';
+import { useLoadRuns } from './useLoadRuns';
 
 /** Only the part of the app's state that the loader reads; the store itself lives above this room. */
 interface WithSessionToken {
@@ -16,6 +17,8 @@ export interface FlagLoader<T> {
   data: T | undefined;
   /** Starts a new request with the params of the next render. */
   reload(): void;
+  /** Loads again while the data stays on show; joins a load on its way; settles when it ends. */
+  refresh(): Promise<void>;
 }
 
 /** Loads with the session token read when the request starts; failures never raise. */
@@ -28,22 +31,18 @@ export function useFlagLoader<T = unknown>(url: string, params: QueryParams = {}
     data: undefined,
   });
 
-  useEffect(() => {
+  const refresh = useLoadRuns((isCurrent) => {
     const { url: address, params: query } = latest.current;
     const token = store.getState().session?.token;
-    let current = true;
-    void new ApiRequest(address, token).Get<T>(query).then((reply) => {
-      if (current) setResult({ loading: false, data: reply.data });
+    return new ApiRequest(address, token).Get<T>(query).then((reply) => {
+      if (isCurrent()) setResult({ loading: false, data: reply.data });
     });
-    return () => {
-      current = false;
-    };
-  }, [generation, latest, store]);
+  }, generation);
 
   // Loading and no data in the same render as the new request: never the old data shown as loaded.
   const reload = useCallback(() => {
     setResult({ loading: true, data: undefined });
     setGeneration((value) => value + 1);
   }, []);
-  return { ...result, reload };
+  return { ...result, reload, refresh };
 }

@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import type { ResponseEnvelope } from '../request/envelope';
 import { GetJson } from '../request/ApiRequest';
 import type { QueryParams } from '../request/query';
 import { useLatest } from './useLatest';
+import { useLoadRuns } from './useLoadRuns';
 
 export type ListLoaderState<T> =
   | { status: 'idle' }
@@ -17,6 +18,8 @@ export interface ListLoader<T> {
   status: ListLoaderState<T>['status'];
   /** Starts a new request with the URL and params of the next render. */
   reload(): void;
+  /** Loads again while the list stays on show; joins a load on its way; settles when it ends. */
+  refresh(): Promise<void>;
 }
 
 /**
@@ -32,19 +35,14 @@ export function useListLoader<T = unknown>(
   const [generation, setGeneration] = useState(0);
   const [state, setState] = useState<ListLoaderState<T>>({ status: 'idle' });
 
-  useEffect(() => {
+  const refresh = useLoadRuns((isCurrent, showBusy) => {
     const request = latest.current;
-    let current = true;
-    setState({ status: 'pending' });
-    GetJson<T>(request.url, request.params, request.token).then(
-      (reply) => current && setState({ status: 'done', reply }),
-      (failure: unknown) => current && setState({ status: 'failed', failure }),
+    if (showBusy) setState({ status: 'pending' });
+    return GetJson<T>(request.url, request.params, request.token).then(
+      (reply) => void (isCurrent() && setState({ status: 'done', reply })),
+      (failure: unknown) => void (isCurrent() && setState({ status: 'failed', failure })),
     );
-    // A newer request, or leaving the screen, drops this one's outcome.
-    return () => {
-      current = false;
-    };
-  }, [generation, latest]);
+  }, generation);
 
   const reload = useCallback(() => {
     setState({ status: 'idle' });
@@ -52,5 +50,10 @@ export function useListLoader<T = unknown>(
   }, []);
 
   if (state.status === 'failed') throw state.failure;
-  return { data: state.status === 'done' ? state.reply.data : undefined, status: state.status, reload };
+  return {
+    data: state.status === 'done' ? state.reply.data : undefined,
+    status: state.status,
+    reload,
+    refresh,
+  };
 }

@@ -44,6 +44,13 @@ export const capacitorAppEvents: AppEventsService = {
   onAppUrlOpen(listener) {
     ignoreFailure(App.addListener('appUrlOpen', (event) => listener(event.url)));
   },
+  // In a browser the plugin's web side reports the page's visibility changes as these two.
+  onPause(listener) {
+    ignoreFailure(App.addListener('pause', () => listener()));
+  },
+  onResume(listener) {
+    ignoreFailure(App.addListener('resume', () => listener()));
+  },
   async exitApp() {
     await App.exitApp();
   },

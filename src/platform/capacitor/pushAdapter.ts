@@ -1,7 +1,16 @@
-import { PushNotifications } from '@capacitor/push-notifications';
+import { type PushNotificationSchema, PushNotifications } from '@capacitor/push-notifications';
 
-import type { PushService } from '../types';
+import type { PushNotice, PushService } from '../types';
 import { ignoreFailure, isAndroid } from './runtime';
+
+function toNotice(notification: PushNotificationSchema): PushNotice {
+  const data: unknown = notification.data;
+  return {
+    title: notification.title ?? '',
+    body: notification.body ?? '',
+    data: typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {},
+  };
+}
 
 export const capacitorPush: PushService = {
   async createChannel(channel) {
@@ -21,5 +30,20 @@ export const capacitorPush: PushService = {
   },
   onToken(listener) {
     ignoreFailure(PushNotifications.addListener('registration', (token) => listener(token.value)));
+  },
+  onNotice(listener) {
+    ignoreFailure(
+      PushNotifications.addListener('pushNotificationReceived', (notification) =>
+        listener(toNotice(notification)),
+      ),
+    );
+  },
+  onNoticeTap(listener) {
+    // The plugin keeps the tap that started the app until this listener is added.
+    ignoreFailure(
+      PushNotifications.addListener('pushNotificationActionPerformed', (action) =>
+        listener(toNotice(action.notification)),
+      ),
+    );
   },
 };

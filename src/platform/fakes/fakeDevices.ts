@@ -4,8 +4,9 @@ import type {
   DeviceService,
   NetworkService,
   NetworkStatus,
-  PushService,
   PermissionState,
+  PushNotice,
+  PushService,
   SafeAreaInsets,
   SafeAreaService,
 } from '../types';
@@ -49,23 +50,36 @@ export function fakeNetwork(
 export interface AppEventListeners {
   back: Listeners<{ canGoBack: boolean }>;
   urlOpen: Listeners<string>;
+  pause: Listeners<void>;
+  resume: Listeners<void>;
 }
 
 export function fakeAppEvents(events: AppEventListeners, log: string[]): AppEventsService {
   return {
     onBackButton: (listener) => void events.back.add(listener),
     onAppUrlOpen: (listener) => void events.urlOpen.add(listener),
+    onPause: (listener) => void events.pause.add(listener),
+    onResume: (listener) => void events.resume.add(listener),
     exitApp: async () => void log.push('appEvents.exitApp'),
   };
 }
 
-export function fakePush(permission: FakePermission, tokens: Listeners<string>, log: string[]): PushService {
+export interface PushListeners {
+  tokens: Listeners<string>;
+  notices: Listeners<PushNotice>;
+  /** A tap before any listener is kept, as the phone keeps the tap that started the app. */
+  taps: Listeners<PushNotice>;
+}
+
+export function fakePush(permission: FakePermission, events: PushListeners, log: string[]): PushService {
   return {
     createChannel: async (channel) => void log.push(`push.createChannel ${channel.id}`),
     checkPermission: async () => (log.push('push.checkPermission'), permission.state),
     requestPermission: async () => (log.push('push.requestPermission'), permission.request()),
     register: async () => void log.push('push.register'),
-    onToken: (listener) => void tokens.add(listener),
+    onToken: (listener) => void (log.push('push.onToken'), events.tokens.add(listener)),
+    onNotice: (listener) => void events.notices.add(listener),
+    onNoticeTap: (listener) => void events.taps.add(listener),
   };
 }
 

@@ -23,6 +23,24 @@ export class Listeners<T> {
   }
 }
 
+/** Like `Listeners`, but an event emitted while nobody listens is kept for the first listener. */
+export class RetainedListeners<T> extends Listeners<T> {
+  private kept: T[] = [];
+
+  override add(listener: (value: T) => void): () => void {
+    const remove = super.add(listener);
+    const kept = this.kept;
+    this.kept = [];
+    for (const value of kept) listener(value);
+    return remove;
+  }
+
+  override emit(value: T): void {
+    if (this.size === 0) this.kept.push(value);
+    else super.emit(value);
+  }
+}
+
 /** A value that may arrive later: reads wait until a test sets it. */
 export class Pending<T> {
   private value: { current: T } | undefined;

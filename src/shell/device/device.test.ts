@@ -12,6 +12,8 @@ describe('push registration', () => {
     ['prompt', 'granted', true, true],
     ['prompt', 'denied', true, false],
     ['denied', 'granted', false, false],
+    // refused once already: never asked again
+    ['prompt-with-rationale', 'granted', false, false],
   ])('with %s (answer %s): asked %s, registered %s', async (before, answer, asked, registered) => {
     const platform = createFakePlatform({ pushPermission: before, pushAnswer: answer });
     const send = vi.fn();
@@ -31,6 +33,20 @@ describe('push registration', () => {
           ]
         : [],
     );
+  });
+
+  it('listens for tokens before registering, once per run; a session registers once', async () => {
+    const platform = createFakePlatform();
+    const send = vi.fn();
+    const pushCalls = () => platform.calls.log.filter((entry) => /^push\.(onToken|register)$/.test(entry));
+    await RunPushRegistration(platform.device, platform.push, vi.fn(), 'session-1');
+    await RunPushRegistration(platform.device, platform.push, vi.fn(), 'session-1');
+    await RunPushRegistration(platform.device, platform.push, send, 'session-2');
+    expect(pushCalls()).toEqual(['push.onToken', 'push.register', 'push.register']);
+    expect(platform.calls.listeners().pushToken).toBe(1);
+    // The one listener sends through the latest session's sender.
+    platform.controls.emitPushToken('t-9');
+    expect(send.mock.calls).toEqual([['android', 't-9']]);
   });
 
   it('in a browser asks nothing and registers nothing', async () => {

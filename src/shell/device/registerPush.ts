@@ -2,13 +2,15 @@ import type { DeviceService, PushService } from '@/platform';
 
 export const PUSH_DENIED = 'User denied permissions!';
 
-/** Asks only when the user has never been asked; a refusal ends here. */
-export async function RegisterPush(push: PushService): Promise<void> {
+/** Asks only when the user has never been asked: "prompt-with-rationale" means refused once. */
+async function AskPushPermission(push: PushService): Promise<void> {
   let permission = await push.checkPermission();
-  if (permission === 'prompt' || permission === 'prompt-with-rationale') {
-    permission = await push.requestPermission();
-  }
+  if (permission === 'prompt') permission = await push.requestPermission();
   if (permission !== 'granted') throw new Error(PUSH_DENIED);
+}
+
+export async function RegisterPush(push: PushService): Promise<void> {
+  await AskPushPermission(push);
   await push.register();
 }
 
@@ -17,14 +19,42 @@ export function Registre(push: PushService, listener: (token: string) => void): 
   push.onToken(listener);
 }
 
-/** Phones only: register and hand each token, with the phone's system name, to `sendToken`. */
+type TokenSender = (operatingSystem: string, token: string) => void;
+
+interface Registration {
+  send: TokenSender;
+  listening: boolean;
+  /** The session that the phone last registered for. */
+  session?: string | null;
+}
+
+// One token listener per run of the app, whatever the number of sessions and reconnections;
+// it hands each token to the sender of the latest registration.
+const registrations = new WeakMap<PushService, Registration>();
+
+/**
+ * Phones only: register and hand each token, with the phone's system name, to `sendToken`.
+ * A session already registered (the signed-in tree shown again after a reconnection) registers
+ * nothing more.
+ */
 export async function RunPushRegistration(
   device: DeviceService,
   push: PushService,
-  sendToken: (operatingSystem: string, token: string) => void,
+  sendToken: TokenSender,
+  session: string | null = null,
 ): Promise<void> {
   const info = await device.getInfo();
   if (info.platform === 'web') return;
-  await RegisterPush(push);
-  Registre(push, (token) => sendToken(info.operatingSystem, token));
+  const registration = registrations.get(push) ?? { send: sendToken, listening: false };
+  registrations.set(push, registration);
+  registration.send = sendToken;
+  if (session !== null && registration.session === session) return;
+  await AskPushPermission(push);
+  // iOS reports the registration once, to the listeners already there.
+  if (!registration.listening) {
+    registration.listening = true;
+    Registre(push, (token) => registration.send(info.operatingSystem, token));
+  }
+  await push.register();
+  registration.session = session;
 }

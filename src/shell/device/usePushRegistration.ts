@@ -6,18 +6,25 @@ import { useSession } from '@/state';
 import { useLatest } from '../gate/useLatest';
 import { RunPushRegistration } from './registerPush';
 
-/** Runs once per showing of the signed-in tree; a refusal or failure is not shown to the user. */
+/**
+ * Runs at each showing of the signed-in tree and registers once per session; a refusal or
+ * failure is not shown to the user.
+ */
 export function usePushRegistration(): void {
   const { device, push } = usePlatform();
-  const { User } = useSession();
+  const { token, User } = useSession();
   const setFB = useLatest(User.SetFB);
+  const session = useRef(token);
   const started = useRef(false);
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    RunPushRegistration(device, push, (operatingSystem, token) => {
-      void setFB.current(operatingSystem, token);
-    }).catch(() => undefined);
+    RunPushRegistration(
+      device,
+      push,
+      (operatingSystem, pushToken) => void setFB.current(operatingSystem, pushToken),
+      session.current,
+    ).catch(() => undefined);
   }, [device, push, setFB]);
 }

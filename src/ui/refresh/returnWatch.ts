@@ -1,0 +1,25 @@
+import type { AppEventsService } from '@/platform';
+
+/** Time away after which the screen on show loads again when the app comes back. */
+export const RELOAD_AFTER_AWAY_MS = 30_000;
+
+export interface ReturnWatch {
+  awayMs?: number;
+  /** The clock; `Date.now` unless a test drives it. */
+  now?: () => number;
+  onReturn(): void;
+}
+
+/** Calls `onReturn` each time the app comes back to the foreground after `awayMs` or more away. */
+export function WatchReturns(appEvents: AppEventsService, watch: ReturnWatch): void {
+  const { awayMs = RELOAD_AFTER_AWAY_MS, now = () => Date.now() } = watch;
+  let leftAt: number | null = null;
+  appEvents.onPause(() => {
+    leftAt ??= now();
+  });
+  appEvents.onResume(() => {
+    const away = leftAt === null ? 0 : now() - leftAt;
+    leftAt = null;
+    if (away >= awayMs) watch.onReturn();
+  });
+}
