@@ -11,6 +11,7 @@ import {
   useListLoader,
 } from '@/core';
 import { useSession } from '@/state';
+import { RefreshFrame } from '@/ui';
 
 import { CompanyCard } from './CompanyCard';
 import type { Company } from './companyModel';
@@ -21,7 +22,7 @@ function CompanyDirectory() {
   const navigate = useNavigate();
   const [page, setPage] = useState(1);
   // The first page goes without a query, as the service expects for an unpaged call.
-  const { data, status, reload } = useListLoader<PagedResult<Company>>(
+  const { data, status, reload, refresh } = useListLoader<PagedResult<Company>>(
     `${Endpoints.private}/companies/`,
     page > 1 ? { page } : {},
     token,
@@ -33,16 +34,21 @@ function CompanyDirectory() {
   };
 
   return (
-    <BusyFrame busy={status !== 'done'}>
-      <ListFrame
-        result={data}
-        itemKey={(company, index) => company.id ?? index}
-        renderItem={(company) => (
-          <CompanyCard company={company} onOpen={({ id }) => void navigate(`/company/${pathSegment(id)}`)} />
-        )}
-        onPageChange={choosePage}
-      />
-    </BusyFrame>
+    <RefreshFrame onReload={refresh}>
+      <BusyFrame busy={status !== 'done'}>
+        <ListFrame
+          result={data}
+          itemKey={(company, index) => company.id ?? index}
+          renderItem={(company) => (
+            <CompanyCard
+              company={company}
+              onOpen={({ id }) => void navigate(`/company/${pathSegment(id)}`)}
+            />
+          )}
+          onPageChange={choosePage}
+        />
+      </BusyFrame>
+    </RefreshFrame>
   );
 }
 

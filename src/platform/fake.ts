@@ -89,7 +89,15 @@ export interface FakeCalls {
   scanner: Readonly<ScannerRecord> & { readonly listeners: number };
   /** Listeners the app has set up, by event. */
   listeners(): Record<
-    'network' | 'back' | 'appUrlOpen' | 'pause' | 'resume' | 'pushToken' | 'pushNotice' | 'pushTap' | 'safeArea',
+    | 'network'
+    | 'back'
+    | 'appUrlOpen'
+    | 'pause'
+    | 'resume'
+    | 'pushToken'
+    | 'pushNotice'
+    | 'pushTap'
+    | 'safeArea',
     number
   >;
 }

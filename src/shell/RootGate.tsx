@@ -2,12 +2,14 @@ import { Suspense, useEffect } from 'react';
 import { useLocation } from 'react-router';
 
 import { type RootState, selectIsLoggedIn, useAppSelector, useSession } from '@/state';
+import { useReturnReload } from '@/ui';
 
 import { type HeadStart, NO_HEAD_START } from './gate/headStart';
 import { LoadingScreen } from './gate/LoadingScreen';
 import { MaintenanceScreen, NoConnectionScreen } from './gate/StatusScreens';
 import { useConnectivityRule, useReadinessRule } from './gate/useSessionRules';
 import { type Connectivity, useStartTasks } from './gate/useStartTasks';
+import { type GateScreen, usePushNotices } from './push/usePushNotices';
 import { PrefetchRouteTrees, PrefetchSignInTargets, PrivateRoutes, PublicRoutes } from './routes/lazyTrees';
 
 /** Starts fetching the code of what comes next as soon as it is known. */
@@ -26,17 +28,19 @@ function usePrefetchTrees() {
 function StartRules({
   connectivity,
   checkedAtStart,
+  screen,
 }: {
   connectivity: Connectivity;
   checkedAtStart: boolean;
+  screen: GateScreen;
 }) {
   useConnectivityRule(connectivity, checkedAtStart);
+  usePushNotices(screen);
+  useReturnReload();
   useReadinessRule();
   usePrefetchTrees();
   return null;
 }
-
-type GateScreen = 'loading' | 'maintenance' | 'signed-in' | 'signed-out';
 
 /** What the stores say the gate shows once the network is up. */
 function selectGateScreen(state: RootState): GateScreen {
@@ -66,7 +70,7 @@ export function RootGate({ head = NO_HEAD_START }: { head?: HeadStart }) {
   const screen = useAppSelector(selectGateScreen);
   return (
     <>
-      <StartRules connectivity={connectivity} checkedAtStart={head.checked} />
+      <StartRules connectivity={connectivity} checkedAtStart={head.checked} screen={screen} />
       <GateContent connectivity={connectivity} screen={screen} />
     </>
   );

@@ -52,9 +52,8 @@ export type { PickedDocument, PickedPhoto, PickerEntry } from './pickers/types';
 export { ViewButton, type ViewButtonProps } from './pickers/ViewButton';
 export { useBusyCall } from './useBusyCall';
 export { RefreshFrame, type RefreshFrameProps } from './refresh/RefreshFrame';
-export { RELOAD_AFTER_AWAY_MS, type ReturnWatch, WatchReturns } from './refresh/returnWatch';
+export { RELOAD_AFTER_AWAY_MS, type ReturnWatch, useReturnReload, WatchReturns } from './refresh/returnWatch';
 export {
-  JoinedLoad,
   ReloadScreensShowingRepair,
   ReloadShownScreens,
   ShowScreen,

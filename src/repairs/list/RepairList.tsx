@@ -2,6 +2,7 @@ import { useState } from 'react';
 
 import { BusyFrame, Endpoints, ListFrame, type PagedResult, useListLoader } from '@/core';
 import { useSession } from '@/state';
+import { RefreshFrame } from '@/ui';
 
 import type { Repair } from '../model';
 import { RepairCard } from './RepairCard';
@@ -26,14 +27,18 @@ export function RepairList({ path, pageIn }: RepairListProps) {
     loader.reload();
   };
 
+  const holds = (id: string) => loader.data?.data?.some((repair) => String(repair.id) === id) ?? false;
+
   return (
-    <BusyFrame busy={loader.status !== 'done'}>
-      <ListFrame
-        result={loader.data}
-        itemKey={(repair, index) => `${index}:${String(repair.id)}`}
-        renderItem={(repair) => <RepairCard item={repair} />}
-        onPageChange={choosePage}
-      />
-    </BusyFrame>
+    <RefreshFrame onReload={loader.refresh} showsRepair={holds}>
+      <BusyFrame busy={loader.status !== 'done'}>
+        <ListFrame
+          result={loader.data}
+          itemKey={(repair, index) => `${index}:${String(repair.id)}`}
+          renderItem={(repair) => <RepairCard item={repair} />}
+          onPageChange={choosePage}
+        />
+      </BusyFrame>
+    </RefreshFrame>
   );
 }

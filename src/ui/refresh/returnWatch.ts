@@ -1,4 +1,8 @@
-import type { AppEventsService } from '@/platform';
+import { useEffect, useRef } from 'react';
+
+import { type AppEventsService, usePlatform } from '@/platform';
+
+import { ReloadShownScreens } from './shownScreens';
 
 /** Time away after which the screen on show loads again when the app comes back. */
 export const RELOAD_AFTER_AWAY_MS = 30_000;
@@ -22,4 +26,15 @@ export function WatchReturns(appEvents: AppEventsService, watch: ReturnWatch): v
     leftAt = null;
     if (away >= awayMs) watch.onReturn();
   });
+}
+
+/** Once per run: the screens on show load again when the app returns after a while away. */
+export function useReturnReload(): void {
+  const { appEvents } = usePlatform();
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    WatchReturns(appEvents, { onReturn: () => void ReloadShownScreens() });
+  }, [appEvents]);
 }

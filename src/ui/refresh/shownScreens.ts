@@ -24,12 +24,3 @@ export async function ReloadShownScreens(which: (screen: ShownScreen) => boolean
 export function ReloadScreensShowingRepair(id: string): Promise<void> {
   return ReloadShownScreens((screen) => screen.showsRepair(id));
 }
-
-/** `load` made single: a call while one is on its way gets that one's promise. */
-export function JoinedLoad<T>(load: () => Promise<T>): () => Promise<T> {
-  let running: Promise<T> | null = null;
-  return () => {
-    running ??= load().finally(() => (running = null));
-    return running;
-  };
-}

@@ -1,0 +1,52 @@
+import { useEffect, useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
+
+import { type Platform, type PushNotice, usePlatform } from '@/platform';
+import { ReloadScreensShowingRepair, Toast } from '@/ui';
+
+import { useLatest } from '../gate/useLatest';
+import { NoticeRepair, NoticeRoute, NoticeText } from './notice';
+
+/** What the gate shows; a tap waits for the signed-in tree. */
+export type GateScreen = 'loading' | 'maintenance' | 'signed-in' | 'signed-out';
+
+/** A notice while the app is open: its text, and the screens that show its repair load again. */
+function ShowNotice(notice: PushNotice): void {
+  const text = NoticeText(notice);
+  if (text !== '') void Toast(text);
+  const repair = NoticeRepair(notice);
+  if (repair !== null) void ReloadScreensShowingRepair(repair);
+}
+
+async function WirePushNotices(platform: Platform, onTap: (route: string) => void): Promise<void> {
+  if ((await platform.device.getInfo()).platform === 'web') return;
+  platform.push.onNotice(ShowNotice);
+  platform.push.onNoticeTap((notice) => {
+    const route = NoticeRoute(notice);
+    if (route !== null) onTap(route);
+  });
+}
+
+/**
+ * Listens once for push notices. A tap opens its repair as soon as the signed-in tree shows (at
+ * once when it does already; after the start when the tap started the app); signed out, the tap
+ * is dropped.
+ */
+export function usePushNotices(screen: GateScreen): void {
+  const platform = usePlatform();
+  const navigate = useLatest(useNavigate());
+  const [tapped, setTapped] = useState<{ route: string } | null>(null);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    WirePushNotices(platform, (route) => setTapped({ route })).catch(() => undefined);
+  }, [platform]);
+
+  useEffect(() => {
+    if (tapped === null || (screen !== 'signed-in' && screen !== 'signed-out')) return;
+    setTapped(null);
+    if (screen === 'signed-in') void navigate.current(tapped.route);
+  }, [tapped, screen, navigate]);
+}
