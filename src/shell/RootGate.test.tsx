@@ -1,16 +1,13 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { ReactNode } from 'react';
-import { MemoryRouter } from 'react-router';
 
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
-import { makeStore, type PreloadedState, SetParam, type UserInfo } from '@/state';
+import { type PreloadedState, SetParam, type UserInfo } from '@/state';
 import { captureFetch, type CapturedRequest, type FetchCapture } from '@/test/fetchCapture';
 
-import { AppRoot } from './AppRoot';
-import { type HeadStart, RunHeadStart } from './gate/headStart';
-import { createNavigationBridge } from './navigationBridge';
+import { RunHeadStart } from './gate/headStart';
+import { makeGate, renderGate } from './gate.testkit';
 
 let service: FetchCapture | undefined;
 afterEach(() => service?.restore());
@@ -23,33 +20,6 @@ function startService(user?: UserInfo) {
     return { statusCode: 200, data: null };
   });
   return service;
-}
-
-/** The gate's parts; `draw` renders it, going on from `head` when given. */
-function makeGate(
-  options: { platform?: FakePlatform; route?: string; preloadedState?: PreloadedState } = {},
-) {
-  const platform = options.platform ?? createFakePlatform();
-  const route = options.route ?? '/';
-  const router = createNavigationBridge(route);
-  const store = makeStore({
-    platform,
-    navigate: router.navigate,
-    getPath: router.getPath,
-    preloadedState: options.preloadedState,
-  });
-  const InMemory = ({ children }: { children: ReactNode }) => (
-    <MemoryRouter initialEntries={[route]}>{children}</MemoryRouter>
-  );
-  const draw = (head?: HeadStart) =>
-    render(<AppRoot platform={platform} store={store} bridge={router} router={InMemory} head={head} />);
-  return { platform, router, store, draw };
-}
-
-function renderGate(options: Parameters<typeof makeGate>[0] = {}) {
-  const gate = makeGate(options);
-  gate.draw();
-  return gate;
 }
 
 const signedIn = (userInfo: UserInfo): PreloadedState => ({ session: { token: 'tok-1', userInfo } });
