@@ -14,4 +14,5 @@ export { ProfileEditor } from './settings/ProfileEditor';
 export { SettingsMenu } from './settings/SettingsMenu';
 export { HelpScreen } from './settings/HelpScreen';
 export { PolicyScreen } from './settings/PolicyScreen';
-export { AdvancedConfigurationScreen, NotificationsScreen } from './settings/EmptySettingsScreen';
+export { AdvancedConfigurationScreen } from './settings/EmptySettingsScreen';
+export { NotificationsScreen } from './settings/NotificationsScreen';

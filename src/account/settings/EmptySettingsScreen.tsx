@@ -1,8 +1,4 @@
-/** Settings pages without content yet: nothing below the header. */
+/** A settings page without content yet: nothing below the header. */
 export function AdvancedConfigurationScreen() {
-  return null;
-}
-
-export function NotificationsScreen() {
   return null;
 }

@@ -47,6 +47,7 @@ describe('SettingsMenu', () => {
     ['Perfil', '/settings/profile/'],
     ['Políticas de privacidad', '/settings/policy/'],
     ['Ayuda', '/settings/help/'],
+    ['Notificaciones', '/settings/notifications/'],
   ])('"%s" leads to %s', async (title, path) => {
     const { view } = show();
     await view.user.click(screen.getByText(title));

@@ -13,6 +13,11 @@ const pages = [
     description: 'Política de privacidad, política de cookies...',
     path: '/settings/policy/',
   },
+  {
+    title: 'Notificaciones',
+    description: 'Avisos en el teléfono y por correo',
+    path: '/settings/notifications/',
+  },
   { title: 'Ayuda', description: 'Contacta con nosotros, información adicional...', path: '/settings/help/' },
 ];
 
