@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { apiPost, apiToken, fileRepair } from './support/api';
+import { apiGet, apiPost, apiToken, fileRepair } from './support/api';
 import { expect, signIn, test, uniqueName } from './support/fixtures';
 import { openTab, repairCard } from './support/screens';
 
@@ -70,4 +70,28 @@ test('the open list shows the new state after a return and after a pull', async 
   await advance(repair.id, '4');
   await pullDown(page);
   await expect(card).toContainText('Estado: Equipo recibido');
+});
+
+test('the notice switches are kept by the service', async ({ page }) => {
+  // Staff get no step notices, so switching theirs off disturbs no other journey.
+  const token = await apiToken('tecnico');
+  const stored = async () => (await apiGet('/user/notifications', token)).data;
+  await signIn(page, 'tecnico');
+  await page.getByRole('button', { name: 'Ajustes' }).click();
+  await page.getByText('Notificaciones').click();
+  const mail = page.getByRole('switch', { name: 'Avisos por correo' });
+  const phone = page.getByRole('switch', { name: 'Avisos en el teléfono' });
+  await expect(phone).toHaveAttribute('aria-checked', 'true');
+  await expect(mail).toHaveAttribute('aria-checked', 'true');
+  await page.screenshot({ path: test.info().outputPath('notifications.png') });
+
+  await mail.click();
+  await expect.poll(stored).toEqual({ push_notices: true, email_notices: false });
+  await page.goBack();
+  await page.getByText('Notificaciones').click();
+  await expect(mail).toHaveAttribute('aria-checked', 'false');
+  await expect(phone).toHaveAttribute('aria-checked', 'true');
+
+  await mail.click();
+  await expect.poll(stored).toEqual({ push_notices: true, email_notices: true });
 });
