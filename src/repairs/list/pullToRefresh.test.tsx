@@ -1,7 +1,8 @@
 import { act, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { captureFetch, reply } from '@/test/fetchCapture';
+import { pullToRefresh } from '@/test/refresher';
 import { renderWithApp } from '@/test/renderWithApp';
 
 import { aCatalogue, aCustomer, aRepair } from '../model/fixtures';
@@ -20,15 +21,6 @@ const preloadedState = {
   globals: { repairs_status: aCatalogue() as never },
 };
 
-/** What the refresher sends when the user pulls the list down far enough. */
-function pull() {
-  const complete = vi.fn();
-  const refresher = document.querySelector('ion-refresher');
-  if (!refresher) throw new Error('no refresher on the list');
-  act(() => void refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } })));
-  return complete;
-}
-
 describe('pull to refresh on a repair list', () => {
   it('asks for the list once more, keeps it on show meanwhile, and ends the refresher', async () => {
     const answers: Array<(body: unknown) => void> = [];
@@ -40,8 +32,8 @@ describe('pull to refresh on a repair list', () => {
     act(() => answers[0]?.(page('Antes')));
     await screen.findByText('Antes');
 
-    const first = pull();
-    const second = pull();
+    const first = pullToRefresh();
+    const second = pullToRefresh();
     await waitFor(() => expect(answers).toHaveLength(2));
     expect(screen.getByText('Antes')).toBeInTheDocument();
     expect(first).not.toHaveBeenCalled();
@@ -61,7 +53,7 @@ describe('pull to refresh on a repair list', () => {
     renderWithApp(<CustomerRepairsTabs />, { preloadedState, route: '/#en proceso' });
     await screen.findByText('Antes');
     failing = true;
-    const complete = pull();
+    const complete = pullToRefresh();
     await waitFor(() => expect(complete).toHaveBeenCalledOnce());
     expect(await screen.findByText('No se han podido cargar los elementos')).toBeInTheDocument();
     expect(calls.to('GET /p/repairs/in-process/')).toHaveLength(2);
