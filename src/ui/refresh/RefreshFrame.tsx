@@ -1,5 +1,5 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useLayoutEffect, useRef } from 'react';
 
 import { ShowScreen } from './shownScreens';
 
@@ -15,11 +15,12 @@ export interface RefreshFrameProps {
  * on a push notice about a repair it shows.
  */
 export function RefreshFrame({ onReload, showsRepair, children }: RefreshFrameProps) {
+  // Updated as soon as a drawing is committed: a notice that arrives next must see what it shows.
   const latest = useRef({ onReload, showsRepair });
-  useEffect(() => {
+  useLayoutEffect(() => {
     latest.current = { onReload, showsRepair };
   });
-  useEffect(
+  useLayoutEffect(
     () =>
       ShowScreen({
         reload: () => latest.current.onReload(),
