@@ -17,6 +17,7 @@ const customer = {
   info: { name: 'Ana' },
 };
 const signedIn: PreloadedState = { session: { token: 'tok-1', userInfo: customer } };
+// A kept session: the start signs in with it and stays where the app was opened.
 const storedToken = () =>
   createFakePlatform({ secureStorageContents: { app_test: JSON.stringify('tok-9') } });
 
@@ -54,6 +55,12 @@ const notice = (id: number | string, title = 'Tu reparación ha avanzado', body 
 const toastText = () => document.querySelector<HTMLIonToastElement>('ion-toast')?.message;
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
+/** The detail of repair 7 loaded; the route trees' code may still be on its way at first. */
+async function detailShown(calls: FetchCapture) {
+  await waitFor(() => expect(calls.to('GET /p/repairs/7')).toHaveLength(1), { timeout: 5000 });
+  await waitFor(() => expect(document.querySelector('.repair-view')).not.toBeNull());
+}
+
 async function phoneListening(platform: FakePlatform) {
   await waitFor(() => expect(platform.calls.listeners()).toMatchObject({ pushTap: 1, pushNotice: 1 }));
 }
@@ -66,6 +73,16 @@ describe('a tap on a notice', () => {
     await phoneListening(platform);
     act(() => platform.controls.tapPush(notice(7)));
     await waitFor(() => expect(router.getPath()).toBe('/repairs/7'));
+  });
+
+  it('for the repair on screen loads it again', async () => {
+    const calls = startService();
+    const { platform, router } = renderGate({ route: '/repairs/7', platform: storedToken() });
+    await detailShown(calls);
+    await phoneListening(platform);
+    act(() => platform.controls.tapPush(notice(7)));
+    await waitFor(() => expect(calls.to('GET /p/repairs/7')).toHaveLength(2));
+    expect(router.getPath()).toBe('/repairs/7');
   });
 
   it('that started the app waits for the signed-in tree, then opens its repair', async () => {
@@ -128,10 +145,9 @@ describe('a notice while the app is open', () => {
     ['another repair only shows', 8, 1],
   ])('%s', async (_what, id, loads) => {
     const calls = startService();
-    const { platform } = renderGate({ route: '/repairs/7', preloadedState: signedIn });
-    await waitFor(() => expect(calls.to('GET /p/repairs/7')).toHaveLength(1));
+    const { platform } = renderGate({ route: '/repairs/7', platform: storedToken() });
+    await detailShown(calls);
     await phoneListening(platform);
-    await waitFor(() => expect(document.querySelector('.repair-view')).not.toBeNull());
 
     act(() => platform.controls.receivePush(notice(id)));
     await waitFor(() => expect(toastText()).toBe('Tu reparación ha avanzado: Acme X1: Presupuesto'));
@@ -141,7 +157,7 @@ describe('a notice while the app is open', () => {
 
   it('reloads a list that holds the repair', async () => {
     const calls = startService();
-    const { platform } = renderGate({ route: '/#en proceso', preloadedState: signedIn });
+    const { platform } = renderGate({ route: '/#en proceso', platform: storedToken() });
     await waitFor(() => expect(calls.to('GET /p/repairs/in-process/')).toHaveLength(1));
     await phoneListening(platform);
     await screen.findByText('X1');
@@ -187,7 +203,7 @@ describe('return to the app', () => {
     let skipped = 0;
     vi.spyOn(Date, 'now').mockImplementation(() => realNow() + skipped);
     const calls = startService();
-    const { platform } = renderGate({ route: '/#en proceso', preloadedState: signedIn });
+    const { platform } = renderGate({ route: '/#en proceso', platform: storedToken() });
     await screen.findByText('X1');
     await waitFor(() => expect(platform.calls.listeners()).toMatchObject({ pause: 1, resume: 1 }));
 

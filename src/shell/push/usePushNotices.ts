@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useNavigate } from 'react-router';
+import { useLocation, useNavigate } from 'react-router';
 
 import { type Platform, type PushNotice, usePlatform } from '@/platform';
 import { ReloadScreensShowingRepair, Toast } from '@/ui';
@@ -18,12 +18,17 @@ function ShowNotice(notice: PushNotice): void {
   if (repair !== null) void ReloadScreensShowingRepair(repair);
 }
 
-async function WirePushNotices(platform: Platform, onTap: (route: string) => void): Promise<void> {
+interface Tap {
+  route: string;
+  repair: string;
+}
+
+async function WirePushNotices(platform: Platform, onTap: (tap: Tap) => void): Promise<void> {
   if ((await platform.device.getInfo()).platform === 'web') return;
   platform.push.onNotice(ShowNotice);
   platform.push.onNoticeTap((notice) => {
-    const route = NoticeRoute(notice);
-    if (route !== null) onTap(route);
+    const [route, repair] = [NoticeRoute(notice), NoticeRepair(notice)];
+    if (route !== null && repair !== null) onTap({ route, repair });
   });
 }
 
@@ -35,18 +40,22 @@ async function WirePushNotices(platform: Platform, onTap: (route: string) => voi
 export function usePushNotices(screen: GateScreen): void {
   const platform = usePlatform();
   const navigate = useLatest(useNavigate());
-  const [tapped, setTapped] = useState<{ route: string } | null>(null);
+  const path = useLatest(useLocation().pathname);
+  const [tapped, setTapped] = useState<Tap | null>(null);
   const started = useRef(false);
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    WirePushNotices(platform, (route) => setTapped({ route })).catch(() => undefined);
+    WirePushNotices(platform, setTapped).catch(() => undefined);
   }, [platform]);
 
   useEffect(() => {
     if (tapped === null || (screen !== 'signed-in' && screen !== 'signed-out')) return;
     setTapped(null);
-    if (screen === 'signed-in') void navigate.current(tapped.route);
-  }, [tapped, screen, navigate]);
+    if (screen !== 'signed-in') return;
+    // The repair already on screen shows its news instead.
+    if (path.current === tapped.route) void ReloadScreensShowingRepair(tapped.repair);
+    else void navigate.current(tapped.route);
+  }, [tapped, screen, navigate, path]);
 }
