@@ -1,5 +1,5 @@
 import type { PushNotice } from '@/platform';
-import { ParseRepairLink, RepairLink, RepairRoute } from '@/qr';
+import { ParseRepairLink, RepairLink } from '@/qr';
 
 /**
  * The repair a notice is about: its `link` ("appnorvo://repairs/{id}") or, without one, its
@@ -10,11 +10,6 @@ export function NoticeRepair(notice: PushNotice): string | null {
   if (typeof link === 'string') return ParseRepairLink(link);
   if (typeof repair === 'string' || typeof repair === 'number') return ParseRepairLink(RepairLink(repair));
   return null;
-}
-
-export function NoticeRoute(notice: PushNotice): string | null {
-  const id = NoticeRepair(notice);
-  return id === null ? null : RepairRoute(id);
 }
 
 /** The notice's title and text as one line: "Tu reparación ha avanzado: …". */

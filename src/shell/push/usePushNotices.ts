@@ -2,10 +2,11 @@ import { useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 
 import { type Platform, type PushNotice, usePlatform } from '@/platform';
+import { RepairRoute } from '@/qr';
 import { ReloadScreensShowingRepair, Toast } from '@/ui';
 
 import { useLatest } from '../gate/useLatest';
-import { NoticeRepair, NoticeRoute, NoticeText } from './notice';
+import { NoticeRepair, NoticeText } from './notice';
 
 /** What the gate shows; a tap waits for the signed-in tree. */
 export type GateScreen = 'loading' | 'maintenance' | 'signed-in' | 'signed-out';
@@ -27,8 +28,8 @@ async function WirePushNotices(platform: Platform, onTap: (tap: Tap) => void): P
   if ((await platform.device.getInfo()).platform === 'web') return;
   platform.push.onNotice(ShowNotice);
   platform.push.onNoticeTap((notice) => {
-    const [route, repair] = [NoticeRoute(notice), NoticeRepair(notice)];
-    if (route !== null && repair !== null) onTap({ route, repair });
+    const repair = NoticeRepair(notice);
+    if (repair !== null) onTap({ route: RepairRoute(repair), repair });
   });
 }
 
