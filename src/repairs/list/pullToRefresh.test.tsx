@@ -31,6 +31,9 @@ describe('pull to refresh on a repair list', () => {
     await waitFor(() => expect(answers).toHaveLength(1));
     act(() => answers[0]?.(page('Antes')));
     await screen.findByText('Antes');
+    // One "main" landmark: the layout's, not the scrolling area's as well.
+    await waitFor(() => expect(document.querySelector('ion-content')).toHaveClass('hydrated'));
+    expect(document.querySelector('ion-content')).not.toHaveAttribute('role');
 
     const first = pullToRefresh();
     const second = pullToRefresh();

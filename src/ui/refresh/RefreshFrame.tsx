@@ -1,5 +1,5 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { type ReactNode, useLayoutEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
 
 import { ShowScreen } from './shownScreens';
 
@@ -29,6 +29,19 @@ export function RefreshFrame({ onReload, showsRepair, children }: RefreshFramePr
     [],
   );
 
+  // Every screen already sits in the layout's <main>; the toolkit marks its content area as
+  // another "main" landmark, which would leave screen readers two of them.
+  const content = useRef<HTMLIonContentElement>(null);
+  useEffect(() => {
+    const element = content.current;
+    if (!element) return;
+    const drop = () => element.getAttribute('role') === 'main' && element.removeAttribute('role');
+    const watch = new MutationObserver(drop);
+    watch.observe(element, { attributes: true, attributeFilter: ['role'] });
+    drop();
+    return () => watch.disconnect();
+  }, []);
+
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
     void latest.current
       .onReload()
@@ -37,7 +50,7 @@ export function RefreshFrame({ onReload, showsRepair, children }: RefreshFramePr
   };
 
   return (
-    <IonContent className="ui-refresh-frame">
+    <IonContent ref={content} className="ui-refresh-frame">
       <IonRefresher slot="fixed" onIonRefresh={refresh}>
         <IonRefresherContent />
       </IonRefresher>
