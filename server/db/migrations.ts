@@ -1,3 +1,28 @@
+import { reindexRowSql, type SearchColumns, searchIndexSql } from './searchIndex.ts';
+
+const REPAIR_SEARCH: SearchColumns = {
+  serial: '{row}.device_sn',
+  brand: '{row}.device_brand',
+  model: '{row}.device_model',
+  problem: '{row}.incidence',
+  opportunity: '{row}.oportunity_number',
+  business: "json_extract({row}.customer_info, '$.business_name')",
+  contact_name: "json_extract({row}.customer_info, '$.name')",
+  repair_key: '{row}.id',
+};
+const REFUND_SEARCH: SearchColumns = {
+  contact: '{row}.contact',
+  email: '{row}.email',
+  items: "(SELECT group_concat(item.value ->> '$.description', ' ') FROM json_each({row}.items) AS item)",
+};
+const COMPANY_SEARCH: SearchColumns = {
+  company: '{row}.name',
+  tax_code: '{row}.cif',
+  cities: "(SELECT group_concat(city, ' ') FROM company_addresses WHERE company_id = {row}.id)",
+};
+const reindexCompany = (row: string) =>
+  reindexRowSql('companies_search', 'companies', COMPANY_SEARCH, `${row}.company_id`);
+
 /** Schema changes in order; the database's user_version counts how many are applied. */
 export const MIGRATIONS: readonly string[] = [
   `
@@ -170,5 +195,32 @@ export const MIGRATIONS: readonly string[] = [
   `
   ALTER TABLE email_codes ADD COLUMN sealed_code TEXT;
   ALTER TABLE email_codes ADD COLUMN mailed TEXT;
+  `,
+  // Search on every list. The indexes are keyed by rowid: repairs has no integer key, so its rowids
+  // must stay put (nothing here runs VACUUM, which could renumber them). Each list can also be
+  // read in every order it offers straight from an index.
+  `
+  ${searchIndexSql('repairs_search', 'repairs', REPAIR_SEARCH, [
+    'device_sn',
+    'device_brand',
+    'device_model',
+    'incidence',
+    'oportunity_number',
+    'customer_info',
+  ])}
+  ${searchIndexSql('refunds_search', 'refunds', REFUND_SEARCH, ['contact', 'email', 'items'])}
+  ${searchIndexSql('companies_search', 'companies', COMPANY_SEARCH, ['name', 'cif'])}
+  CREATE TRIGGER companies_search_address_insert AFTER INSERT ON company_addresses BEGIN
+    ${reindexCompany('new')}
+  END;
+  CREATE TRIGGER companies_search_address_update AFTER UPDATE OF city, company_id ON company_addresses BEGIN
+    ${reindexCompany('old')} ${reindexCompany('new')}
+  END;
+  CREATE TRIGGER companies_search_address_delete AFTER DELETE ON company_addresses BEGIN
+    ${reindexCompany('old')}
+  END;
+  CREATE INDEX repairs_unreviewed_updated ON repairs(ended, ifnull(oportunity_number, ''), updated);
+  CREATE INDEX repairs_by_state_step ON repairs(ended, step);
+  CREATE INDEX repairs_by_user_step ON repairs(user_id, ended, step);
   `,
 ];

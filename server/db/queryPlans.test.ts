@@ -10,43 +10,86 @@ afterEach(() => {
   db = undefined;
 });
 
-/** Runs the list calls and returns every SELECT text they sent to SQLite. */
-function listQueries(): string[] {
+type Repos = ReturnType<typeof sqliteRepositories>;
+
+/** Runs the calls and returns every SELECT text they sent to SQLite. */
+function queriesOf(calls: (repos: Repos) => void): string[] {
   db = openDatabase(':memory:');
   const prepare = vi.spyOn(db, 'prepare');
   const repos = sqliteRepositories(db);
   // Look-ups by key compiled up front are not list queries.
   prepare.mockClear();
-  for (const kind of ['in-process', 'finished'] as const) {
-    for (const ownerId of [null, 7])
-      repos.repairs.list({ kind, ownerId, reviewedOnly: ownerId === null }, 2, 10);
-  }
-  // Only staff see the repairs that wait for review, so that list has no owner.
-  repos.repairs.list({ kind: 'new', ownerId: null, reviewedOnly: false }, 2, 10);
-  repos.repairs.history('r1');
-  repos.repairs.files('r1');
-  repos.repairs.filesOf(['r1', 'r2']);
-  repos.refunds.listForUser(7, 1, 10);
-  repos.companies.list(1, 10);
-  repos.companies.addresses(3);
+  calls(repos);
   return prepare.mock.calls.map(([sql]) => sql).filter((sql) => sql.trimStart().startsWith('SELECT'));
+}
+
+const ORDERS = ['updated', 'created', 'created_asc'] as const;
+
+function listQueries(): string[] {
+  return queriesOf((repos) => {
+    for (const kind of ['in-process', 'finished'] as const) {
+      for (const ownerId of [null, 7])
+        for (const order of ORDERS)
+          repos.repairs.list({ kind, ownerId, reviewedOnly: ownerId === null, order }, 2, 10);
+    }
+    // Only staff see the repairs that wait for review, so that list has no owner.
+    for (const order of ORDERS)
+      repos.repairs.list({ kind: 'new', ownerId: null, reviewedOnly: false, order }, 2, 10);
+    repos.repairs.list({ kind: 'in-process', ownerId: null, reviewedOnly: true, steps: [3, 4] }, 1, 10);
+    repos.repairs.history('r1');
+    repos.repairs.files('r1');
+    repos.repairs.filesOf(['r1', 'r2']);
+    repos.refunds.listForUser(7, 1, 10);
+    repos.companies.list(1, 10);
+    repos.companies.addresses(3);
+  });
+}
+
+function planOf(sql: string): string[] {
+  return db!
+    .prepare<unknown[], { detail: string }>(`EXPLAIN QUERY PLAN ${sql}`)
+    .all(...Array.from({ length: (sql.match(/\?/g) ?? []).length }, () => 1))
+    .map((step) => step.detail);
 }
 
 describe('list queries', () => {
   it('read every table through an index and never sort a temporary copy', () => {
     const queries = listQueries();
-    expect(queries.length).toBeGreaterThanOrEqual(14);
+    expect(queries.length).toBeGreaterThanOrEqual(30);
     for (const sql of queries) {
-      const plan = db!
-        .prepare<unknown[], { detail: string }>(`EXPLAIN QUERY PLAN ${sql}`)
-        .all(...Array.from({ length: (sql.match(/\?/g) ?? []).length }, () => 1))
-        .map((step) => step.detail);
+      const plan = planOf(sql);
       const unindexed = plan.filter((detail) => /^SCAN \w+$/.test(detail) || detail.includes('TEMP B-TREE'));
       // The company count reads the whole small table on purpose; everything else must not.
       if (sql.startsWith('SELECT COUNT(*) AS n FROM companies')) continue;
       expect(unindexed, sql).toEqual([]);
       // A page's total is counted from the index alone, without reading the rows.
       if (sql.includes('COUNT(*) AS n')) expect(plan.join(' '), sql).toContain('COVERING INDEX');
+    }
+  });
+
+  it('search through the full-text index and read each match by its key', () => {
+    const queries = queriesOf((repos) => {
+      for (const ownerId of [null, 7])
+        repos.repairs.list(
+          { kind: 'in-process', ownerId, reviewedOnly: false, text: 'acme x1', steps: [3] },
+          1,
+          10,
+        );
+      repos.repairs.list({ kind: 'new', ownerId: null, reviewedOnly: false, text: 'acme' }, 1, 10);
+      repos.refunds.listForUser(7, 1, 10, 'pantalla');
+      repos.companies.list(1, 10, 'verdalia');
+    });
+    // A count and a page per call.
+    expect(queries).toHaveLength(10);
+    for (const sql of queries) {
+      const plan = planOf(sql);
+      expect(plan[0], sql).toMatch(/^SCAN \w+_search VIRTUAL TABLE INDEX \d+:M/);
+      expect(plan[1], sql).toMatch(/^SEARCH [rc] USING INTEGER PRIMARY KEY \(rowid=\?\)$/);
+      // No table is read whole (the step list is a parameter); only the matches are sorted.
+      expect(
+        plan.filter((detail) => /^SCAN (?!.*VIRTUAL TABLE)/.test(detail)),
+        sql,
+      ).toEqual([]);
     }
   });
 

@@ -1,4 +1,5 @@
 import { nowIso, preparedStatements, type Sqlite } from './database.ts';
+import { matchExpression } from './searchIndex.ts';
 import type { AddressRecord, CompaniesRepository, CompanyRecord } from './types.ts';
 
 export function sqliteCompanies(db: Sqlite): CompaniesRepository {
@@ -22,13 +23,21 @@ export function sqliteCompanies(db: Sqlite): CompaniesRepository {
       addresses.forEach((address, position) => insertAddress.run({ ...address, companyId, position }));
       return companyId;
     },
-    list(page, perPage) {
-      const total = (statement('SELECT COUNT(*) AS n FROM companies').get() as { n: number }).n;
-      const rows = statement<[number, number], CompanyRecord & { employees_count: number }>(
+    list(page, perPage, text) {
+      const search = matchExpression(text);
+      if (search === null) return { rows: [], total: 0 };
+      const from = search
+        ? 'companies_search JOIN companies c ON c.id = companies_search.rowid'
+        : 'companies c';
+      const where = search ? 'WHERE companies_search MATCH ?' : '';
+      const params = search ? [search] : [];
+      const total = (statement(`SELECT COUNT(*) AS n FROM ${from} ${where}`).get(...params) as { n: number })
+        .n;
+      const rows = statement<unknown[], CompanyRecord & { employees_count: number }>(
         `SELECT c.id, c.name, c.cif, c.contact, c.email, c.phone,
              (SELECT COUNT(*) FROM users u WHERE u.company_id = c.id AND u.deleted IS NULL) AS employees_count
-           FROM companies c ORDER BY c.name COLLATE NOCASE, c.id LIMIT ? OFFSET ?`,
-      ).all(perPage, (page - 1) * perPage);
+           FROM ${from} ${where} ORDER BY c.name COLLATE NOCASE, c.id LIMIT ? OFFSET ?`,
+      ).all(...params, perPage, (page - 1) * perPage);
       return { rows, total };
     },
     find: (id) =>

@@ -1,4 +1,5 @@
 import { nowIso, preparedStatements, type Sqlite } from './database.ts';
+import { matchExpression } from './searchIndex.ts';
 import type { RefundItem, RefundRecord, RefundsRepository } from './types.ts';
 
 interface RefundRow extends Omit<RefundRecord, 'userId' | 'items'> {
@@ -26,13 +27,18 @@ export function sqliteRefunds(db: Sqlite): RefundsRepository {
       );
       return Number(result.lastInsertRowid);
     },
-    listForUser(userId, page, perPage) {
+    listForUser(userId, page, perPage, text) {
+      const search = matchExpression(text);
+      if (search === null) return { total: 0, rows: [] };
+      const from = search ? 'refunds_search JOIN refunds r ON r.id = refunds_search.rowid' : 'refunds r';
+      const where = search ? 'refunds_search MATCH ? AND r.user_id = ?' : 'r.user_id = ?';
+      const params = search ? [search, userId] : [userId];
       const total = (
-        statement('SELECT COUNT(*) AS n FROM refunds WHERE user_id = ?').get(userId) as { n: number }
+        statement(`SELECT COUNT(*) AS n FROM ${from} WHERE ${where}`).get(...params) as { n: number }
       ).n;
-      const rows = statement<[number, number, number], RefundRow>(
-        'SELECT * FROM refunds WHERE user_id = ? ORDER BY created DESC, id DESC LIMIT ? OFFSET ?',
-      ).all(userId, perPage, (page - 1) * perPage);
+      const rows = statement<unknown[], RefundRow>(
+        `SELECT r.* FROM ${from} WHERE ${where} ORDER BY r.created DESC, r.id DESC LIMIT ? OFFSET ?`,
+      ).all(...params, perPage, (page - 1) * perPage);
       return {
         total,
         rows: rows.map(({ user_id, items, ...rest }) => ({

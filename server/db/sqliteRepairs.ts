@@ -1,8 +1,10 @@
 import { nowIso, preparedStatements, type Sqlite } from './database.ts';
+import { matchExpression } from './searchIndex.ts';
 import type {
   FileRecord,
   HistoryRecord,
   Notes,
+  RepairOrder,
   RepairQuery,
   RepairRecord,
   RepairsRepository,
@@ -85,7 +87,35 @@ function whereFor(query: RepairQuery): { sql: string; params: unknown[] } {
     clauses.push('user_id = ?');
     params.push(query.ownerId);
   }
+  if (query.steps?.length) {
+    clauses.push('step IN (SELECT value FROM json_each(?))');
+    params.push(JSON.stringify(query.steps));
+  }
   return { sql: clauses.join(' AND '), params };
+}
+
+const ORDERS: Record<RepairOrder, string> = {
+  updated: 'r.updated DESC, r.rowid DESC',
+  created: 'r.created DESC, r.rowid DESC',
+  created_asc: 'r.created ASC, r.rowid ASC',
+};
+
+/**
+ * Where the rows come from: the whole table, or the matches of the search index, a serial or
+ * opportunity number typed exactly first. Null when the text can match nothing.
+ */
+function sourceFor(query: RepairQuery) {
+  const order = ORDERS[query.order ?? (query.kind === 'finished' ? 'updated' : 'created')];
+  const expression = matchExpression(query.text);
+  if (expression === undefined) return { from: 'repairs r', match: [], order, orderParams: [] };
+  if (expression === null) return null;
+  const text = query.text?.trim() ?? '';
+  return {
+    from: 'repairs_search JOIN repairs r ON r.rowid = repairs_search.rowid',
+    match: [{ sql: 'repairs_search MATCH ?', param: expression }],
+    order: `(device_sn = ? COLLATE NOCASE OR ifnull(oportunity_number, '') = ? COLLATE NOCASE) DESC, ${order}`,
+    orderParams: [text, text],
+  };
 }
 
 export function sqliteRepairs(db: Sqlite): RepairsRepository {
@@ -145,16 +175,19 @@ export function sqliteRepairs(db: Sqlite): RepairsRepository {
       return row && toRepair(row);
     },
     list(query, page, perPage) {
+      const source = sourceFor(query);
+      if (!source) return { rows: [], total: 0 };
       const where = whereFor(query);
+      const conditions = [...source.match.map((part) => part.sql), where.sql].join(' AND ');
+      const params = [...source.match.map((part) => part.param), ...where.params];
       const total = (
-        statement(`SELECT COUNT(*) AS n FROM repairs WHERE ${where.sql}`).get(...where.params) as {
+        statement(`SELECT COUNT(*) AS n FROM ${source.from} WHERE ${conditions}`).get(...params) as {
           n: number;
         }
       ).n;
-      const order = query.kind === 'finished' ? 'updated DESC, rowid DESC' : 'created DESC, rowid DESC';
       const rows = statement<unknown[], RepairRow>(
-        `SELECT * FROM repairs WHERE ${where.sql} ORDER BY ${order} LIMIT ? OFFSET ?`,
-      ).all(...where.params, perPage, (page - 1) * perPage);
+        `SELECT r.* FROM ${source.from} WHERE ${conditions} ORDER BY ${source.order} LIMIT ? OFFSET ?`,
+      ).all(...params, ...source.orderParams, perPage, (page - 1) * perPage);
       return { rows: rows.map(toRepair), total };
     },
     history(repairId) {

@@ -97,12 +97,20 @@ export interface StepAdvance {
 
 export type RepairListKind = 'in-process' | 'finished' | 'new';
 
+/** `updated`: last change first; `created`: newest first; `created_asc`: oldest first. */
+export type RepairOrder = 'updated' | 'created' | 'created_asc';
+
 export interface RepairQuery {
   kind: RepairListKind;
   /** Only this owner's repairs; null for all. */
   ownerId: number | null;
   /** Staff lists of repairs in process leave out those still waiting for review. */
   reviewedOnly: boolean;
+  /** Words that must all match; a serial or opportunity number typed exactly comes first. */
+  text?: string;
+  /** Only repairs whose current step is one of these. */
+  steps?: number[];
+  order?: RepairOrder;
 }
 
 export interface Page<T> {
@@ -212,7 +220,7 @@ export interface FilesRepository {
 
 export interface CompaniesRepository {
   create(company: Omit<CompanyRecord, 'id'>, addresses: AddressRecord[]): number;
-  list(page: number, perPage: number): Page<CompanyRecord & { employees_count: number }>;
+  list(page: number, perPage: number, text?: string): Page<CompanyRecord & { employees_count: number }>;
   find(id: number): CompanyRecord | undefined;
   addresses(companyId: number): AddressRecord[];
   save(id: number, company: Omit<CompanyRecord, 'id'>, addresses: AddressRecord[]): void;
@@ -220,7 +228,7 @@ export interface CompaniesRepository {
 
 export interface RefundsRepository {
   create(refund: Omit<RefundRecord, 'id' | 'created'>): number;
-  listForUser(userId: number, page: number, perPage: number): Page<RefundRecord>;
+  listForUser(userId: number, page: number, perPage: number, text?: string): Page<RefundRecord>;
   anonymiseOwner(userId: number): void;
 }
 

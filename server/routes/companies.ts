@@ -5,6 +5,7 @@ import type { AddressRecord, CompanyRecord } from '../db/types.ts';
 import { requireAdmin } from '../http/auth.ts';
 import { badRequest, done, notFound, ok } from '../http/errors.ts';
 import { isPlainObject, jsonField, onlyFields, readForm, requiredText } from '../http/form.ts';
+import { searchTextOf } from './listQuery.ts';
 import { pageInfo, pageOf, PER_PAGE } from './repairAccess.ts';
 
 const COMPANY_FIELDS = ['name', 'cif', 'contact', 'email', 'phone'] as const;
@@ -75,7 +76,7 @@ export function companyRoutes(ctx: ServiceContext) {
     app.get('/companies', async (request) => {
       requireAdmin(request);
       const page = pageOf(request.query);
-      const result = repos.companies.list(page, PER_PAGE);
+      const result = repos.companies.list(page, PER_PAGE, searchTextOf(request.query));
       return ok({ data: result.rows, info: pageInfo(page, result.total) });
     });
 

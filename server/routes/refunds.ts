@@ -6,6 +6,7 @@ import { currentUser } from '../http/auth.ts';
 import { emailField } from '../http/email.ts';
 import { badRequest, done, ok } from '../http/errors.ts';
 import { isPlainObject, jsonField, onlyFields, readForm, requiredText } from '../http/form.ts';
+import { searchTextOf } from './listQuery.ts';
 import { pageInfo, pageOf, PER_PAGE } from './repairAccess.ts';
 
 const REFUND_FIELDS = ['business_name', 'contact', 'email', 'phone', 'message', 'items'];
@@ -67,7 +68,7 @@ export function refundRoutes(ctx: ServiceContext) {
     app.get('/refunds', async (request) => {
       const user = currentUser(request);
       const page = pageOf(request.query);
-      const result = repos.refunds.listForUser(user.id, page, PER_PAGE);
+      const result = repos.refunds.listForUser(user.id, page, PER_PAGE, searchTextOf(request.query));
       return ok({
         data: result.rows.map(({ userId: _owner, ...refund }) => refund),
         info: pageInfo(page, result.total),

@@ -8,6 +8,7 @@ import { currentUser, isCustomer, publicOrigin, requireAdmin } from '../http/aut
 import { badRequest, forbidden, ok } from '../http/errors.ts';
 import { booleanField, jsonField, onlyFields, readForm, requiredText, textRecord } from '../http/form.ts';
 import { presentListedRepair, presentRepair, presentStepFiles } from '../http/present.ts';
+import { orderOf, searchTextOf, stepsOf } from './listQuery.ts';
 import { canSeeRepair, pageInfo, pageOf, PER_PAGE, visibleRepair } from './repairAccess.ts';
 
 const REPAIR_FIELDS = [
@@ -90,8 +91,18 @@ export function repairRoutes(ctx: ServiceContext) {
     const list = (kind: RepairListKind) => async (request: FastifyRequest) => {
       const user = kind === 'new' ? requireAdmin(request) : currentUser(request);
       const page = pageOf(request.query);
+      const customer = isCustomer(user);
       const result = repos.repairs.list(
-        { kind, ownerId: isCustomer(user) ? user.id : null, reviewedOnly: !isCustomer(user) },
+        {
+          kind,
+          ownerId: customer ? user.id : null,
+          // Staff lists of repairs in process leave out those still waiting for review.
+          reviewedOnly: !customer,
+          text: searchTextOf(request.query),
+          steps: stepsOf(request.query),
+          // Staff work from what moved last; customers follow their own newest requests.
+          order: orderOf(request.query, customer ? 'created' : 'updated'),
+        },
         page,
         PER_PAGE,
       );
