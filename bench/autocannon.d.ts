@@ -7,6 +7,8 @@ declare module 'autocannon' {
     method?: 'GET' | 'POST';
     headers?: Record<string, string>;
     body?: string | Buffer;
+    /** Called before each request; what it returns (a new path, say) replaces the request's parts. */
+    requests?: { setupRequest?(request: { path: string }): { path: string } }[];
   }
   interface Histogram {
     average: number;

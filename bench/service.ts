@@ -1,18 +1,24 @@
 // Load benchmark of the reference service: 50 clients at once on the list calls, the detail call
-// and sign-in, with 1,000 repairs stored. BENCH_SECONDS sets each scenario's length (at most 20),
-// BENCH_WORKERS the number of service processes (BENCH_WORKERS=1: a single process).
+// and sign-in, with 1,000 repairs stored; then the list searches on a second service with 100,000
+// repairs. BENCH_SECONDS sets each scenario's length (at most 20), BENCH_WORKERS the number of
+// service processes (BENCH_WORKERS=1: a single process).
 import autocannon from 'autocannon';
 
 import { type BenchService, benchWorkers, signInToken, startBenchService } from './benchService.ts';
+import { SEARCH_REPAIRS, searchOpportunity, searchSerial, seedSearchData } from './searchSeed.ts';
 
 const CONNECTIONS = 50;
 const SECONDS = Math.min(20, Math.max(1, Number(process.env.BENCH_SECONDS) || 10));
 const LIST_P99_GOAL_MS = 10;
+const SEARCH_P99_GOAL_MS = 20;
+const USERS = ['cliente', 'tecnico', 'admin'] as const;
 
 interface Scenario {
   name: string;
   path: string;
-  as?: 'cliente' | 'tecnico' | 'admin';
+  /** Paths that the requests take in turn, so that each search asks for something else. */
+  paths?: string[];
+  as?: (typeof USERS)[number];
   isList?: boolean;
   body?: { boundary: string; text: string };
 }
@@ -30,6 +36,38 @@ function multipart(fields: Record<string, string>) {
   return { boundary, text };
 }
 
+const turns = new WeakMap<string[], number>();
+function nextOf(paths: string[]): string {
+  const turn = turns.get(paths) ?? 0;
+  turns.set(paths, turn + 1);
+  return paths[turn % paths.length]!;
+}
+
+/** Searches of one list, each request for another of 200 repairs spread over the whole set. */
+function searchScenario(
+  name: string,
+  as: Scenario['as'],
+  path: string,
+  text: (index: number) => string,
+): Scenario {
+  const paths = Array.from(
+    { length: 200 },
+    (_, turn) => `${path}?q=${encodeURIComponent(text((turn * 7919) % SEARCH_REPAIRS))}`,
+  );
+  return { name, as, path: paths[0]!, paths };
+}
+
+const commonWord = (index: number) => ['pantalla', 'bisagra', 'batería'][index % 3]!;
+
+const SEARCH_SCENARIOS: Scenario[] = [
+  searchScenario('staff serial search', 'tecnico', '/api/p/repairs/in-process/', searchSerial),
+  searchScenario('staff two words', 'tecnico', '/api/p/repairs/in-process/', (index) => `Pro ${index % 997}`),
+  searchScenario('admin opportunity', 'admin', '/api/p/repairs/finished/', searchOpportunity),
+  searchScenario('customer word', 'cliente', '/api/p/repairs/in-process/', commonWord),
+  // A word in a fifth of all repairs: the matches are many, and sorted before the page is cut.
+  searchScenario('staff common word', 'tecnico', '/api/p/repairs/in-process/', commonWord),
+];
+
 async function runScenario(service: BenchService, scenario: Scenario, tokens: Map<string, string>) {
   const headers: Record<string, string> = {};
   if (scenario.as) headers.authorization = `Bearer ${tokens.get(scenario.as)}`;
@@ -41,6 +79,9 @@ async function runScenario(service: BenchService, scenario: Scenario, tokens: Ma
     method: scenario.body ? 'POST' : 'GET',
     headers,
     body: scenario.body?.text,
+    requests: scenario.paths && [
+      { setupRequest: (request) => ({ ...request, path: nextOf(scenario.paths!) }) },
+    ],
   });
   const errors = result.errors + result.timeouts + result.non2xx;
   return {
@@ -52,13 +93,53 @@ async function runScenario(service: BenchService, scenario: Scenario, tokens: Ma
   };
 }
 
-async function main() {
-  const workers = benchWorkers();
+type Result = Awaited<ReturnType<typeof runScenario>>;
+
+async function signInAll(service: BenchService) {
+  const tokens = new Map<string, string>();
+  for (const user of USERS) tokens.set(user, await signInToken(service, user));
+  return tokens;
+}
+
+/** Runs the scenarios one after the other, printing a line for each. */
+async function runAll(service: BenchService, scenarios: Scenario[]): Promise<Result[]> {
+  const tokens = await signInAll(service);
+  const results = [];
+  for (const scenario of scenarios) {
+    const result = await runScenario(service, scenario, tokens);
+    results.push(result);
+    console.log(
+      result.name.padEnd(22) +
+        String(result.p50).padStart(8) +
+        String(result.p99).padStart(8) +
+        result.rps.toFixed(0).padStart(9) +
+        String(result.errors).padStart(8),
+    );
+  }
+  return results;
+}
+
+function printVerdict(label: string, results: Result[], goalMs: number) {
+  const worstP99 = Math.max(...results.map((result) => result.p99));
+  const errors = results.reduce((sum, result) => sum + result.errors, 0);
+  const verdict = worstP99 <= goalMs && errors === 0 ? 'met' : 'missed';
+  console.log(
+    `${label}: worst p99=${worstP99} ms errors=${errors} (goal p99 <= ${goalMs} ms, 0 errors: ${verdict})`,
+  );
+}
+
+async function withService<T>(workers: number, run: (service: BenchService) => Promise<T>): Promise<T> {
   const service = await startBenchService(workers);
   try {
-    const tokens = new Map<string, string>();
-    for (const user of ['cliente', 'tecnico', 'admin'] as const)
-      tokens.set(user, await signInToken(service, user));
+    return await run(service);
+  } finally {
+    await service.stop();
+  }
+}
+
+async function main() {
+  const workers = benchWorkers();
+  await withService(workers, async (service) => {
     const scenarios: Scenario[] = [
       { name: 'customer in process', path: '/api/p/repairs/in-process/', as: 'cliente', isList: true },
       { name: 'customer finished', path: '/api/p/repairs/finished/?page=2', as: 'cliente', isList: true },
@@ -83,28 +164,18 @@ async function main() {
         'req/s'.padStart(9) +
         'errors'.padStart(8),
     );
-    const results = [];
-    for (const scenario of scenarios) {
-      const result = await runScenario(service, scenario, tokens);
-      results.push(result);
-      console.log(
-        result.name.padEnd(22) +
-          String(result.p50).padStart(8) +
-          String(result.p99).padStart(8) +
-          result.rps.toFixed(0).padStart(9) +
-          String(result.errors).padStart(8),
-      );
-    }
-    const lists = results.filter((result) => result.isList);
-    const worstP99 = Math.max(...lists.map((result) => result.p99));
-    const listErrors = lists.reduce((sum, result) => sum + result.errors, 0);
-    const verdict = worstP99 <= LIST_P99_GOAL_MS && listErrors === 0 ? 'met' : 'missed';
-    console.log(
-      `lists: worst p99=${worstP99} ms errors=${listErrors} (goal p99 <= ${LIST_P99_GOAL_MS} ms, 0 errors: ${verdict})`,
+    const results = await runAll(service, scenarios);
+    printVerdict(
+      'lists',
+      results.filter((result) => result.isList),
+      LIST_P99_GOAL_MS,
     );
-  } finally {
-    await service.stop();
-  }
+  });
+  await withService(workers, async (service) => {
+    const repairs = seedSearchData(service.dataDir);
+    console.log(`search: ${repairs} repairs stored, each request searches for another one`);
+    printVerdict('search', await runAll(service, SEARCH_SCENARIOS), SEARCH_P99_GOAL_MS);
+  });
 }
 
 main().catch((error: unknown) => {

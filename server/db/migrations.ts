@@ -1,6 +1,6 @@
 import { reindexRowSql, type SearchColumns, searchIndexSql } from './searchIndex.ts';
 
-const REPAIR_SEARCH: SearchColumns = {
+export const REPAIR_SEARCH: SearchColumns = {
   serial: '{row}.device_sn',
   brand: '{row}.device_brand',
   model: '{row}.device_model',
@@ -9,6 +9,8 @@ const REPAIR_SEARCH: SearchColumns = {
   business: "json_extract({row}.customer_info, '$.business_name')",
   contact_name: "json_extract({row}.customer_info, '$.name')",
   repair_key: '{row}.id',
+  // The owner as a token ("u12"), so a customer's search reads only that customer's matches.
+  owner: "'u' || {row}.user_id",
 };
 const REFUND_SEARCH: SearchColumns = {
   contact: '{row}.contact',
@@ -207,6 +209,7 @@ export const MIGRATIONS: readonly string[] = [
     'incidence',
     'oportunity_number',
     'customer_info',
+    'user_id',
   ])}
   ${searchIndexSql('refunds_search', 'refunds', REFUND_SEARCH, ['contact', 'email', 'items'])}
   ${searchIndexSql('companies_search', 'companies', COMPANY_SEARCH, ['name', 'cif'])}

@@ -79,15 +79,16 @@ describe('list queries', () => {
       repos.refunds.listForUser(7, 1, 10, 'pantalla');
       repos.companies.list(1, 10, 'verdalia');
     });
-    // A count and a page per call.
-    expect(queries).toHaveLength(10);
+    // A repair search reads its page and its count in one query; the others count apart.
+    expect(queries).toHaveLength(7);
     for (const sql of queries) {
       const plan = planOf(sql);
-      expect(plan[0], sql).toMatch(/^SCAN \w+_search VIRTUAL TABLE INDEX \d+:M/);
-      expect(plan[1], sql).toMatch(/^SEARCH [rc] USING INTEGER PRIMARY KEY \(rowid=\?\)$/);
+      expect(plan.join(' | '), sql).toMatch(
+        /SCAN \w+_search VIRTUAL TABLE INDEX \d+:M\w* \| SEARCH [rc] USING INTEGER PRIMARY KEY \(rowid=\?\)/,
+      );
       // No table is read whole (the step list is a parameter); only the matches are sorted.
       expect(
-        plan.filter((detail) => /^SCAN (?!.*VIRTUAL TABLE)/.test(detail)),
+        plan.filter((detail) => /^SCAN (?!.*VIRTUAL TABLE|\(subquery-\d+\))/.test(detail)),
         sql,
       ).toEqual([]);
     }

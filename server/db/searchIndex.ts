@@ -48,12 +48,13 @@ export const MAX_SEARCH_LENGTH = 200;
 /**
  * The FTS5 query for a text typed by a user: every word must match, each as a quoted phrase
  * (so operators and quotes are plain text) whose last token may be the start of a longer one.
- * Undefined for a blank text (no search); null when no word holds a letter or a digit, since
+ * `columns` limits the words to those columns. Undefined for a blank text (no search); null when no word holds a letter or a digit, since
  * such a search matches nothing.
  */
-export function matchExpression(text: string | undefined): string | null | undefined {
+export function matchExpression(text: string | undefined, columns?: string[]): string | null | undefined {
   if (!text?.trim()) return undefined;
   const words = text.split(/\s+/).filter((word) => /[\p{L}\p{N}]/u.test(word));
   if (words.length === 0) return null;
-  return words.map((word) => `"${word.replaceAll('"', '""')}"*`).join(' ');
+  const within = columns ? `{${columns.join(' ')}} : ` : '';
+  return words.map((word) => `${within}"${word.replaceAll('"', '""')}"*`).join(' ');
 }

@@ -1,4 +1,5 @@
 import { nowIso, preparedStatements, type Sqlite } from './database.ts';
+import { REPAIR_SEARCH } from './migrations.ts';
 import { matchExpression } from './searchIndex.ts';
 import type {
   FileRecord,
@@ -94,6 +95,8 @@ function whereFor(query: RepairQuery): { sql: string; params: unknown[] } {
   return { sql: clauses.join(' AND '), params };
 }
 
+const TEXT_COLUMNS = Object.keys(REPAIR_SEARCH).filter((column) => column !== 'owner');
+
 const ORDERS: Record<RepairOrder, string> = {
   updated: 'r.updated DESC, r.rowid DESC',
   created: 'r.created DESC, r.rowid DESC',
@@ -106,13 +109,14 @@ const ORDERS: Record<RepairOrder, string> = {
  */
 function sourceFor(query: RepairQuery) {
   const order = ORDERS[query.order ?? (query.kind === 'finished' ? 'updated' : 'created')];
-  const expression = matchExpression(query.text);
+  const expression = matchExpression(query.text, TEXT_COLUMNS);
   if (expression === undefined) return { from: 'repairs r', match: [], order, orderParams: [] };
   if (expression === null) return null;
   const text = query.text?.trim() ?? '';
+  const owner = query.ownerId === null ? '' : ` owner : "u${query.ownerId}"`;
   return {
     from: 'repairs_search JOIN repairs r ON r.rowid = repairs_search.rowid',
-    match: [{ sql: 'repairs_search MATCH ?', param: expression }],
+    match: [{ sql: 'repairs_search MATCH ?', param: expression + owner }],
     order: `(device_sn = ? COLLATE NOCASE OR ifnull(oportunity_number, '') = ? COLLATE NOCASE) DESC, ${order}`,
     orderParams: [text, text],
   };
@@ -180,14 +184,20 @@ export function sqliteRepairs(db: Sqlite): RepairsRepository {
       const where = whereFor(query);
       const conditions = [...source.match.map((part) => part.sql), where.sql].join(' AND ');
       const params = [...source.match.map((part) => part.param), ...where.params];
-      const total = (
-        statement(`SELECT COUNT(*) AS n FROM ${source.from} WHERE ${conditions}`).get(...params) as {
-          n: number;
-        }
-      ).n;
-      const rows = statement<unknown[], RepairRow>(
-        `SELECT r.* FROM ${source.from} WHERE ${conditions} ORDER BY ${source.order} LIMIT ? OFFSET ?`,
+      const count = () =>
+        (
+          statement(`SELECT COUNT(*) AS n FROM ${source.from} WHERE ${conditions}`).get(...params) as {
+            n: number;
+          }
+        ).n;
+      const searching = source.match.length > 0;
+      // A search reads its matches once for the page and their number; a plain list counts from
+      // an index and reads only its page.
+      const rows = statement<unknown[], RepairRow & { matches?: number }>(
+        `SELECT r.*${searching ? ', COUNT(*) OVER () AS matches' : ''} FROM ${source.from}
+         WHERE ${conditions} ORDER BY ${source.order} LIMIT ? OFFSET ?`,
       ).all(...params, ...source.orderParams, perPage, (page - 1) * perPage);
+      const total = searching && rows.length > 0 ? rows[0]!.matches! : searching && page === 1 ? 0 : count();
       return { rows: rows.map(toRepair), total };
     },
     history(repairId) {

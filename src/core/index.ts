@@ -3,9 +3,31 @@ import './core.css';
 export { BusyFrame } from './lists/BusyFrame';
 export { ListErrorBoundary } from './lists/ListErrorBoundary';
 export { ListFrame, type ListFrameProps } from './lists/ListFrame';
+export {
+  EMPTY_LIST_QUERY,
+  type ListQuery,
+  listQuerySearch,
+  listSearchParams,
+  readListQuery,
+  withSteps,
+} from './lists/listQuery';
+export {
+  ListCount,
+  type ListCountProps,
+  ListSearchBar,
+  type ListSearchBarProps,
+  SEARCH_PLACEHOLDER,
+} from './lists/ListSearchBar';
 export { Pager, type PagerProps } from './lists/Pager';
 export { type FlagLoader, useFlagLoader } from './lists/useFlagLoader';
 export { type ListLoader, type ListLoaderState, useListLoader } from './lists/useListLoader';
+export {
+  type ListPlace,
+  type ListSearch,
+  SEARCH_WAIT_MS,
+  useListSearch,
+  useReloadOn,
+} from './lists/useListSearch';
 export { ApiRequest, GetJson, type RequestBody } from './request/ApiRequest';
 export { Endpoints, pathSegment } from './request/endpoints';
 export type { PagedResult, PageInfo, ResponseEnvelope, ServiceError, WriteResult } from './request/envelope';

@@ -10,5 +10,5 @@ export function StaffRepairsTabs() {
   const lists = IsAdmin(userInfo)
     ? [staffNew, staffInProcess, staffFinished]
     : [staffInProcess, staffFinished];
-  return <TabView>{RepairListPages(lists)}</TabView>;
+  return <TabView>{RepairListPages(lists, { firstTab: true })}</TabView>;
 }

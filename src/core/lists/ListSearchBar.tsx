@@ -1,0 +1,36 @@
+import { IonSearchbar } from '@ionic/react';
+
+import type { PagedResult } from '../request/envelope';
+
+export const SEARCH_PLACEHOLDER = 'Buscar por serie, modelo, cliente…';
+
+export interface ListSearchBarProps {
+  value: string;
+  onInput(text: string): void;
+  placeholder?: string;
+}
+
+export function ListSearchBar({ value, onInput, placeholder = SEARCH_PLACEHOLDER }: ListSearchBarProps) {
+  return (
+    <IonSearchbar
+      className="core-list-search"
+      value={value}
+      placeholder={placeholder}
+      onIonInput={(event) => onInput(event.detail.value ?? '')}
+    />
+  );
+}
+
+export interface ListCountProps {
+  result: PagedResult<unknown> | undefined;
+  /** The noun for one match and for several ("reparación", "reparaciones"). */
+  one: string;
+  many: string;
+}
+
+/** How many items match, under the search bar; nothing when none do (the list says so). */
+export function ListCount({ result, one, many }: ListCountProps) {
+  const total = Number(result?.info?.total);
+  if (!Number.isInteger(total) || total < 1) return null;
+  return <p className="core-list-count">{`${total} ${total === 1 ? one : many}`}</p>;
+}

@@ -1,0 +1,25 @@
+import { CanSeeStep, IsFlagSet, type RepairUser, type StepDefinition } from '../model';
+
+export type RepairListKind = 'new' | 'in-process' | 'finished';
+
+const endsProcess = (step: StepDefinition) =>
+  [step.admin, step.user].some((half) => half && half.form && IsFlagSet(half.form.end_process));
+
+/**
+ * The catalogue steps that a repair of the list can stand at, for step chips: an open repair at
+ * any step the user sees, a finished one at a step that closes the process. The new repairs all
+ * wait at the first step, so that list has none. Fewer than two leave nothing to choose from.
+ */
+export function StepsInList(
+  catalogue: unknown,
+  kind: RepairListKind,
+  user: RepairUser | null,
+): StepDefinition[] {
+  if (kind === 'new' || !Array.isArray(catalogue)) return [];
+  const seen = (catalogue as unknown[]).filter(
+    (step): step is StepDefinition =>
+      typeof step === 'object' && step !== null && CanSeeStep(step as StepDefinition, user),
+  );
+  const steps = kind === 'finished' ? seen.filter(endsProcess) : seen;
+  return steps.length > 1 ? steps : [];
+}
