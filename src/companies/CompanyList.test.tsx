@@ -94,3 +94,29 @@ describe('CompanyList', () => {
     }
   });
 });
+
+describe('CompanyList search', () => {
+  it('searches after the wait from the first page and shows how many companies match', async () => {
+    const fetches = captureFetch({
+      'GET /p/companies/': ({ query }: CapturedRequest) =>
+        query.get('q')
+          ? {
+              statusCode: 200,
+              data: { data: [company(4, 'Talleres Sur', 2)], info: { page: 1, pages: 1, total: 1 } },
+            }
+          : listReply(1, 3, [company(5, 'Frío Norte', 0)]),
+    });
+    const { user, router } = renderWithApp(<CompanyList />, {
+      route: '/company/?page=2',
+      preloadedState: session,
+    });
+    await screen.findByText('Frío Norte');
+    await user.type(screen.getByPlaceholderText('Buscar por nombre, CIF, ciudad…'), 'sur');
+    expect(await screen.findByText('1 empresa')).toBeInTheDocument();
+    expect(fetches.to('GET /p/companies/').map((request) => request.query.toString())).toEqual([
+      'page=2',
+      'q=sur',
+    ]);
+    expect(router.state.location.search).toBe('?q=sur');
+  });
+});

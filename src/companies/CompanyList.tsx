@@ -1,14 +1,18 @@
-import { useState } from 'react';
 import { useNavigate } from 'react-router';
 
 import {
   BusyFrame,
   Endpoints,
+  ListCount,
   ListErrorBoundary,
   ListFrame,
+  ListSearchBar,
+  listSearchParams,
   type PagedResult,
   pathSegment,
   useListLoader,
+  useListSearch,
+  useReloadOn,
 } from '@/core';
 import { useSession } from '@/state';
 import { RefreshFrame } from '@/ui';
@@ -20,22 +24,25 @@ import './companies.css';
 function CompanyDirectory() {
   const { token } = useSession();
   const navigate = useNavigate();
-  const [page, setPage] = useState(1);
-  // The first page goes without a query, as the service expects for an unpaged call.
+  const search = useListSearch({});
+  const { page } = search.query;
+  // The first page goes without a page number, as the service expects for an unpaged call.
   const { data, status, reload, refresh } = useListLoader<PagedResult<Company>>(
     `${Endpoints.private}/companies/`,
-    page > 1 ? { page } : {},
+    { ...(page > 1 ? { page } : {}), ...listSearchParams(search.query) },
     token,
   );
-
-  const choosePage = (chosen: number) => {
-    setPage(chosen);
-    reload();
-  };
+  useReloadOn(search.revision, reload);
 
   return (
     <RefreshFrame onReload={refresh}>
+      <ListSearchBar
+        value={search.typed}
+        onInput={search.type}
+        placeholder="Buscar por nombre, CIF, ciudad…"
+      />
       <BusyFrame busy={status !== 'done'}>
+        <ListCount result={data} one="empresa" many="empresas" />
         <ListFrame
           result={data}
           itemKey={(company, index) => company.id ?? index}
@@ -45,7 +52,7 @@ function CompanyDirectory() {
               onOpen={({ id }) => void navigate(`/company/${pathSegment(id)}`)}
             />
           )}
-          onPageChange={choosePage}
+          onPageChange={search.turnPage}
         />
       </BusyFrame>
     </RefreshFrame>

@@ -100,3 +100,29 @@ describe('RefundTabs', () => {
     expect(fetches.requests.map((request) => request.query.get('page'))).toEqual(['1', '1']);
   });
 });
+
+describe('RefundHistory search', () => {
+  it('searches from page 1 after the wait, counts the matches and keeps the text in the address', async () => {
+    const fetches = captureFetch({
+      'GET /p/refunds/': ({ query }: CapturedRequest) => ({
+        statusCode: 200,
+        data: {
+          data: query.get('q') ? [{ id: 7, created: '2024-03-05 09:07:03' }] : [],
+          info: { page: 1, pages: 1, total: query.get('q') ? 1 : 0 },
+        },
+      }),
+    });
+    const { user, router } = renderWithApp(<RefundTabs />, {
+      preloadedState: session,
+      route: '/refund#historial',
+    });
+    expect(await screen.findByText('Elementos no encontrados')).toBeInTheDocument();
+    await user.type(screen.getByPlaceholderText('Buscar por contacto, correo, elemento…'), 'núñez');
+    expect(await screen.findByText('1 devolución')).toBeInTheDocument();
+    expect(fetches.to('GET /p/refunds/').map((request) => request.query.toString())).toEqual([
+      'page=1',
+      'page=1&q=n%C3%BA%C3%B1ez',
+    ]);
+    expect(router.state.location.search + router.state.location.hash).toBe('?q=n%C3%BA%C3%B1ez#historial');
+  });
+});

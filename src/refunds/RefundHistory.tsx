@@ -1,37 +1,50 @@
-import { useState } from 'react';
-
-import { Endpoints, ListFrame, type PagedResult, useFlagLoader } from '@/core';
+import {
+  Endpoints,
+  ListCount,
+  ListFrame,
+  ListSearchBar,
+  listSearchParams,
+  type PagedResult,
+  useFlagLoader,
+  useListSearch,
+  useReloadOn,
+} from '@/core';
 import { RefreshFrame } from '@/ui';
 
 import { RefundCard } from './RefundCard';
 import type { Refund } from './refundRequest';
 
-/** The customer's past refunds, page by page; choosing a page loads it. */
+/** The customer's past refunds, page by page, under a search bar; choosing a page loads it. */
 export function RefundHistory() {
-  const [page, setPage] = useState(1);
+  const search = useListSearch({ tab: 'historial' });
   const { loading, data, reload, refresh } = useFlagLoader<PagedResult<Refund>>(
     `${Endpoints.private}/refunds/`,
     {
-      page,
+      page: search.query.page,
+      ...listSearchParams(search.query),
     },
   );
-
-  const choosePage = (chosen: number) => {
-    setPage(chosen);
-    reload();
-  };
+  useReloadOn(search.revision, reload);
 
   return (
     <RefreshFrame onReload={refresh}>
+      <ListSearchBar
+        value={search.typed}
+        onInput={search.type}
+        placeholder="Buscar por contacto, correo, elemento…"
+      />
       {loading ? (
         <p className="refund-history__loading">Cargando...</p>
       ) : (
-        <ListFrame
-          result={data}
-          itemKey={(refund, position) => refund.id ?? position}
-          renderItem={(refund) => <RefundCard refund={refund} />}
-          onPageChange={choosePage}
-        />
+        <>
+          <ListCount result={data} one="devolución" many="devoluciones" />
+          <ListFrame
+            result={data}
+            itemKey={(refund, position) => refund.id ?? position}
+            renderItem={(refund) => <RefundCard refund={refund} />}
+            onPageChange={search.turnPage}
+          />
+        </>
       )}
     </RefreshFrame>
   );

@@ -3,6 +3,8 @@ import { IonSearchbar } from '@ionic/react';
 import type { PagedResult } from '../request/envelope';
 
 export const SEARCH_PLACEHOLDER = 'Buscar por serie, modelo, cliente…';
+/** The service takes no longer search. */
+const SEARCH_MAX_LENGTH = 200;
 
 export interface ListSearchBarProps {
   value: string;
@@ -16,6 +18,7 @@ export function ListSearchBar({ value, onInput, placeholder = SEARCH_PLACEHOLDER
       className="core-list-search"
       value={value}
       placeholder={placeholder}
+      maxlength={SEARCH_MAX_LENGTH}
       onIonInput={(event) => onInput(event.detail.value ?? '')}
     />
   );

@@ -23,7 +23,7 @@ export function StepChips({ steps, chosen, onChange }: StepChipsProps) {
           <IonChip
             key={id}
             role="checkbox"
-            aria-checked={on}
+            aria-checked={on ? 'true' : 'false'}
             outline={!on}
             color={on ? 'primary' : undefined}
             onClick={() => toggle(id)}
