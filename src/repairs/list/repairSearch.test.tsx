@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { Route, Routes } from 'react-router';
 import { describe, expect, it } from 'vitest';
 
@@ -37,7 +38,7 @@ function listsAnsweringTheirQuery() {
   });
 }
 
-const home = (tabs: JSX.Element) => (
+const home = (tabs: ReactElement) => (
   <Routes>
     <Route path="/" element={tabs} />
     <Route path="/repairs/:id" element={<p>Detalle</p>} />
