@@ -20,7 +20,7 @@ function queriesOf(calls: (repos: Repos) => void): string[] {
   // Look-ups by key compiled up front are not list queries.
   prepare.mockClear();
   calls(repos);
-  return prepare.mock.calls.map(([sql]) => sql).filter((sql) => sql.trimStart().startsWith('SELECT'));
+  return prepare.mock.calls.map(([sql]) => sql).filter((sql) => /^\s*(SELECT|WITH)\b/.test(sql));
 }
 
 const ORDERS = ['updated', 'created', 'created_asc'] as const;
@@ -86,9 +86,10 @@ describe('list queries', () => {
       expect(plan.join(' | '), sql).toMatch(
         /SCAN \w+_search VIRTUAL TABLE INDEX \d+:M\w* \| SEARCH [rc] USING INTEGER PRIMARY KEY \(rowid=\?\)/,
       );
-      // No table is read whole (the step list is a parameter); only the matches are sorted.
+      // No table is read whole (the step list is a parameter, `hits` the page of matches); only the
+      // matches are sorted.
       expect(
-        plan.filter((detail) => /^SCAN (?!.*VIRTUAL TABLE|\(subquery-\d+\))/.test(detail)),
+        plan.filter((detail) => /^SCAN (?!.*VIRTUAL TABLE|\(subquery-\d+\)|hits$)/.test(detail)),
         sql,
       ).toEqual([]);
     }

@@ -97,28 +97,54 @@ function whereFor(query: RepairQuery): { sql: string; params: unknown[] } {
 
 const TEXT_COLUMNS = Object.keys(REPAIR_SEARCH).filter((column) => column !== 'owner');
 
-const ORDERS: Record<RepairOrder, string> = {
-  updated: 'r.updated DESC, r.rowid DESC',
-  created: 'r.created DESC, r.rowid DESC',
-  created_asc: 'r.created ASC, r.rowid ASC',
+const ORDERS: Record<RepairOrder, { column: 'updated' | 'created'; direction: 'ASC' | 'DESC' }> = {
+  updated: { column: 'updated', direction: 'DESC' },
+  created: { column: 'created', direction: 'DESC' },
+  created_asc: { column: 'created', direction: 'ASC' },
 };
 
+const orderOf = (query: RepairQuery) =>
+  ORDERS[query.order ?? (query.kind === 'finished' ? 'updated' : 'created')];
+
+/** A plain list reads its page in order straight from an index, and counts from an index. */
+function plainPage(query: RepairQuery) {
+  const where = whereFor(query);
+  const { column, direction } = orderOf(query);
+  return {
+    count: { sql: `SELECT COUNT(*) AS n FROM repairs r WHERE ${where.sql}`, params: where.params },
+    page: {
+      sql: `SELECT r.* FROM repairs r WHERE ${where.sql}
+            ORDER BY r.${column} ${direction}, r.rowid ${direction} LIMIT ? OFFSET ?`,
+      params: where.params,
+    },
+  };
+}
+
 /**
- * Where the rows come from: the whole table, or the matches of the search index, a serial or
- * opportunity number typed exactly first. Null when the text can match nothing.
+ * A search takes the matches of the index (a customer's only among their own), sorts just their
+ * keys, a serial or opportunity number typed exactly first, and counts them in the same pass;
+ * then reads the page's rows. Null when the text can match nothing.
  */
-function sourceFor(query: RepairQuery) {
-  const order = ORDERS[query.order ?? (query.kind === 'finished' ? 'updated' : 'created')];
+function searchPage(query: RepairQuery) {
   const expression = matchExpression(query.text, TEXT_COLUMNS);
-  if (expression === undefined) return { from: 'repairs r', match: [], order, orderParams: [] };
-  if (expression === null) return null;
+  if (!expression) return null;
   const text = query.text?.trim() ?? '';
   const owner = query.ownerId === null ? '' : ` owner : "u${query.ownerId}"`;
+  const where = whereFor(query);
+  const { column, direction } = orderOf(query);
+  const from = `repairs_search JOIN repairs r ON r.rowid = repairs_search.rowid
+    WHERE repairs_search MATCH ? AND ${where.sql}`;
+  const order = `exact DESC, at ${direction}, hit ${direction}`;
   return {
-    from: 'repairs_search JOIN repairs r ON r.rowid = repairs_search.rowid',
-    match: [{ sql: 'repairs_search MATCH ?', param: expression + owner }],
-    order: `(device_sn = ? COLLATE NOCASE OR ifnull(oportunity_number, '') = ? COLLATE NOCASE) DESC, ${order}`,
-    orderParams: [text, text],
+    count: { sql: `SELECT COUNT(*) AS n FROM ${from}`, params: [expression + owner, ...where.params] },
+    page: {
+      sql: `WITH hits AS (
+              SELECT r.rowid AS hit, r.${column} AS at, COUNT(*) OVER () AS matches,
+                (device_sn = ? COLLATE NOCASE OR ifnull(oportunity_number, '') = ? COLLATE NOCASE) AS exact
+              FROM ${from} ORDER BY ${order} LIMIT ? OFFSET ?)
+            SELECT r.*, hits.matches FROM hits JOIN repairs r ON r.rowid = hits.hit ORDER BY ${order}`,
+      params: [text, text, expression + owner, ...where.params],
+    },
   };
 }
 
@@ -179,25 +205,17 @@ export function sqliteRepairs(db: Sqlite): RepairsRepository {
       return row && toRepair(row);
     },
     list(query, page, perPage) {
-      const source = sourceFor(query);
-      if (!source) return { rows: [], total: 0 };
-      const where = whereFor(query);
-      const conditions = [...source.match.map((part) => part.sql), where.sql].join(' AND ');
-      const params = [...source.match.map((part) => part.param), ...where.params];
-      const count = () =>
-        (
-          statement(`SELECT COUNT(*) AS n FROM ${source.from} WHERE ${conditions}`).get(...params) as {
-            n: number;
-          }
-        ).n;
-      const searching = source.match.length > 0;
-      // A search reads its matches once for the page and their number; a plain list counts from
-      // an index and reads only its page.
-      const rows = statement<unknown[], RepairRow & { matches?: number }>(
-        `SELECT r.*${searching ? ', COUNT(*) OVER () AS matches' : ''} FROM ${source.from}
-         WHERE ${conditions} ORDER BY ${source.order} LIMIT ? OFFSET ?`,
-      ).all(...params, ...source.orderParams, perPage, (page - 1) * perPage);
-      const total = searching && rows.length > 0 ? rows[0]!.matches! : searching && page === 1 ? 0 : count();
+      const searching = matchExpression(query.text) !== undefined;
+      const plan = searching ? searchPage(query) : plainPage(query);
+      if (!plan) return { rows: [], total: 0 };
+      const rows = statement<unknown[], RepairRow & { matches?: number }>(plan.page.sql).all(
+        ...plan.page.params,
+        perPage,
+        (page - 1) * perPage,
+      );
+      const counted = () => (statement(plan.count.sql).get(...plan.count.params) as { n: number }).n;
+      // A search's page carries the number of its matches; past the last page it must be counted.
+      const total = !searching ? counted() : (rows[0]?.matches ?? (page > 1 ? counted() : 0));
       return { rows: rows.map(toRepair), total };
     },
     history(repairId) {
