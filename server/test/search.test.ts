@@ -14,6 +14,21 @@ import {
 const customerInfo = (business_name: string, name: string) =>
   JSON.stringify({ business_name, name, phone: '600000001' });
 
+// Filed in this order: the customer's three, then another customer's.
+const SEEDED = {
+  hinge: ['Acme', 'X1', 'SN-100', 'Bisagra rota', 'Reparación Peña S.L.', 'Ana'],
+  screen: ['Norvo', 'Z9', 'SN-1000', 'Pantalla rota', 'Talleres Verdalia', 'Luis Gómez'],
+  operators: [
+    'Acme',
+    'X2',
+    'QX-77',
+    'No carga: NEAR(a b) OR "comillas"* AND -c ^d',
+    'Talleres Verdalia',
+    'Marta',
+  ],
+  others: ['Acme', 'X1', 'SN-100-OTRO', 'Bisagra rota', 'Talleres', 'Ana'],
+} as const;
+
 describe('searching the lists', () => {
   let service: TestService;
   let customer: string;
@@ -36,41 +51,17 @@ describe('searching the lists', () => {
         formOf({ username: 'otra', email: 'otra@example.com', password: DEMO_PASSWORD }),
       )
     ).body.data!;
-    ids.hinge = (
-      await fileRepair(service, customer, {
-        device_brand: 'Acme',
-        device_model: 'X1',
-        device_sn: 'SN-100',
-        incidence: 'Bisagra rota',
-        customer_info: customerInfo('Reparación Peña S.L.', 'Ana'),
-      })
-    ).id;
-    ids.screen = (
-      await fileRepair(service, customer, {
-        device_brand: 'Norvo',
-        device_model: 'Z9',
-        device_sn: 'SN-1000',
-        incidence: 'Pantalla rota',
-        customer_info: customerInfo('Talleres Verdalia', 'Luis Gómez'),
-      })
-    ).id;
-    ids.operators = (
-      await fileRepair(service, customer, {
-        device_brand: 'Acme',
-        device_model: 'X2',
-        device_sn: 'QX-77',
-        incidence: 'No carga: NEAR(a b) OR "comillas"* AND -c ^d',
-        customer_info: customerInfo('Talleres Verdalia', 'Marta'),
-      })
-    ).id;
-    ids.others = (
-      await fileRepair(service, other, {
-        device_brand: 'Acme',
-        device_model: 'X1',
-        device_sn: 'SN-100-OTRO',
-        incidence: 'Bisagra rota',
-      })
-    ).id;
+    for (const [name, [brand, model, serial, incidence, business, contact]] of Object.entries(SEEDED)) {
+      ids[name as keyof typeof ids] = (
+        await fileRepair(service, name === 'others' ? other : customer, {
+          device_brand: brand,
+          device_model: model,
+          device_sn: serial,
+          incidence,
+          customer_info: customerInfo(business, contact),
+        })
+      ).id;
+    }
     // Steps now: hinge 3, screen 2, the other two 1; the hinge moved last, then the screen.
     await advance(service, ids.hinge, admin, { next_step: '3', oportunity_number: 'OP-500' });
     await advance(service, ids.screen, admin, { next_step: '3', oportunity_number: 'OP-5000' });

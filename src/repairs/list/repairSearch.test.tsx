@@ -45,6 +45,9 @@ const home = (tabs: ReactElement) => (
   </Routes>
 );
 
+const renderHome = (tabs: ReactElement, user: RepairUser, route = '/') =>
+  renderWithApp(home(tabs), { preloadedState: signedIn(user), route });
+
 const searchBox = () => screen.getByPlaceholderText('Buscar por serie, modelo, cliente…');
 const sentQueries = (fetches: ReturnType<typeof captureFetch>, route: string) =>
   fetches.to(route).map((request) => request.url.replace(/^.*\/api\/p/, ''));
@@ -52,7 +55,7 @@ const sentQueries = (fetches: ReturnType<typeof captureFetch>, route: string) =>
 describe('repair list search', () => {
   it('waits 300 ms after the last key, then asks page 1 with the text once', async () => {
     const fetches = listsAnsweringTheirQuery();
-    const { user } = renderWithApp(home(<StaffRepairsTabs />), { preloadedState: signedIn(aTechnician()) });
+    const { user } = renderHome(<StaffRepairsTabs />, aTechnician());
     await screen.findByText('q=');
     fireEvent.click(document.querySelectorAll<HTMLElement>('.core-pager ion-button')[2]!);
     await waitFor(() => expect(fetches.to('GET /p/repairs/in-process/')).toHaveLength(2));
@@ -71,9 +74,7 @@ describe('repair list search', () => {
 
   it('sends the chosen steps and order, and shows the count of matches', async () => {
     const fetches = listsAnsweringTheirQuery();
-    const { user, router } = renderWithApp(home(<StaffRepairsTabs />), {
-      preloadedState: signedIn(aTechnician()),
-    });
+    const { user, router } = renderHome(<StaffRepairsTabs />, aTechnician());
     expect(await screen.findByText('12 reparaciones')).toBeInTheDocument();
     const chips = screen.getAllByRole('checkbox').map((chip) => chip.textContent);
     // The technician sees the staff-only steps too.
@@ -93,7 +94,7 @@ describe('repair list search', () => {
 
   it('gives customers the order menu, newest first, and no step chips', async () => {
     const fetches = listsAnsweringTheirQuery();
-    const { user } = renderWithApp(home(<CustomerRepairsTabs />), { preloadedState: signedIn(aCustomer()) });
+    const { user } = renderHome(<CustomerRepairsTabs />, aCustomer());
     await user.click(screen.getByRole('tab', { name: 'Terminadas' }));
     await screen.findByText('q=');
     expect(screen.queryAllByRole('checkbox')).toEqual([]);
@@ -108,10 +109,7 @@ describe('repair list search', () => {
 
   it('comes back from a repair to the same search, filters and page', async () => {
     const fetches = listsAnsweringTheirQuery();
-    const { user, router } = renderWithApp(home(<StaffRepairsTabs />), {
-      preloadedState: signedIn(anAdmin()),
-      route: '/#terminadas',
-    });
+    const { user, router } = renderHome(<StaffRepairsTabs />, anAdmin(), '/#terminadas');
     await screen.findByText('q=');
     await user.type(searchBox(), 'Acme');
     await screen.findByText('q=Acme');
@@ -119,7 +117,7 @@ describe('repair list search', () => {
     await waitFor(() => expect(router.state.location.search).toBe('?q=Acme&page=2'));
     expect(router.state.location.hash).toBe('#terminadas');
 
-    await user.click(screen.getByRole('button', { name: /q=Acme/ }));
+    await user.click(await screen.findByRole('button', { name: /q=Acme/ }));
     expect(await screen.findByText('Detalle')).toBeInTheDocument();
     await router.navigate(-1);
     expect(await screen.findByText('q=Acme')).toBeInTheDocument();
@@ -130,10 +128,11 @@ describe('repair list search', () => {
 
   it('leaves another tab’s search out of a list, and opens with the one the address names', async () => {
     const fetches = listsAnsweringTheirQuery();
-    const { user, router } = renderWithApp(home(<StaffRepairsTabs />), {
-      preloadedState: signedIn(anAdmin()),
-      route: '/?q=SN-1&step=7&sort=created#terminadas',
-    });
+    const { user, router } = renderHome(
+      <StaffRepairsTabs />,
+      anAdmin(),
+      '/?q=SN-1&step=7&sort=created#terminadas',
+    );
     await screen.findByText('q=SN-1');
     expect(sentQueries(fetches, 'GET /p/repairs/finished/')).toEqual([
       '/repairs/finished/?step=7&page=1&q=SN-1&sort=created',
@@ -149,7 +148,7 @@ describe('repair list search', () => {
       'GET /p/repairs/in-process/': ({ query }: CapturedRequest) =>
         query.get('q') ? page([], 0) : page([aRepair({ device_model: 'Una' })]),
     });
-    const { user } = renderWithApp(home(<StaffRepairsTabs />), { preloadedState: signedIn(aTechnician()) });
+    const { user } = renderHome(<StaffRepairsTabs />, aTechnician());
     expect(await screen.findByText('1 reparación')).toBeInTheDocument();
     await user.type(searchBox(), 'nada');
     expect(await screen.findByText('Elementos no encontrados')).toBeInTheDocument();
