@@ -71,15 +71,19 @@ export function useListSearch(place: ListPlace): ListSearch {
   };
   useEffect(() => () => clearTimeout(timer.current), []);
 
-  // Only a change of the list's own query writes the address, never a move elsewhere.
+  // The list writes the address when its query changes; when it is built, only to drop another
+  // tab's query (which it did not take), so that Back from one of its repairs comes back to it.
   const router = useLatest({ location, navigate });
   const search = listQuerySearch(query);
   const hash = place.tab && !place.firstTab ? `#${place.tab}` : '';
+  const owner = useRef(ownsAddress(location.hash, place));
   useEffect(() => {
     const { location: at, navigate: go } = router.current;
-    if (at.search === search && fragmentOf(at.hash) === fragmentOf(hash)) return;
-    void go({ pathname: at.pathname, search, hash }, { replace: true });
-  }, [search, hash, router]);
+    if (revision === 0 && (owner.current || at.search === '')) return;
+    const to = revision === 0 ? { search: '', hash: '' } : { search, hash };
+    if (at.search === to.search && fragmentOf(at.hash) === fragmentOf(to.hash)) return;
+    void go({ pathname: at.pathname, ...to }, { replace: true });
+  }, [revision, search, hash, router]);
 
   return {
     query,
