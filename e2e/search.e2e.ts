@@ -2,13 +2,28 @@ import { apiPost, apiToken, fileRepair } from './support/api';
 import { expect, signIn, test, uniqueName } from './support/fixtures';
 import { dismissQrPrompt } from './support/screens';
 
+const origin = `http://127.0.0.1:${process.env.E2E_PORT}`;
+
+/** A customer of its own, so the batch stays out of the demo customer's lists that other journeys read. */
+async function newCustomer(name: string): Promise<string> {
+  const body = new FormData();
+  body.append('username', name);
+  body.append('email', `${name}@example.test`);
+  body.append('password', 'clave-de-prueba-larga');
+  const reply = (await (await fetch(`${origin}/api/new-account`, { method: 'POST', body })).json()) as {
+    data?: unknown;
+  };
+  if (typeof reply.data !== 'string') throw new Error(`account refused: ${JSON.stringify(reply)}`);
+  return reply.data;
+}
+
 /** Gives the repair its opportunity number, as the review does, so a technician may open it. */
-async function review(id: string, number: string) {
+async function review(id: string, number: string, admin: string) {
   const body = new FormData();
   body.append('next_step', '3');
   body.append('oportunity_number', number);
   body.append('notes', JSON.stringify({ title: '', text: '' }));
-  const reply = await apiPost<{ done: boolean }>(`/repairs/${id}/step`, await apiToken('admin'), body);
+  const reply = await apiPost<{ done: boolean }>(`/repairs/${id}/step`, admin, body);
   if (reply.data?.done !== true) throw new Error(`review refused: ${JSON.stringify(reply)}`);
 }
 
@@ -16,15 +31,17 @@ test('a technician finds a repair by its serial number among 30 and comes back t
   page,
 }) => {
   const batch = uniqueName('BUSCA-');
-  const customer = await apiToken('cliente');
+  const customer = await newCustomer(batch.toLowerCase());
   const filed = [];
   for (let index = 1; index <= 30; index += 1) {
     filed.push(
       await fileRepair(customer, `${batch}-${index}`, { device_model: `Equipo ${batch} nº ${index}` }),
     );
   }
+  // Reviewed, so that they stay out of the administrators' new repairs as well.
+  const admin = await apiToken('admin');
+  for (const repair of filed) await review(repair.id, `OP-${repair.device_sn}`, admin);
   const wanted = filed[16]!;
-  await review(wanted.id, `OP-${batch}`);
 
   await signIn(page, 'tecnico');
   const search = page.getByPlaceholder('Buscar por serie, modelo, cliente…');
