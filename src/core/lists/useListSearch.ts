@@ -72,7 +72,7 @@ export function useListSearch(place: ListPlace): ListSearch {
   useEffect(() => () => clearTimeout(timer.current), []);
 
   // The list writes the address when its query changes; when it is built, only to drop another
-  // tab's query (which it did not take), so that Back from one of its repairs comes back to it.
+  // tab's query (which it did not take), so that Back from one of its repairs brings none back.
   const router = useLatest({ location, navigate });
   const search = listQuerySearch(query);
   const hash = place.tab && !place.firstTab ? `#${place.tab}` : '';
