@@ -9,7 +9,7 @@ export interface StepChipsProps {
   onChange(chosen: string[]): void;
 }
 
-/** One chip per step; each tap adds its step to the filter or takes it out. */
+/** One chip per step; each tap (or Space, Enter) adds its step to the filter or takes it out. */
 export function StepChips({ steps, chosen, onChange }: StepChipsProps) {
   if (steps.length === 0) return null;
   const toggle = (id: string) =>
@@ -26,7 +26,13 @@ export function StepChips({ steps, chosen, onChange }: StepChipsProps) {
             aria-checked={on ? 'true' : 'false'}
             outline={!on}
             color={on ? 'primary' : undefined}
+            tabIndex={0}
             onClick={() => toggle(id)}
+            onKeyDown={(event) => {
+              if (event.key !== ' ' && event.key !== 'Enter') return;
+              event.preventDefault();
+              toggle(id);
+            }}
           >
             {step.title}
           </IonChip>

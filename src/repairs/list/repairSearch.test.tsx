@@ -82,7 +82,9 @@ describe('repair list search', () => {
     expect(screen.getByRole('combobox', { name: 'Ordenar por' })).toHaveValue('updated');
 
     await user.click(screen.getByRole('checkbox', { name: 'Aceptación del presupuesto' }));
-    await user.click(screen.getByRole('checkbox', { name: 'En reparación' }));
+    // The chips are keyboard controls too.
+    screen.getByRole('checkbox', { name: 'En reparación' }).focus();
+    await user.keyboard(' ');
     await user.selectOptions(screen.getByRole('combobox', { name: 'Ordenar por' }), 'Más antiguas');
     await waitFor(() => expect(fetches.to('GET /p/repairs/in-process/')).toHaveLength(4));
     expect(sentQueries(fetches, 'GET /p/repairs/in-process/').at(-1)).toBe(
