@@ -223,7 +223,7 @@ export const MIGRATIONS: readonly string[] = [
     ${reindexCompany('old')}
   END;
   CREATE INDEX repairs_unreviewed_updated ON repairs(ended, ifnull(oportunity_number, ''), updated);
-  CREATE INDEX repairs_by_state_step ON repairs(ended, step);
+  CREATE INDEX repairs_by_state_step ON repairs(ended, step, oportunity_number);
   CREATE INDEX repairs_by_user_step ON repairs(user_id, ended, step);
   `,
 ];

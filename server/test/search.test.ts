@@ -62,9 +62,11 @@ describe('searching the lists', () => {
         })
       ).id;
     }
-    // Steps now: hinge 3, screen 2, the other two 1; the hinge moved last, then the screen.
+    // Steps now: hinge 3, screen and others 2, operators 1 (not reviewed: staff see it only as
+    // new); the hinge moved last, then the others.
     await advance(service, ids.hinge, admin, { next_step: '3', oportunity_number: 'OP-500' });
     await advance(service, ids.screen, admin, { next_step: '3', oportunity_number: 'OP-5000' });
+    await advance(service, ids.others, admin, { next_step: '3', oportunity_number: 'OP-900' });
     await advance(service, ids.hinge, technician, { next_step: '4' });
   });
   afterAll(() => service.close());
@@ -100,17 +102,12 @@ describe('searching the lists', () => {
     ['with search operators as text', { q: 'NEAR( "comillas"* OR' }, () => customer, ['operators']],
     ['with a minus and a caret as text', { q: '-c ^d' }, () => customer, ['operators']],
     ['with only punctuation', { q: '*** "" ()' }, () => customer, []],
-    ['by step', { step: '1' }, () => technician, ['others', 'operators']],
-    ['by two steps', { step: ['2', '3'] as never }, () => technician, ['hinge', 'screen']],
-    ['by step and text', { step: '1', q: 'acme' }, () => technician, ['others', 'operators']],
-    [
-      'in the staff default order, last change first',
-      {},
-      () => technician,
-      ['hinge', 'screen', 'others', 'operators'],
-    ],
-    ['newest first', { sort: 'created' }, () => technician, ['others', 'operators', 'screen', 'hinge']],
-    ['oldest first', { sort: 'created_asc' }, () => technician, ['hinge', 'screen', 'operators', 'others']],
+    ['by step', { step: '2' }, () => technician, ['others', 'screen']],
+    ['by two steps', { step: ['2', '3'] as never }, () => technician, ['hinge', 'others', 'screen']],
+    ['by step and text', { step: '2', q: 'acme' }, () => technician, ['others']],
+    ['in the staff default order, last change first', {}, () => technician, ['hinge', 'others', 'screen']],
+    ['newest first', { sort: 'created' }, () => technician, ['others', 'screen', 'hinge']],
+    ['oldest first', { sort: 'created_asc' }, () => technician, ['hinge', 'screen', 'others']],
     ['in the customer default order, newest first', {}, () => customer, ['operators', 'screen', 'hinge']],
     [
       'last change first for a customer',
@@ -135,18 +132,17 @@ describe('searching the lists', () => {
   });
 
   it('searches the new and finished lists too', async () => {
-    expect(await found('/p/repairs/new?q=acme', admin)).toEqual(['others', 'operators']);
+    expect(await found('/p/repairs/new?q=acme', admin)).toEqual(['operators']);
     expect(await found('/p/repairs/finished/?q=acme', technician)).toEqual([]);
   });
 
   it('follows changes: a closed account is no longer found by its contact name', async () => {
     const gone = await fileRepair(service, other, { customer_info: customerInfo('Adiós S.A.', 'Zacarías') });
-    expect(await found(inProcess({ q: 'zacarias' }), technician)).toHaveLength(1);
+    // Not reviewed yet: staff find it among the new repairs.
+    expect(await found('/p/repairs/new?q=zacarias', admin)).toHaveLength(1);
     await service.post('/p/user/delete', {}, other);
-    expect((await list(inProcess({ q: 'zacarias' }), technician)).data).toEqual([]);
-    expect((await list(inProcess({ q: 'adios' }), technician)).data.map((repair) => repair.id)).toEqual([
-      gone.id,
-    ]);
+    expect((await list('/p/repairs/new?q=zacarias', admin)).data).toEqual([]);
+    expect((await list('/p/repairs/new?q=adios', admin)).data.map((repair) => repair.id)).toEqual([gone.id]);
   });
 
   it.each([

@@ -6,9 +6,10 @@ const endsProcess = (step: StepDefinition) =>
   [step.admin, step.user].some((half) => half && half.form && IsFlagSet(half.form.end_process));
 
 /**
- * The catalogue steps that a repair of the list can stand at, for step chips: an open repair at
- * any step the user sees, a finished one at a step that closes the process. The new repairs all
- * wait at the first step, so that list has none. Fewer than two leave nothing to choose from.
+ * The catalogue steps that a repair of the list can stand at, for step chips. New repairs all
+ * wait at the first step, so that list has none; staff see only reviewed repairs in process, so
+ * at any later step they see; finished ones stand at a step that closes the process. Fewer than
+ * two leave nothing to choose from.
  */
 export function StepsInList(
   catalogue: unknown,
@@ -20,6 +21,6 @@ export function StepsInList(
     (step): step is StepDefinition =>
       typeof step === 'object' && step !== null && CanSeeStep(step as StepDefinition, user),
   );
-  const steps = kind === 'finished' ? seen.filter(endsProcess) : seen;
+  const steps = kind === 'finished' ? seen.filter(endsProcess) : seen.slice(1);
   return steps.length > 1 ? steps : [];
 }

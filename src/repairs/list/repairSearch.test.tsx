@@ -77,8 +77,12 @@ describe('repair list search', () => {
     const { user, router } = renderHome(<StaffRepairsTabs />, aTechnician());
     expect(await screen.findByText('12 reparaciones')).toBeInTheDocument();
     const chips = screen.getAllByRole('checkbox').map((chip) => chip.textContent);
-    // The technician sees the staff-only steps too.
-    expect(chips).toEqual(aCatalogue().map((step) => step.title));
+    // Reviewed repairs only: none waits at the first step; the staff-only steps are there too.
+    expect(chips).toEqual(
+      aCatalogue()
+        .map((step) => step.title)
+        .slice(1),
+    );
     expect(screen.getByRole('combobox', { name: 'Ordenar por' })).toHaveValue('updated');
 
     await user.click(screen.getByRole('checkbox', { name: 'Aceptación del presupuesto' }));
