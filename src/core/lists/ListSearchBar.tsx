@@ -1,4 +1,5 @@
 import { IonSearchbar } from '@ionic/react';
+import { useEffect, useRef } from 'react';
 
 import type { PagedResult } from '../request/envelope';
 
@@ -13,8 +14,19 @@ export interface ListSearchBarProps {
 }
 
 export function ListSearchBar({ value, onInput, placeholder = SEARCH_PLACEHOLDER }: ListSearchBarProps) {
+  const bar = useRef<HTMLIonSearchbarElement>(null);
+  useEffect(() => {
+    // The toolkit names its input "search text" and its clear button "reset", in English.
+    const element = bar.current;
+    if (!element) return;
+    void element.getInputElement().then((input) => {
+      input.setAttribute('aria-label', placeholder);
+      element.querySelector('.searchbar-clear-button')?.setAttribute('aria-label', 'Borrar la búsqueda');
+    });
+  }, [placeholder]);
   return (
     <IonSearchbar
+      ref={bar}
       className="core-list-search"
       value={value}
       placeholder={placeholder}
