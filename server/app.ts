@@ -11,7 +11,7 @@ import { type ServiceConfig, webViewOrigins } from './config.ts';
 import type { ServiceContext } from './context.ts';
 import { openDatabase } from './db/database.ts';
 import { sqliteRepositories } from './db/repositories.ts';
-import { sqliteFailureStore } from './db/sqliteSignIns.ts';
+import { sqliteAttemptStore } from './db/sqliteSignIns.ts';
 import { diskStorage } from './files/storage.ts';
 import { requireSession } from './http/auth.ts';
 import { installErrorHandler } from './http/errorHandler.ts';
@@ -87,7 +87,7 @@ export async function buildApp(
     mail,
     push,
     storage: diskStorage(join(config.dataDir, 'uploads')),
-    signIns: new SignInGuard(sqliteFailureStore(db)),
+    signIns: new SignInGuard(sqliteAttemptStore(db)),
   };
   const seeded = await seed(context);
 

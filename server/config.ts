@@ -28,6 +28,8 @@ export interface ServiceConfig {
   publicOrigin: string;
   /** Limit of sign-in style requests per client address and minute. */
   authRequestsPerMinute: number;
+  /** Sign-ins per minute from all addresses together, so that a spread flood cannot fill the hashing. */
+  signInsPerMinute: number;
   version: string;
 }
 
@@ -56,6 +58,7 @@ export function resolveConfig(overrides: Partial<ServiceConfig> & { dataDir: str
     fcmTokenUrl: '',
     publicOrigin: '',
     authRequestsPerMinute: 60,
+    signInsPerMinute: 600,
     version: '1.0.0',
     ...overrides,
     dataDir,
@@ -83,5 +86,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv, rootDir: string): ServiceC
     fcmEndpoint: env.FCM_ENDPOINT || FCM_ENDPOINT,
     fcmTokenUrl: env.FCM_TOKEN_URL || '',
     authRequestsPerMinute: Number(env.AUTH_REQUESTS_PER_MINUTE) || 60,
+    signInsPerMinute: Number(env.SIGN_INS_PER_MINUTE) || 600,
   });
 }

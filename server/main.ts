@@ -25,8 +25,14 @@ export async function startService(env: NodeJS.ProcessEnv = process.env, default
     await app.close();
     // The request limits are counted in each process: share the allowance so that all of them
     // together still let a client through no more often than the setting says.
-    const perWorker = Math.max(1, Math.floor(config.authRequestsPerMinute / workers));
-    const shared = { ...env, PORT: String(port), HOST: host, AUTH_REQUESTS_PER_MINUTE: String(perWorker) };
+    const share = (perMinute: number) => String(Math.max(1, Math.floor(perMinute / workers)));
+    const shared = {
+      ...env,
+      PORT: String(port),
+      HOST: host,
+      AUTH_REQUESTS_PER_MINUTE: share(config.authRequestsPerMinute),
+      SIGN_INS_PER_MINUTE: share(config.signInsPerMinute),
+    };
     await startWorkers({
       count: workers,
       env: Object.fromEntries(

@@ -1,5 +1,7 @@
 import { randomBytes, scrypt, type ScryptOptions, timingSafeEqual } from 'node:crypto';
 
+import { taskGate } from './hashGate.ts';
+
 export interface ScryptCost {
   N: number;
   r: number;
@@ -13,10 +15,17 @@ export const SCRYPT_COST: ScryptCost = { N: 2 ** 16, r: 8, p: 2 };
 const LEGACY_COST: ScryptCost = { N: 2 ** 14, r: 8, p: 1 };
 const KEY_LENGTH = 32;
 
+// Two hashes at once leave two of libuv's four threads to file reads, whatever a flood of
+// sign-ins does; a short queue waits its turn and the rest is refused at once (GateFull).
+export const hashing = taskGate(2, 16);
+
 function derive(password: string, salt: Buffer, length: number, cost: ScryptCost): Promise<Buffer> {
   const options: ScryptOptions = { ...cost, maxmem: 256 * cost.N * cost.r };
-  return new Promise((resolve, reject) =>
-    scrypt(password, salt, length, options, (error, key) => (error ? reject(error) : resolve(key))),
+  return hashing.run(
+    () =>
+      new Promise((resolve, reject) =>
+        scrypt(password, salt, length, options, (error, key) => (error ? reject(error) : resolve(key))),
+      ),
   );
 }
 

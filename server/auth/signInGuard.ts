@@ -1,73 +1,120 @@
-export interface FailureEntry {
+export interface AttemptEntry {
+  /** Tries counted since `first`, each one before its password was checked. */
   count: number;
   first: number;
+  last: number;
   lockedUntil: number;
+  /** 1 once the owner was told that the account is being guessed. */
+  warned: number;
 }
 
-/** Where the counts live: memory for one process, the database when processes share it. */
-export interface FailureStore {
-  get(login: string): FailureEntry | undefined;
-  set(login: string, entry: FailureEntry): void;
-  delete(login: string): void;
-  size(): number;
+/** Where the counts live: the database, so that every process on it counts the same tries. */
+export interface AttemptStore {
+  get(key: string): AttemptEntry | undefined;
+  set(key: string, entry: AttemptEntry): void;
+  delete(key: string): void;
   /** Drops the entries whose window and lock are both over. */
   forgetOld(now: number, windowMs: number): void;
-  /** Runs a read and its write as one step. */
-  atomically(run: () => void): void;
+  /** Addresses the account signed in from before. */
+  isKnownAddress(userId: number, address: string): boolean;
+  rememberAddress(userId: number, address: string, now: number): void;
+  /** Runs the reads and writes as one locking step. */
+  atomically<T>(run: () => T): T;
 }
 
-export function memoryFailureStore(): FailureStore {
-  const failures = new Map<string, FailureEntry>();
-  return {
-    get: (login) => failures.get(login),
-    set: (login, entry) => void failures.set(login, entry),
-    delete: (login) => void failures.delete(login),
-    size: () => failures.size,
-    forgetOld(now, windowMs) {
-      for (const [key, entry] of failures) {
-        if (now - entry.first > windowMs && entry.lockedUntil <= now) failures.delete(key);
-      }
-    },
-    atomically: (run) => run(),
-  };
+export interface SignInLimits {
+  /** Tries from one address for one account before that address is locked out of it. */
+  maxTries: number;
+  windowMs: number;
+  lockMs: number;
+  /** Longest wait between tries for an account that is being guessed from unknown addresses. */
+  maxDelayMs: number;
 }
+
+export const DEFAULT_LIMITS: SignInLimits = {
+  maxTries: 5,
+  windowMs: 15 * 60 * 1000,
+  lockMs: 15 * 60 * 1000,
+  maxDelayMs: 5 * 60 * 1000,
+};
+
+/** Who is signing in: a known account by its id, an unknown login by its name. */
+export interface Attempter {
+  userId: number | null;
+  login: string;
+  address: string;
+}
+
+export type Admission =
+  | {
+      allowed: true;
+      /** The account has just crossed the guessing mark: tell its owner. */ warnOwner: boolean;
+    }
+  | { allowed: false; minutes: number };
+
+const fresh = (now: number): AttemptEntry => ({ count: 0, first: now, last: 0, lockedUntil: 0, warned: 0 });
 
 /**
- * Counts wrong passwords per login name. After too many within the window the login is
- * locked for a while, whatever the password; a correct sign-in clears the count.
+ * Counts every try before its password is checked, so tries in flight at the same time are
+ * counted too. Per account and address, five tries lock that address out of the account for a
+ * while; per account, tries beyond five from addresses the account never signed in from must
+ * wait a delay that doubles with each one. The owner at a known address is thus never shut out
+ * by someone else's guesses. A correct sign-in clears both counts.
  */
-const MAX_TRACKED = 10000;
-
 export class SignInGuard {
   constructor(
-    private readonly failures: FailureStore = memoryFailureStore(),
-    private readonly maxFailures = 5,
-    private readonly windowMs = 15 * 60 * 1000,
-    private readonly lockMs = 15 * 60 * 1000,
+    private readonly store: AttemptStore,
+    private readonly limits: SignInLimits = DEFAULT_LIMITS,
   ) {}
 
-  /** Minutes left on the lock, or 0 when the login may try. */
-  lockedMinutes(login: string, now = Date.now()): number {
-    const entry = this.failures.get(login.toLowerCase());
-    if (!entry || entry.lockedUntil <= now) return 0;
-    return Math.ceil((entry.lockedUntil - now) / 60000);
-  }
-
-  fail(login: string, now = Date.now()): void {
-    const key = login.toLowerCase();
-    this.failures.atomically(() => {
-      // Many made-up logins must not fill the store: drop those whose window and lock are over.
-      if (this.failures.size() > MAX_TRACKED) this.failures.forgetOld(now, this.windowMs);
-      const known = this.failures.get(key);
-      const entry =
-        !known || now - known.first > this.windowMs ? { count: 0, first: now, lockedUntil: 0 } : { ...known };
-      entry.count += 1;
-      if (entry.count >= this.maxFailures) entry.lockedUntil = now + this.lockMs;
-      this.failures.set(key, entry);
+  admit(who: Attempter, now = Date.now()): Admission {
+    const { maxTries, windowMs, lockMs } = this.limits;
+    const [accountKey, pairKey] = keysOf(who);
+    return this.store.atomically(() => {
+      this.store.forgetOld(now, windowMs);
+      const pair = this.current(pairKey, now);
+      if (pair.lockedUntil > now) return refusal(pair.lockedUntil - now);
+      const account = this.current(accountKey, now);
+      const known = who.userId !== null && this.store.isKnownAddress(who.userId, who.address);
+      const delay = known ? 0 : this.delayAfter(account.count);
+      if (delay > 0 && account.last + delay > now) return refusal(account.last + delay - now);
+      pair.count += 1;
+      pair.last = now;
+      if (pair.count >= maxTries) pair.lockedUntil = now + lockMs;
+      account.count += 1;
+      account.last = now;
+      const warnOwner = who.userId !== null && account.count >= maxTries && !account.warned;
+      if (warnOwner) account.warned = 1;
+      this.store.set(pairKey, pair);
+      this.store.set(accountKey, account);
+      return { allowed: true, warnOwner };
     });
   }
 
-  succeed(login: string): void {
-    this.failures.delete(login.toLowerCase());
+  /** The password was right: the tries are forgotten and the address is known from now on. */
+  succeed(who: Attempter, now = Date.now()): void {
+    this.store.atomically(() => {
+      keysOf(who).forEach((key) => this.store.delete(key));
+      if (who.userId !== null) this.store.rememberAddress(who.userId, who.address, now);
+    });
+  }
+
+  private current(key: string, now: number): AttemptEntry {
+    const known = this.store.get(key);
+    return !known || (now - known.last > this.limits.windowMs && known.lockedUntil <= now)
+      ? fresh(now)
+      : { ...known };
+  }
+
+  private delayAfter(count: number): number {
+    const beyond = count - this.limits.maxTries;
+    return beyond < 0 ? 0 : Math.min(1000 * 2 ** beyond, this.limits.maxDelayMs);
   }
 }
+
+function keysOf(who: Attempter): [string, string] {
+  const account = who.userId === null ? `login:${who.login.toLowerCase()}` : `user:${who.userId}`;
+  return [account, `${account}@${who.address}`];
+}
+
+const refusal = (ms: number): Admission => ({ allowed: false, minutes: Math.max(1, Math.ceil(ms / 60000)) });

@@ -226,4 +226,24 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX repairs_by_state_step ON repairs(ended, step, oportunity_number);
   CREATE INDEX repairs_by_user_step ON repairs(user_id, ended, step);
   `,
+  // Sign-in tries counted per account and per account and address, before the password is
+  // checked; the addresses an account signed in from are not slowed by others' guesses.
+  `
+  DROP TABLE sign_in_failures;
+  CREATE TABLE sign_in_attempts (
+    key TEXT PRIMARY KEY,
+    count INTEGER NOT NULL,
+    first INTEGER NOT NULL,
+    last INTEGER NOT NULL,
+    locked_until INTEGER NOT NULL,
+    warned INTEGER NOT NULL DEFAULT 0
+  ) WITHOUT ROWID;
+  CREATE INDEX sign_in_attempts_by_age ON sign_in_attempts(last);
+  CREATE TABLE sign_in_addresses (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    address TEXT NOT NULL,
+    seen INTEGER NOT NULL,
+    PRIMARY KEY (user_id, address)
+  ) WITHOUT ROWID;
+  `,
 ];

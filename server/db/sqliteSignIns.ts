@@ -1,30 +1,37 @@
-import type { FailureEntry, FailureStore } from '../auth/signInGuard.ts';
+import type { AttemptEntry, AttemptStore } from '../auth/signInGuard.ts';
 import { preparedStatements, type Sqlite } from './database.ts';
 
-/** Wrong-password counts in the database, so that every process on it counts the same tries. */
-export function sqliteFailureStore(db: Sqlite): FailureStore {
+/** Sign-in tries in the database, so that every process on it counts the same tries. */
+export function sqliteAttemptStore(db: Sqlite): AttemptStore {
   const statement = preparedStatements(db);
   return {
-    get: (login) =>
-      statement<[string], FailureEntry>(
-        'SELECT count, first, locked_until AS lockedUntil FROM sign_in_failures WHERE login = ?',
-      ).get(login),
-    set(login, entry) {
+    get: (key) =>
+      statement<[string], AttemptEntry>(
+        `SELECT count, first, last, locked_until AS lockedUntil, warned FROM sign_in_attempts WHERE key = ?`,
+      ).get(key),
+    set(key, entry) {
       statement(
-        `INSERT INTO sign_in_failures (login, count, first, locked_until) VALUES (?, ?, ?, ?)
-         ON CONFLICT (login) DO UPDATE SET count = excluded.count, first = excluded.first,
-           locked_until = excluded.locked_until`,
-      ).run(login, entry.count, entry.first, entry.lockedUntil);
+        `INSERT INTO sign_in_attempts (key, count, first, last, locked_until, warned)
+         VALUES (@key, @count, @first, @last, @lockedUntil, @warned)
+         ON CONFLICT (key) DO UPDATE SET count = excluded.count, first = excluded.first,
+           last = excluded.last, locked_until = excluded.locked_until, warned = excluded.warned`,
+      ).run({ key, ...entry });
     },
-    delete(login) {
-      statement('DELETE FROM sign_in_failures WHERE login = ?').run(login);
+    delete(key) {
+      statement('DELETE FROM sign_in_attempts WHERE key = ?').run(key);
     },
-    size: () => (statement('SELECT COUNT(*) AS n FROM sign_in_failures').get() as { n: number }).n,
     forgetOld(now, windowMs) {
-      statement('DELETE FROM sign_in_failures WHERE first < ? AND locked_until <= ?').run(
-        now - windowMs,
-        now,
-      );
+      statement('DELETE FROM sign_in_attempts WHERE last < ? AND locked_until <= ?').run(now - windowMs, now);
+    },
+    isKnownAddress: (userId, address) =>
+      statement<[number, string], { found: number }>(
+        'SELECT 1 AS found FROM sign_in_addresses WHERE user_id = ? AND address = ?',
+      ).get(userId, address) !== undefined,
+    rememberAddress(userId, address, now) {
+      statement(
+        `INSERT INTO sign_in_addresses (user_id, address, seen) VALUES (?, ?, ?)
+         ON CONFLICT (user_id, address) DO UPDATE SET seen = excluded.seen`,
+      ).run(userId, address, now);
     },
     atomically: (run) => db.transaction(run).immediate(),
   };

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 
+import { GateFull } from '../auth/hashGate.ts';
 import { errorEnvelope, ServiceError } from './errors.ts';
 
 // Refusals of the framework and its plugins, told in the words the screens show.
@@ -23,6 +24,9 @@ export function installErrorHandler(app: FastifyInstance): void {
     let refusal: ServiceError;
     if (error instanceof ServiceError) {
       refusal = error;
+    } else if (error instanceof GateFull) {
+      void reply.header('retry-after', '5');
+      refusal = new ServiceError(503, 'El servicio está ocupado; inténtalo de nuevo en unos segundos');
     } else if (error.code && KNOWN[error.code]) {
       const [status, text] = KNOWN[error.code]!;
       refusal = new ServiceError(status, text);

@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { allowance } from '../auth/allowance.ts';
+import { GateFull } from '../auth/hashGate.ts';
 import { hashPassword, needsRehash, verifyPassword } from '../auth/passwords.ts';
 import { passwordProblem, USERNAME } from '../auth/rules.ts';
 import { issueToken } from '../auth/tokens.ts';
@@ -33,6 +35,17 @@ export function limited(max: number, refusal: () => ServiceError) {
   return { rateLimit: { max, timeWindow: '1 minute', errorResponseBuilder: refusal } };
 }
 
+const guessingWarning = (to: string) => ({
+  to,
+  subject: 'Intentos de acceso a tu cuenta',
+  text: [
+    'Alguien ha probado varias contraseñas equivocadas para entrar en tu cuenta.',
+    'Mientras siga, los intentos desde otros dispositivos tendrán que esperar cada vez más;',
+    'desde donde ya has iniciado sesión antes puedes seguir entrando con tu contraseña.',
+    'Si no has sido tú, te recomendamos cambiar la contraseña desde la aplicación.',
+  ].join('\n'),
+});
+
 const formText = (form: Awaited<ReturnType<typeof readForm>>, name: string) =>
   (form.fields.get(name) ?? '').trim();
 
@@ -51,6 +64,7 @@ export function publicRoutes(ctx: ServiceContext) {
 
     app.get('/policy', async () => ok(POLICY_HTML));
 
+    const signInsAllowed = allowance(ctx.config.signInsPerMinute);
     app.post(
       '/sign-in',
       { config: limited(perMinute, () => signInRefusal(429, 'auth.too_many_attempts', { minutes: 1 })) },
@@ -59,16 +73,21 @@ export function publicRoutes(ctx: ServiceContext) {
         const username = formText(form, 'username');
         const password = form.fields.get('password') ?? '';
         if (!username || !password) throw signInRefusal(400, 'auth.missing_fields');
-        const minutes = ctx.signIns.lockedMinutes(username);
-        if (minutes > 0) throw signInRefusal(429, 'auth.too_many_attempts', { minutes });
+        if (!signInsAllowed.take()) throw signInRefusal(503, 'auth.too_many_attempts', { minutes: 1 });
         const user = repos.users.findByLogin(username);
-        const valid = await verifyPassword(password, user?.passwordHash ?? null);
-        if (!user || !valid) {
-          ctx.signIns.fail(username);
-          throw signInRefusal(401, 'auth.invalid_credentials');
-        }
+        const who = { userId: user?.id ?? null, login: username, address: request.ip };
+        // The try is counted before the slow hash, so tries sent side by side are all counted.
+        const admission = ctx.signIns.admit(who);
+        if (!admission.allowed)
+          throw signInRefusal(429, 'auth.too_many_attempts', { minutes: admission.minutes });
+        if (admission.warnOwner && user?.email) ctx.mail.send(guessingWarning(user.email));
+        const valid = await verifyPassword(password, user?.passwordHash ?? null).catch((error: unknown) => {
+          if (error instanceof GateFull) throw signInRefusal(503, 'auth.too_many_attempts', { minutes: 1 });
+          throw error;
+        });
+        if (!user || !valid) throw signInRefusal(401, 'auth.invalid_credentials');
         if (!user.active) throw signInRefusal(403, 'auth.inactive');
-        ctx.signIns.succeed(username);
+        ctx.signIns.succeed(who);
         // Hashes from before the cost was raised are replaced once the password is known.
         if (user.passwordHash && needsRehash(user.passwordHash))
           repos.users.setPassword(user.id, await hashPassword(password));

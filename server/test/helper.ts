@@ -64,6 +64,9 @@ export interface TestService {
 export async function startTestService(
   options: {
     authRequestsPerMinute?: number;
+    signInsPerMinute?: number;
+    /** Origin of the links in e-mails; the listening address when not given, none when null. */
+    publicOrigin?: string | null;
     staticDir?: string;
     logger?: FastifyServerOptions['logger'];
     /** Further settings, such as a mail server or a push endpoint. */
@@ -75,11 +78,13 @@ export async function startTestService(
     dataDir,
     demoPassword: DEMO_PASSWORD,
     authRequestsPerMinute: options.authRequestsPerMinute ?? 1000,
+    signInsPerMinute: options.signInsPerMinute ?? 10000,
     staticDir: options.staticDir ?? null,
     ...options.config,
   });
   const { app, context } = await buildApp(config, options.logger ?? false);
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
+  if (options.publicOrigin !== null) config.publicOrigin = options.publicOrigin ?? url;
   const call = async <T>(path: string, init: RequestInit, token?: string): Promise<Reply<T>> => {
     const headers = new Headers(init.headers);
     if (token) headers.set('Authorization', `Bearer ${token}`);

@@ -1,0 +1,74 @@
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { DEMO_PASSWORD, png, startTestService, type TestService } from './helper.ts';
+
+let service: TestService | undefined;
+afterEach(async () => {
+  await service?.close();
+  service = undefined;
+});
+
+const signIn = (username: string, password: string) =>
+  service!.post<string>('/sign-in', { username, password });
+
+describe('sign-in under attack', () => {
+  it('counts guesses sent side by side before hashing them: at most five are checked', async () => {
+    service = await startTestService();
+    const started = Date.now();
+    const replies = await Promise.all([
+      ...Array.from({ length: 20 }, (_, index) => signIn('cliente', `incorrecta-${index}`)),
+      signIn('cliente', DEMO_PASSWORD),
+    ]);
+    const statuses = replies.map((reply) => reply.status);
+    const checked = statuses.filter((status) => status !== 429).length;
+    console.info(
+      `parallel guesses: 21 sent at once, ${checked} checked, ${statuses.filter((s) => s === 429).length} refused with the lock, ${Date.now() - started} ms`,
+    );
+    expect(checked).toBeLessThanOrEqual(5);
+    expect(statuses.filter((status) => status !== 401 && status !== 429 && status !== 200)).toEqual([]);
+  });
+
+  it('counts the user name and the e-mail of one account as one', async () => {
+    service = await startTestService();
+    const logins = ['cliente', 'CLIENTE@norvo.example', 'Cliente', 'cliente@norvo.example', 'cliente'];
+    for (const login of logins) expect((await signIn(login, 'incorrecta')).status).toBe(401);
+    expect((await signIn('cliente@norvo.example', DEMO_PASSWORD)).status).toBe(429);
+  });
+
+  it('tells the owner once by e-mail that the account is being guessed', async () => {
+    service = await startTestService();
+    for (let attempt = 0; attempt < 6; attempt += 1) await signIn('tecnico', 'incorrecta');
+    const warnings = service.mailsTo('tecnico@norvo.example');
+    expect(warnings).toHaveLength(1);
+    expect(warnings[0]).toContain('Intentos de acceso a tu cuenta');
+  });
+
+  it('keeps file downloads quick while a flood of sign-ins waits for hashing', async () => {
+    service = await startTestService();
+    const token = await service.signIn('cliente');
+    await service.post('/p/user/info', { name: 'Ana', phone: '600000001', preview: png() }, token);
+    const picture = (await service.get<{ preview: string }>('/p/user', token)).body.data!.preview;
+    const flood = Promise.all(
+      Array.from({ length: 200 }, (_, index) => signIn(`nadie-${index}`, 'incorrecta')),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const started = Date.now();
+    expect((await fetch(picture)).status).toBe(200);
+    const downloadMs = Date.now() - started;
+    const statuses = (await flood).map((reply) => reply.status);
+    console.info(
+      `sign-in flood: 200 sent, ${statuses.filter((s) => s === 401).length} hashed, ${statuses.filter((s) => s === 503).length} refused at once; a download took ${downloadMs} ms`,
+    );
+    expect(downloadMs).toBeLessThan(1000);
+    expect(statuses.filter((status) => status === 503).length).toBeGreaterThan(100);
+    expect(new Set(statuses)).toEqual(new Set([401, 503]));
+  });
+
+  it('refuses sign-ins beyond the allowance for all addresses together', async () => {
+    service = await startTestService({ signInsPerMinute: 3 });
+    const statuses = [];
+    for (let attempt = 0; attempt < 4; attempt += 1)
+      statuses.push((await signIn(`otro-${attempt}`, 'x')).status);
+    expect(statuses).toEqual([401, 401, 401, 503]);
+  });
+});
