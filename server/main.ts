@@ -10,7 +10,7 @@ const rootDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 /**
  * Starts the service from the environment: PORT, HOST, DATA_DIR, DEMO_PASSWORD, SAMPLE_DATA,
- * MAIL_OUTBOX_DIR, CORS_ORIGINS, LOG_LEVEL, and WORKERS (processes sharing the port and the
+ * MAIL_OUTBOX_DIR, CORS_ORIGINS, PUBLIC_ORIGIN, LOG_LEVEL, and WORKERS (processes sharing the port and the
  * database; default 1).
  */
 export async function startService(env: NodeJS.ProcessEnv = process.env, defaultPort = 8080): Promise<void> {
@@ -51,6 +51,10 @@ export async function startService(env: NodeJS.ProcessEnv = process.env, default
     process.once('SIGINT', stop);
     process.once('SIGTERM', stop);
   }
+  if (!isClusterWorker() && !config.publicOrigin)
+    console.error(
+      'PUBLIC_ORIGIN is not set: password recovery is off, because its e-mailed links need the address users reach this service at (e.g. PUBLIC_ORIGIN=https://repairs.example.com).',
+    );
   // The first process tells where the service is, last, so that nothing scrolls it away; its
   // workers have nothing to add.
   if (!isClusterWorker()) console.log(startBanner({ host, port, workers, seeded }));

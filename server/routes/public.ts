@@ -7,7 +7,7 @@ import { passwordProblem, USERNAME } from '../auth/rules.ts';
 import { issueToken } from '../auth/tokens.ts';
 import { ROLE_CUSTOMER } from '../catalogue.ts';
 import type { ServiceContext } from '../context.ts';
-import { publicOrigin, SESSION } from '../http/auth.ts';
+import { SESSION } from '../http/auth.ts';
 import { INVALID_EMAIL, isEmail } from '../http/email.ts';
 import { ok, done, ServiceError } from '../http/errors.ts';
 import { onlyFields, readForm } from '../http/form.ts';
@@ -45,6 +45,9 @@ const guessingWarning = (to: string) => ({
     'Si no has sido tú, te recomendamos cambiar la contraseña desde la aplicación.',
   ].join('\n'),
 });
+
+export const RECOVERY_OFF =
+  'La recuperación de contraseña no está disponible en este servicio; avisa a su administrador';
 
 const formText = (form: Awaited<ReturnType<typeof readForm>>, name: string) =>
   (form.fields.get(name) ?? '').trim();
@@ -138,6 +141,9 @@ export function publicRoutes(ctx: ServiceContext) {
         onlyFields(form, ['email']);
         const email = formText(form, 'email');
         if (!isEmail(email)) throw accountRefusal(400, INVALID_EMAIL);
+        // The link's host must never come from the request: a forged Host would receive the token.
+        const origin = ctx.config.publicOrigin;
+        if (!origin) throw accountRefusal(503, RECOVERY_OFF);
         const user = repos.users.findByEmail(email);
         // Known or not, the answer is the same, so that the call cannot tell who has an account.
         if (user?.active && user.email) {
@@ -149,7 +155,7 @@ export function publicRoutes(ctx: ServiceContext) {
             text: [
               'Hemos recibido una solicitud para cambiar la contraseña de tu cuenta.',
               'Abre este enlace en la próxima hora para elegir una contraseña nueva:',
-              `${publicOrigin(request, ctx)}/api/reset-password/${token}`,
+              `${origin}/api/reset-password/${token}`,
               'Si no lo has pedido tú, ignora este mensaje: tu contraseña no cambia.',
             ].join('\n'),
           });

@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -106,6 +106,7 @@ export async function startTestService(
       call(path, { method: 'POST', body: parts instanceof FormData ? parts : formOf(parts) }, token),
     mailsTo(to) {
       const outbox = join(dataDir, 'outbox');
+      if (!existsSync(outbox)) return [];
       return readdirSync(outbox)
         .sort()
         .map((name) => readFileSync(join(outbox, name), 'utf8'))

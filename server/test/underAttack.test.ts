@@ -1,6 +1,9 @@
+import { request as httpRequest } from 'node:http';
+
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { DEMO_PASSWORD, png, startTestService, type TestService } from './helper.ts';
+import { RECOVERY_OFF } from '../routes/public.ts';
+import { DEMO_PASSWORD, formOf, png, startTestService, type TestService } from './helper.ts';
 
 let service: TestService | undefined;
 afterEach(async () => {
@@ -70,5 +73,47 @@ describe('sign-in under attack', () => {
     for (let attempt = 0; attempt < 4; attempt += 1)
       statuses.push((await signIn(`otro-${attempt}`, 'x')).status);
     expect(statuses).toEqual([401, 401, 401, 503]);
+  });
+});
+
+/** A recovery request as a forger sends it, with a Host header of its own. */
+async function recoverWithHost(url: string, email: string, host: string): Promise<number> {
+  const body = new Request('http://x', { method: 'POST', body: formOf({ email }) });
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    void body.arrayBuffer().then((bytes) => {
+      const request = httpRequest(
+        {
+          hostname,
+          port,
+          method: 'POST',
+          path: '/api/recover-password',
+          headers: { host, 'content-type': body.headers.get('content-type')! },
+        },
+        (response) => {
+          response.resume();
+          resolve(response.statusCode!);
+        },
+      );
+      request.on('error', reject);
+      request.end(Buffer.from(bytes));
+    });
+  });
+}
+
+describe('recovery links', () => {
+  it('take their origin from the setting, never from the Host header', async () => {
+    service = await startTestService({ publicOrigin: 'https://reparaciones.example' });
+    expect(await recoverWithHost(service.url, 'admin@norvo.example', 'evil.example')).toBe(200);
+    const mail = service.latestMail('admin@norvo.example')!;
+    expect(mail).toMatch(/https:\/\/reparaciones\.example\/api\/reset-password\/[\w-]{43}/);
+    expect(mail).not.toContain('evil.example');
+  });
+
+  it('are not sent at all while no origin is set', async () => {
+    service = await startTestService({ publicOrigin: null });
+    const reply = await service.post('/recover-password', { email: 'admin@norvo.example' });
+    expect([reply.status, reply.body.error?.description]).toEqual([503, RECOVERY_OFF]);
+    expect(service.latestMail('admin@norvo.example')).toBeUndefined();
   });
 });
