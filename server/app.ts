@@ -1,4 +1,5 @@
 import { mkdirSync } from 'node:fs';
+import type { ServerOptions } from 'node:http';
 import { join } from 'node:path';
 
 import cors from '@fastify/cors';
@@ -58,6 +59,26 @@ export function loggerOptions(level: string) {
   } satisfies FastifyServerOptions['logger'];
 }
 
+/**
+ * A request must arrive whole within the timeout (a 10 MB file at 1.5 Mbit/s takes 56 s), a
+ * silent connection is dropped, and an idle kept-alive one soon after its last reply: trickled
+ * bodies cannot hold connections and file descriptors for ever.
+ */
+export function connectionLimits(requestTimeoutMs: number) {
+  return {
+    requestTimeout: requestTimeoutMs,
+    connectionTimeout: Math.min(30_000, requestTimeoutMs),
+    keepAliveTimeout: 5_000,
+    maxRequestsPerSocket: 1000,
+    // Handed to http.createServer by Fastify, though its types do not list it.
+    http: {
+      headersTimeout: Math.min(15_000, requestTimeoutMs),
+      // Node looks for overdue requests this often.
+      connectionsCheckingInterval: Math.min(5_000, Math.ceil(requestTimeoutMs / 4)),
+    } satisfies ServerOptions,
+  };
+}
+
 export interface BuiltService {
   app: FastifyInstance;
   context: ServiceContext;
@@ -68,7 +89,12 @@ export async function buildApp(
   config: ServiceConfig,
   logger: FastifyServerOptions['logger'] = false,
 ): Promise<BuiltService> {
-  const app = Fastify({ logger, routerOptions: { ignoreTrailingSlash: true }, trustProxy: false });
+  const app = Fastify({
+    logger,
+    routerOptions: { ignoreTrailingSlash: true },
+    trustProxy: false,
+    ...connectionLimits(config.requestTimeoutMs),
+  });
   // Wrong mail or push settings stop the start before anything is opened.
   const log = { info: (line: string) => app.log.info(line), error: (line: string) => app.log.error(line) };
   const mail = chooseMailer(config, log);

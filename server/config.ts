@@ -30,6 +30,8 @@ export interface ServiceConfig {
   authRequestsPerMinute: number;
   /** Sign-ins per minute from all addresses together, so that a spread flood cannot fill the hashing. */
   signInsPerMinute: number;
+  /** Time a request has to arrive whole. */
+  requestTimeoutMs: number;
   version: string;
 }
 
@@ -59,6 +61,7 @@ export function resolveConfig(overrides: Partial<ServiceConfig> & { dataDir: str
     publicOrigin: '',
     authRequestsPerMinute: 60,
     signInsPerMinute: 600,
+    requestTimeoutMs: 60_000,
     version: '1.0.0',
     ...overrides,
     dataDir,
@@ -87,5 +90,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv, rootDir: string): ServiceC
     fcmTokenUrl: env.FCM_TOKEN_URL || '',
     authRequestsPerMinute: Number(env.AUTH_REQUESTS_PER_MINUTE) || 60,
     signInsPerMinute: Number(env.SIGN_INS_PER_MINUTE) || 600,
+    requestTimeoutMs: (Number(env.REQUEST_TIMEOUT_SECONDS) || 60) * 1000,
   });
 }
