@@ -43,7 +43,8 @@ export function passwordResetRoutes(ctx: ServiceContext) {
       if (userId === null) return page(reply, 404, expired);
       const form = await readForm(request);
       const password = form.fields.get('password') ?? '';
-      const problem = passwordProblem(password);
+      const user = repos.users.findById(userId);
+      const problem = await passwordProblem(password, [user?.username ?? '', user?.email ?? '']);
       if (problem) return page(reply, 400, formHtml(`${problem}.`));
       if (password !== form.fields.get('confirm'))
         return page(reply, 400, formHtml('Las contraseñas no coinciden.'));

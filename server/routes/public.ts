@@ -116,7 +116,7 @@ export function publicRoutes(ctx: ServiceContext) {
           );
         }
         if (!isEmail(email)) throw accountRefusal(400, INVALID_EMAIL);
-        const problem = passwordProblem(password);
+        const problem = await passwordProblem(password, [username, email]);
         if (problem) throw accountRefusal(400, problem);
         const taken = repos.users.isTaken(username, email);
         if (taken.username) throw accountRefusal(409, 'Ese nombre de usuario ya está en uso');

@@ -2,8 +2,9 @@ import { randomBytes, scryptSync } from 'node:crypto';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { hashSecret } from '../auth/tokens.ts';
-import { startTestService, type TestService } from './helper.ts';
+import { hashSecret, issueToken } from '../auth/tokens.ts';
+import { RESET } from '../routes/passwordReset.ts';
+import { formOf, startTestService, type TestService } from './helper.ts';
 
 const account = (username: string, password: string) => ({
   username,
@@ -24,18 +25,38 @@ describe('passwords', () => {
     service.post<string>('/sign-in', { username, password });
   const storedHash = (username: string) => service.context.repos.users.findByLogin(username)!.passwordHash!;
 
+  const phrase = 'el tractor añil cruzó despacio la vereda húmeda mientras ñandúes y cigüeñas miraban ';
   it.each([
-    ['7 characters', false, 'a'.repeat(7)],
-    ['8 characters', true, 'a'.repeat(8)],
-    ['64 characters', true, 'b'.repeat(64)],
-    ['200 characters with spaces and accents', true, 'ñ é '.repeat(50)],
-    ['8 emoji', true, '🔒'.repeat(8)],
-    ['201 characters', false, 'c'.repeat(201)],
-  ])('a new password of %s is accepted: %s', async (_case, accepted, password) => {
+    ['7 characters', 'al menos 8', 'xK9$mP2'],
+    ['201 characters', 'como máximo 200', 'c'.repeat(201)],
+    ['a common one', 'más usadas', '12345678'],
+    ['a common word', 'más usadas', 'password'],
+    ['a keyboard row', 'usada comúnmente', 'qwertyui'],
+    ['the user name', 'datos personales', 'USERNAME'],
+    ['a repeated pattern', 'Patrones repetidos', 'ñ é '.repeat(50)],
+    ['64 characters of no words', null, 'xK9$mP2@wQ7&nB4!'.repeat(4)],
+    [
+      '200 characters with spaces and accents',
+      null,
+      `${phrase}${[...phrase].reverse().join('')}zumo`.slice(0, 200),
+    ],
+    ['12 different emoji', null, '🔒🦊🌵🎲🚲🧭🍋🪁🎻🧩🛶🌋'],
+  ])('a new password of %s is refused for: %s', async (_case, refusal, given) => {
     const username = `clave${randomBytes(4).toString('hex')}`;
-    const reply = await create(username, password);
-    expect(typeof reply.body.data === 'string').toBe(accepted);
-    if (!accepted) expect(reply.body.error?.description).toMatch(/contraseña/);
+    const reply = await create(username, given.replace('USERNAME', username));
+    if (refusal === null) expect(reply.body.data).toEqual(expect.any(String));
+    else expect(reply.body.error?.description).toContain(refusal);
+  });
+
+  it('refuses a weak password on the reset page too, saying why', async () => {
+    const userId = service.context.repos.users.findByLogin('cliente')!.id;
+    const token = issueToken(service.context.repos.tokens, userId, RESET, 60_000);
+    const reply = await fetch(`${service.url}/api/reset-password/${token}`, {
+      method: 'POST',
+      body: formOf({ password: 'cliente1234', confirm: 'cliente1234' }),
+    });
+    expect(reply.status).toBe(400);
+    expect(await reply.text()).toContain('demasiado fácil de adivinar');
   });
 
   it('compares every character of a long password', async () => {
