@@ -4,7 +4,7 @@ import { connect } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { RECOVERY_OFF } from '../routes/public.ts';
-import { DEMO_PASSWORD, formOf, png, startTestService, type TestService } from './helper.ts';
+import { DEMO_PASSWORD, formOf, type Parts, png, startTestService, type TestService } from './helper.ts';
 
 let service: TestService | undefined;
 afterEach(async () => {
@@ -37,6 +37,20 @@ describe('sign-in under attack', () => {
     const logins = ['cliente', 'CLIENTE@norvo.example', 'Cliente', 'cliente@norvo.example', 'cliente'];
     for (const login of logins) expect((await signIn(login, 'incorrecta')).status).toBe(401);
     expect((await signIn('cliente@norvo.example', DEMO_PASSWORD)).status).toBe(429);
+  });
+
+  it('locks the guessing address out, not the owner at an address the account signed in from', async () => {
+    service = await startTestService();
+    const from = (localAddress: string, password: string) =>
+      rawPost(service!.url, '/sign-in', { username: 'cliente', password }, { localAddress });
+    expect(await from('127.0.0.1', DEMO_PASSWORD)).toBe(200);
+    const guesses = [];
+    for (let attempt = 0; attempt < 6; attempt += 1) guesses.push(await from('127.0.0.2', 'incorrecta'));
+    expect(guesses).toEqual([401, 401, 401, 401, 401, 429]);
+    expect(await from('127.0.0.2', DEMO_PASSWORD)).toBe(429);
+    // A new address waits its turn after the guesses, but is not shut out.
+    expect(await from('127.0.0.3', DEMO_PASSWORD)).toBe(429);
+    expect(await from('127.0.0.1', DEMO_PASSWORD)).toBe(200);
   });
 
   it('tells the owner once by e-mail that the account is being guessed', async () => {
@@ -77,35 +91,50 @@ describe('sign-in under attack', () => {
   });
 });
 
-/** A recovery request as a forger sends it, with a Host header of its own. */
-async function recoverWithHost(url: string, email: string, host: string): Promise<number> {
-  const body = new Request('http://x', { method: 'POST', body: formOf({ email }) });
+/** A form sent over plain http, with a Host header or a client address of the caller's choosing. */
+async function rawPost(
+  url: string,
+  path: string,
+  parts: Parts,
+  options: { host?: string; localAddress?: string } = {},
+): Promise<number> {
+  const body = new Request('http://x', { method: 'POST', body: formOf(parts) });
+  const bytes = Buffer.from(await body.arrayBuffer());
   const { hostname, port } = new URL(url);
   return new Promise((resolve, reject) => {
-    void body.arrayBuffer().then((bytes) => {
-      const request = httpRequest(
-        {
-          hostname,
-          port,
-          method: 'POST',
-          path: '/api/recover-password',
-          headers: { host, 'content-type': body.headers.get('content-type')! },
+    const request = httpRequest(
+      {
+        hostname,
+        port,
+        method: 'POST',
+        path: `/api${path}`,
+        localAddress: options.localAddress,
+        headers: {
+          host: options.host ?? `${hostname}:${port}`,
+          'content-type': body.headers.get('content-type')!,
         },
-        (response) => {
-          response.resume();
-          resolve(response.statusCode!);
-        },
-      );
-      request.on('error', reject);
-      request.end(Buffer.from(bytes));
-    });
+      },
+      (response) => {
+        response.resume();
+        resolve(response.statusCode!);
+      },
+    );
+    request.on('error', reject);
+    request.end(bytes);
   });
 }
 
 describe('recovery links', () => {
   it('take their origin from the setting, never from the Host header', async () => {
     service = await startTestService({ publicOrigin: 'https://reparaciones.example' });
-    expect(await recoverWithHost(service.url, 'admin@norvo.example', 'evil.example')).toBe(200);
+    expect(
+      await rawPost(
+        service.url,
+        '/recover-password',
+        { email: 'admin@norvo.example' },
+        { host: 'evil.example' },
+      ),
+    ).toBe(200);
     const mail = service.latestMail('admin@norvo.example')!;
     expect(mail).toMatch(/https:\/\/reparaciones\.example\/api\/reset-password\/[\w-]{43}/);
     expect(mail).not.toContain('evil.example');
