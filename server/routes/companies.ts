@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServiceContext } from '../context.ts';
 import type { AddressRecord, CompanyRecord } from '../db/types.ts';
-import { requireAdmin } from '../http/auth.ts';
+import { inSession, requireAdmin } from '../http/auth.ts';
 import { badRequest, done, notFound, ok } from '../http/errors.ts';
 import { isPlainObject, jsonField, onlyFields, readForm, requiredText } from '../http/form.ts';
 import { searchTextOf } from './listQuery.ts';
@@ -114,7 +114,7 @@ export function companyRoutes(ctx: ServiceContext) {
         COMPANY_FIELDS.map((key) => [key, requiredText(form, key, 200)]),
       ) as Omit<CompanyRecord, 'id'>;
       const addresses = addressesOf(jsonField(form, 'addresses'), repos.companies.addresses(id));
-      repos.transaction(() => repos.companies.save(id, company, addresses));
+      inSession(ctx, request, () => repos.companies.save(id, company, addresses));
       return done();
     });
   };

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServiceContext } from '../context.ts';
 import type { RefundItem } from '../db/types.ts';
-import { currentUser } from '../http/auth.ts';
+import { currentUser, inSession } from '../http/auth.ts';
 import { emailField } from '../http/email.ts';
 import { badRequest, done, ok } from '../http/errors.ts';
 import { isPlainObject, jsonField, onlyFields, readForm, requiredText } from '../http/form.ts';
@@ -52,7 +52,7 @@ export function refundRoutes(ctx: ServiceContext) {
       const user = currentUser(request);
       const form = await readForm(request);
       onlyFields(form, REFUND_FIELDS);
-      repos.refunds.create({
+      const refund = {
         userId: user.id,
         business_name: requiredText(form, 'business_name'),
         contact: requiredText(form, 'contact'),
@@ -61,7 +61,8 @@ export function refundRoutes(ctx: ServiceContext) {
         message: requiredText(form, 'message', 5000),
         items: itemsOf(jsonField(form, 'items')),
         status: NEW_REFUND_STATUS,
-      });
+      };
+      inSession(ctx, request, () => repos.refunds.create(refund));
       return done();
     });
 

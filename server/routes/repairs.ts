@@ -4,7 +4,7 @@ import { randomId } from '../auth/tokens.ts';
 import { FIRST_STEP, REVIEW_STEP, type StepDefinition } from '../catalogue.ts';
 import type { ServiceContext } from '../context.ts';
 import type { RepairListKind } from '../db/types.ts';
-import { currentUser, isCustomer, publicOrigin, requireAdmin } from '../http/auth.ts';
+import { currentUser, inSession, isCustomer, publicOrigin, requireAdmin } from '../http/auth.ts';
 import { badRequest, forbidden, ok } from '../http/errors.ts';
 import { booleanField, jsonField, onlyFields, readForm, requiredText, textRecord } from '../http/form.ts';
 import { presentListedRepair, presentRepair, presentStepFiles } from '../http/present.ts';
@@ -80,7 +80,7 @@ export function repairRoutes(ctx: ServiceContext) {
         upload.field === 'files[]' ? 'file' : 'attach',
       );
       try {
-        repos.transaction(() => repos.repairs.create(repair, stored, { notes: null }));
+        inSession(ctx, request, () => repos.repairs.create(repair, stored, { notes: null }));
       } catch (error) {
         ctx.storage.remove(stored);
         throw error;

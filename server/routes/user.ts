@@ -3,9 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import { hashSecret } from '../auth/tokens.ts';
 import type { ServiceContext } from '../context.ts';
 import { nowIso } from '../db/database.ts';
-import type { Info } from '../db/types.ts';
-import { currentUser, publicOrigin } from '../http/auth.ts';
-import { badRequest, done, ok } from '../http/errors.ts';
+import type { FileRecord, Info } from '../db/types.ts';
+import { currentUser, inSession, publicOrigin } from '../http/auth.ts';
+import { badRequest, done, ok, ServiceError } from '../http/errors.ts';
 import { onlyFields, readForm, requiredText } from '../http/form.ts';
 import { presentUser } from '../http/present.ts';
 import { EMPTY_PROFILE } from './public.ts';
@@ -29,6 +29,43 @@ const ACCOUNT_MEMBERS = new Set([
   'token',
 ]);
 const MAX_INFO_TEXT = 500;
+const MAX_INFO_BYTES = 1024;
+const MAX_EXTRA_MEMBERS = 20;
+const MAX_PROFILE_BYTES = 16 * 1024;
+
+/** The profile members a form sends, checked one by one. */
+function profileChanges(fields: Map<string, string>): Info {
+  const changes: Info = {};
+  for (const [key, value] of fields) {
+    // "preview" travels as the text false beside the picture; it is not part of the profile.
+    if (key === 'preview' || ACCOUNT_MEMBERS.has(key)) continue;
+    if (!INFO_KEY.test(key)) throw badRequest('El campo {field} no se admite', { field: key });
+    if (value.length > MAX_INFO_TEXT || Buffer.byteLength(value) > MAX_INFO_BYTES)
+      throw badRequest('El campo {field} es demasiado largo', { field: key });
+    changes[key] = value.trim();
+  }
+  return changes;
+}
+
+const extraMembers = (info: Info) => Object.keys(info).filter((key) => !EMPTY_PROFILE.includes(key)).length;
+const profileBytes = (info: Info) => Buffer.byteLength(JSON.stringify(info));
+
+/**
+ * The stored profile with the changes: the known members plus a few others of the app's own,
+ * so that no client can grow a profile without end. One stored before these limits keeps its
+ * members, but may not grow further.
+ */
+function mergedProfile(stored: Info, changes: Info): Info {
+  const before: Info = { ...Object.fromEntries(EMPTY_PROFILE.map((key) => [key, ''])), ...stored };
+  const info = { ...before, ...changes };
+  if (!info.name) throw badRequest('El nombre es obligatorio');
+  if (!info.phone) throw badRequest('El teléfono es obligatorio');
+  if (extraMembers(info) > Math.max(MAX_EXTRA_MEMBERS, extraMembers(before)))
+    throw badRequest('El perfil admite como máximo {count} campos adicionales', { count: MAX_EXTRA_MEMBERS });
+  if (profileBytes(info) > Math.max(MAX_PROFILE_BYTES, profileBytes(before)))
+    throw new ServiceError(413, 'El perfil puede ocupar como máximo 16 KB');
+  return info;
+}
 
 export function userRoutes(ctx: ServiceContext) {
   const { repos } = ctx;
@@ -42,34 +79,34 @@ export function userRoutes(ctx: ServiceContext) {
       onlyFields(form, ['fb_device', 'fb_token']);
       const device = requiredText(form, 'fb_device', 40);
       const token = requiredText(form, 'fb_token', 4096);
-      repos.push.save(user.id, device, token);
+      inSession(ctx, request, () => repos.push.save(user.id, device, token));
       return done();
     });
 
     app.post('/user/info', async (request) => {
-      const user = currentUser(request);
+      currentUser(request);
       const form = await readForm(request, { preview: ['image'] });
-      const info: Info = { ...Object.fromEntries(EMPTY_PROFILE.map((key) => [key, ''])), ...user.info };
-      for (const [key, value] of form.fields) {
-        // "preview" travels as the text false beside the picture; it is not part of the profile.
-        if (key === 'preview' || ACCOUNT_MEMBERS.has(key)) continue;
-        if (!INFO_KEY.test(key)) throw badRequest('El campo {field} no se admite', { field: key });
-        if (value.length > MAX_INFO_TEXT)
-          throw badRequest('El campo {field} es demasiado largo', { field: key });
-        info[key] = value.trim();
-      }
-      if (!info.name) throw badRequest('El nombre es obligatorio');
-      if (!info.phone) throw badRequest('El teléfono es obligatorio');
+      const changes = profileChanges(form.fields);
       const picture = form.uploads.find((upload) => upload.field === 'preview');
       const [stored] = picture ? ctx.storage.save([picture], () => 'avatar') : [];
-      const previous = user.avatarFile ? repos.files.find(user.avatarFile) : undefined;
-      repos.transaction(() => {
-        if (stored)
-          repos.files.add({ ...stored, repairId: null, historyId: null, step: null, created: nowIso() });
-        repos.users.updateProfile(user.id, info, stored?.id);
-        if (stored && previous) repos.files.delete(previous.id);
-      });
-      if (stored && previous) ctx.storage.remove([previous]);
+      let replaced: FileRecord | undefined;
+      try {
+        // Read and merged inside the transaction: parallel updates each keep the others' members,
+        // and the picture removed is the one this update really replaced.
+        replaced = inSession(ctx, request, (user) => {
+          const info = mergedProfile(user.info, changes);
+          const previous = stored && user.avatarFile ? repos.files.find(user.avatarFile) : undefined;
+          if (stored)
+            repos.files.add({ ...stored, repairId: null, historyId: null, step: null, created: nowIso() });
+          repos.users.updateProfile(user.id, info, stored?.id);
+          if (previous) repos.files.delete(previous.id);
+          return previous;
+        });
+      } catch (error) {
+        if (stored) ctx.storage.remove([stored]);
+        throw error;
+      }
+      if (replaced) ctx.storage.remove([replaced]);
       return done();
     });
 

@@ -1,5 +1,6 @@
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 
 import type { FastifyServerOptions } from 'fastify';
@@ -198,4 +199,54 @@ export async function signInDemo(
     ['cliente', 'tecnico', 'admin'].map((name) => service.signIn(name)),
   );
   return { customer: customer!, technician: technician!, admin: admin! };
+}
+
+/**
+ * A form sent over plain http with what fetch cannot choose: a Host header, the client address,
+ * or a pause halfway through the body.
+ */
+export async function rawPost(
+  url: string,
+  path: string,
+  parts: Parts,
+  options: { host?: string; localAddress?: string; token?: string; midway?: () => Promise<void> } = {},
+): Promise<number> {
+  const form = new Request('http://x', { method: 'POST', body: formOf(parts) });
+  const bytes = Buffer.from(await form.arrayBuffer());
+  const { hostname, port } = new URL(url);
+  const headers: Record<string, string> = {
+    host: options.host ?? `${hostname}:${port}`,
+    'content-type': form.headers.get('content-type')!,
+    'content-length': String(bytes.length),
+  };
+  if (options.token) headers.authorization = `Bearer ${options.token}`;
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(
+      { hostname, port, method: 'POST', path: `/api${path}`, localAddress: options.localAddress, headers },
+      (response) => {
+        response.resume();
+        resolve(response.statusCode!);
+      },
+    );
+    request.on('error', reject);
+    const half = Math.floor(bytes.length / 2);
+    request.write(bytes.subarray(0, half));
+    void (options.midway ?? (async () => undefined))().then(() => request.end(bytes.subarray(half)), reject);
+  });
+}
+
+/** A new customer account that has been through the e-mail and policy steps. */
+export async function onboardedCustomer(service: TestService, username: string): Promise<string> {
+  const created = await service.post<string>('/new-account', {
+    username,
+    email: `${username}@example.com`,
+    password: `clave-de-${username}-segura`,
+  });
+  if (typeof created.body.data !== 'string')
+    throw new Error(`account refused: ${JSON.stringify(created.body)}`);
+  service.context.repos.users.setValidated(service.context.repos.users.findByLogin(username)!.id, {
+    email: true,
+    privacy: true,
+  });
+  return created.body.data;
 }

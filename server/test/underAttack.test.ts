@@ -1,10 +1,9 @@
-import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { RECOVERY_OFF } from '../routes/public.ts';
-import { DEMO_PASSWORD, formOf, type Parts, png, startTestService, type TestService } from './helper.ts';
+import { DEMO_PASSWORD, png, rawPost, startTestService, type TestService } from './helper.ts';
 
 let service: TestService | undefined;
 afterEach(async () => {
@@ -90,39 +89,6 @@ describe('sign-in under attack', () => {
     expect(statuses).toEqual([401, 401, 401, 503]);
   });
 });
-
-/** A form sent over plain http, with a Host header or a client address of the caller's choosing. */
-async function rawPost(
-  url: string,
-  path: string,
-  parts: Parts,
-  options: { host?: string; localAddress?: string } = {},
-): Promise<number> {
-  const body = new Request('http://x', { method: 'POST', body: formOf(parts) });
-  const bytes = Buffer.from(await body.arrayBuffer());
-  const { hostname, port } = new URL(url);
-  return new Promise((resolve, reject) => {
-    const request = httpRequest(
-      {
-        hostname,
-        port,
-        method: 'POST',
-        path: `/api${path}`,
-        localAddress: options.localAddress,
-        headers: {
-          host: options.host ?? `${hostname}:${port}`,
-          'content-type': body.headers.get('content-type')!,
-        },
-      },
-      (response) => {
-        response.resume();
-        resolve(response.statusCode!);
-      },
-    );
-    request.on('error', reject);
-    request.end(bytes);
-  });
-}
 
 describe('recovery links', () => {
   it('take their origin from the setting, never from the Host header', async () => {

@@ -1,0 +1,98 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import {
+  onboardedCustomer,
+  type Parts,
+  png,
+  rawPost,
+  repairParts,
+  startTestService,
+  type TestService,
+} from './helper.ts';
+
+let service: TestService;
+beforeAll(async () => {
+  service = await startTestService();
+});
+afterAll(() => service.close());
+
+const storedFiles = () =>
+  readdirSync(join(service.dataDir, 'uploads')).filter((name) => !name.startsWith('.'));
+
+describe('a write whose session ends while its body arrives', () => {
+  it.each<[string, string, string, Parts]>([
+    ['a repair with photos', '/p/sign-out', '/p/repairs', repairParts({ 'attchs[]': [png()] })],
+    [
+      'a profile with a picture',
+      '/p/user/delete',
+      '/p/user/info',
+      { name: 'Ana', phone: '600000009', preview: png() },
+    ],
+  ])('does not land: %s, after %s', async (_case, ending, path, parts) => {
+    const username = `lento${path.length}${ending.length}`;
+    const token = await onboardedCustomer(service, username);
+    const userId = service.context.repos.users.findByLogin(username)!.id;
+    const before = storedFiles().length;
+    const status = await rawPost(service.url, path, parts, {
+      token,
+      midway: async () => {
+        expect((await service.post(ending, {}, token)).status).toBe(200);
+      },
+    });
+    expect(status).toBe(401);
+    const user = service.context.repos.users.findById(userId);
+    const repairs = service.context.repos.repairs.list(
+      { kind: 'in-process', ownerId: userId, reviewedOnly: false },
+      1,
+      10,
+    );
+    expect([repairs.total, storedFiles().length]).toEqual([0, before]);
+    expect(JSON.stringify(user?.info)).not.toContain('600000009');
+  });
+});
+
+describe('parallel profile updates', () => {
+  it('keep every member and leave one picture, which goes with the account', async () => {
+    const token = await onboardedCustomer(service, 'paralelo');
+    const before = storedFiles().length;
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, (_, index) =>
+        service.post(
+          '/p/user/info',
+          { name: 'Ana', phone: '600000001', [`extra_${index}`]: 'sí', preview: png() },
+          token,
+        ),
+      ),
+    );
+    expect(new Set(replies.map((reply) => reply.status))).toEqual(new Set([200]));
+    const user = service.context.repos.users.findByLogin('paralelo')!;
+    expect(Object.keys(user.info).filter((key) => key.startsWith('extra_'))).toHaveLength(20);
+    expect(storedFiles().length).toBe(before + 1);
+    const picture = (await service.get<{ preview: string }>('/p/user', token)).body.data!.preview;
+    expect((await fetch(picture)).status).toBe(200);
+    await service.post('/p/user/delete', {}, token);
+    expect((await fetch(picture)).status).toBe(404);
+    expect(storedFiles().length).toBe(before);
+  });
+});
+
+describe('profile size', () => {
+  const kilobyte = 'k'.repeat(500) + 'ñ'.repeat(262);
+  it.each<[string, number, Parts]>([
+    ['20 members of the app beside the known ones', 200, members(20, 'x')],
+    ['21 of them', 400, members(21, 'x')],
+    ['a member over 1 KB', 400, { nota: kilobyte }],
+    ['members of 1 KB over 16 KB in all', 413, members(17, 'ñ'.repeat(500))],
+  ])('%s: answered %i', async (_case, status, extra) => {
+    const token = await onboardedCustomer(service, `perfil${Object.keys(extra).length}${status}`);
+    const reply = await service.post('/p/user/info', { name: 'Ana', phone: '600000001', ...extra }, token);
+    expect(reply.status).toBe(status);
+  });
+});
+
+function members(count: number, value: string): Parts {
+  return Object.fromEntries(Array.from({ length: count }, (_, index) => [`campo_${index}`, value]));
+}
