@@ -246,4 +246,8 @@ export const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (user_id, address)
   ) WITHOUT ROWID;
   `,
+  // Closed accounts get names no registration can produce.
+  `
+  UPDATE users SET username = 'eliminado:' || id WHERE deleted IS NOT NULL;
+  `,
 ];

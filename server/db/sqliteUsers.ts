@@ -32,6 +32,9 @@ const toUser = (row: UserRow | undefined): UserRecord | undefined =>
     companyId: row.company_id,
   };
 
+/** A colon is no character of a user name, so no registration can take a closed account's name. */
+const ERASED_PREFIX = 'eliminado:';
+
 export function sqliteUsers(db: Sqlite): UsersRepository {
   const statement = preparedStatements(db);
   const byId = statement<[number], UserRow>('SELECT * FROM users WHERE id = ?');
@@ -90,7 +93,7 @@ export function sqliteUsers(db: Sqlite): UsersRepository {
     },
     erase(id) {
       statement(
-        `UPDATE users SET username = 'eliminado-' || id, email = NULL, password_hash = NULL, active = 0,
+        `UPDATE users SET username = '${ERASED_PREFIX}' || id, email = NULL, password_hash = NULL, active = 0,
            info = '{}', avatar_file = NULL, company_id = NULL, deleted = ? WHERE id = ?`,
       ).run(nowIso(), id);
     },

@@ -96,3 +96,24 @@ describe('profile size', () => {
 function members(count: number, value: string): Parts {
   return Object.fromEntries(Array.from({ length: count }, (_, index) => [`campo_${index}`, value]));
 }
+
+describe('closing an account', () => {
+  it('cannot be blocked by someone registering the name a closed account would get', async () => {
+    const token = await onboardedCustomer(service, 'cerrada');
+    const id = service.context.repos.users.findByLogin('cerrada')!.id;
+    for (const name of [`eliminado-${id}`, `eliminado.${id}`, `ELIMINADO-${id}`])
+      await onboardedCustomer(service, name);
+    expect((await service.post('/p/user/delete', {}, token)).body.data).toEqual({ done: true });
+    const closed = service.context.repos.users.findById(id)!;
+    expect([closed.email, closed.active, closed.info]).toEqual([null, false, {}]);
+    expect(
+      (
+        await service.post('/new-account', {
+          username: closed.username,
+          email: 'x@example.com',
+          password: 'clave-de-prueba-segura',
+        })
+      ).body.error?.description,
+    ).toMatch(/nombre de usuario/);
+  });
+});
