@@ -101,7 +101,7 @@ describe('closing an account', () => {
   it('cannot be blocked by someone registering the name a closed account would get', async () => {
     const token = await onboardedCustomer(service, 'cerrada');
     const id = service.context.repos.users.findByLogin('cerrada')!.id;
-    for (const name of [`eliminado-${id}`, `eliminado.${id}`, `ELIMINADO-${id}`])
+    for (const name of [`eliminado-${id}`, `eliminado.${id}`, `eliminado_${id}`])
       await onboardedCustomer(service, name);
     expect((await service.post('/p/user/delete', {}, token)).body.data).toEqual({ done: true });
     const closed = service.context.repos.users.findById(id)!;
