@@ -258,13 +258,13 @@ export function sqliteRepairs(db: Sqlite): RepairsRepository {
       );
       addFiles(change.files, change.repairId, Number(entry.lastInsertRowid), change.fromStep);
       statement(
-        `UPDATE repairs SET step = ?, next_step = ?, ended = ?, return_info = ?, updated = ?,
+        `UPDATE repairs SET step = ?, next_step = ?, ended = ?, return_info = COALESCE(?, return_info), updated = ?,
            oportunity_number = COALESCE(?, oportunity_number) WHERE id = ?`,
       ).run(
         change.fromStep,
         change.nextStep,
         change.ended ? 1 : 0,
-        JSON.stringify(change.returnInfo),
+        change.returnInfo && JSON.stringify(change.returnInfo),
         now,
         change.oportunityNumber ?? null,
         change.repairId,

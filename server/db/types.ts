@@ -90,7 +90,8 @@ export interface StepAdvance {
   ended: boolean;
   notes: Notes;
   fields: Record<string, string>;
-  returnInfo: Record<string, unknown>;
+  /** Null keeps the stored parcel data. */
+  returnInfo: Record<string, unknown> | null;
   oportunityNumber?: string;
   files: Omit<FileRecord, 'repairId' | 'historyId' | 'step' | 'created'>[];
 }

@@ -33,7 +33,8 @@ export interface AdvanceValues {
   nextStep: number | null;
   ended: boolean;
   notes: { title: string; text: string };
-  returnInfo: Record<string, string | number>;
+  /** Null keeps what the repair holds. */
+  returnInfo: Record<string, string | number> | null;
   fields: Record<string, string>;
 }
 
@@ -124,7 +125,11 @@ export function advanceValues(form: StepForm, body: FormBody): AdvanceValues {
     nextStep: ended ? null : button.next_step,
     ended,
     notes: body.fields.has('notes') ? notesOf(jsonField(body, 'notes')) : { title: '', text: '' },
-    returnInfo: body.fields.has('return_info') ? returnInfoOf(jsonField(body, 'return_info')) : {},
+    // The app sends the parcel's data with every form; only a form that asks for them stores them.
+    returnInfo:
+      form.has_return_tag && body.fields.has('return_info')
+        ? returnInfoOf(jsonField(body, 'return_info'))
+        : null,
     fields,
   };
 }

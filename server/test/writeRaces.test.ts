@@ -4,11 +4,14 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import {
+  advance,
+  fileRepair,
   onboardedCustomer,
   type Parts,
   png,
   rawPost,
   repairParts,
+  signInDemo,
   startTestService,
   type TestService,
 } from './helper.ts';
@@ -115,5 +118,22 @@ describe('closing an account', () => {
         })
       ).body.error?.description,
     ).toMatch(/nombre de usuario/);
+  });
+});
+
+describe('parcel data of a step advance', () => {
+  it('are taken only from the form that asks for them, and kept through the others', async () => {
+    const { customer, admin, technician } = await signInDemo(service);
+    const repair = await fileRepair(service, customer);
+    const parcel = (items: number) => ({ return_info: JSON.stringify({ items, weight: '1,5' }) });
+    const stored = async () =>
+      (await service.get<{ return_info: unknown }>(`/p/repairs/${repair.id}`, admin)).body.data!.return_info;
+    await advance(service, repair.id, admin, { next_step: '3', oportunity_number: 'OP-1', ...parcel(9) });
+    expect(await stored()).toBeNull();
+    await advance(service, repair.id, technician, { next_step: '6', ...parcel(8) });
+    await advance(service, repair.id, technician, { next_step: '7', ...parcel(7) });
+    expect(await stored()).toBeNull();
+    await advance(service, repair.id, technician, { next_step: '7', ended: 'true', ...parcel(2) });
+    expect(await stored()).toEqual({ items: 2, weight: '1,5' });
   });
 });
