@@ -59,6 +59,14 @@ export function currentUser(request: FastifyRequest): UserRecord {
   return request.user;
 }
 
+/** The user of a write call: the app lets no one file or advance before both onboarding steps. */
+export function onboardedUser(request: FastifyRequest): UserRecord {
+  const user = currentUser(request);
+  if (!user.emailValidated || !user.privacyValidated)
+    throw forbidden('Confirma tu email y acepta la política de privacidad antes de continuar');
+  return user;
+}
+
 export const isCustomer = (user: UserRecord): boolean => user.roleId === ROLE_CUSTOMER;
 
 export function requireAdmin(request: FastifyRequest): UserRecord {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServiceContext } from '../context.ts';
 import type { AddressRecord, CompanyRecord } from '../db/types.ts';
-import { inSession, requireAdmin } from '../http/auth.ts';
+import { inSession, onboardedUser, requireAdmin } from '../http/auth.ts';
 import { badRequest, done, notFound, ok } from '../http/errors.ts';
 import { isPlainObject, jsonField, onlyFields, readForm, requiredText } from '../http/form.ts';
 import { searchTextOf } from './listQuery.ts';
@@ -106,6 +106,7 @@ export function companyRoutes(ctx: ServiceContext) {
 
     app.post<{ Params: { id: string } }>('/companies/:id', async (request) => {
       requireAdmin(request);
+      onboardedUser(request);
       const id = companyId(request.params.id);
       if (!repos.companies.find(id)) throw notFound('Empresa no encontrada');
       const form = await readForm(request);

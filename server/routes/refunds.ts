@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServiceContext } from '../context.ts';
 import type { RefundItem } from '../db/types.ts';
-import { currentUser, inSession } from '../http/auth.ts';
+import { currentUser, inSession, onboardedUser } from '../http/auth.ts';
 import { emailField } from '../http/email.ts';
 import { badRequest, done, ok } from '../http/errors.ts';
 import { isPlainObject, jsonField, onlyFields, readForm, requiredText } from '../http/form.ts';
@@ -49,7 +49,7 @@ export function refundRoutes(ctx: ServiceContext) {
   const { repos } = ctx;
   return async (app: FastifyInstance) => {
     app.post('/refunds', async (request) => {
-      const user = currentUser(request);
+      const user = onboardedUser(request);
       const form = await readForm(request);
       onlyFields(form, REFUND_FIELDS);
       const refund = {

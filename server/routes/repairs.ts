@@ -4,7 +4,14 @@ import { randomId } from '../auth/tokens.ts';
 import { FIRST_STEP, REVIEW_STEP, type StepDefinition } from '../catalogue.ts';
 import type { ServiceContext } from '../context.ts';
 import type { RepairListKind } from '../db/types.ts';
-import { currentUser, inSession, isCustomer, publicOrigin, requireAdmin } from '../http/auth.ts';
+import {
+  currentUser,
+  inSession,
+  isCustomer,
+  onboardedUser,
+  publicOrigin,
+  requireAdmin,
+} from '../http/auth.ts';
 import { badRequest, forbidden, ok } from '../http/errors.ts';
 import { booleanField, jsonField, onlyFields, readForm, requiredText, textRecord } from '../http/form.ts';
 import { presentListedRepair, presentRepair, presentStepFiles } from '../http/present.ts';
@@ -52,7 +59,7 @@ export function repairRoutes(ctx: ServiceContext) {
     app.get('/repairs/status', async () => ok(repos.steps.all()));
 
     app.post('/repairs', async (request) => {
-      const user = currentUser(request);
+      const user = onboardedUser(request);
       if (!isCustomer(user)) throw forbidden('Solo los clientes pueden solicitar reparaciones');
       const form = await readForm(request, { 'files[]': ['pdf'], 'attchs[]': ['image'] });
       onlyFields(form, REPAIR_FIELDS);

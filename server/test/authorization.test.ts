@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { hashSecret, randomId } from '../auth/tokens.ts';
 import {
+  onboardedCustomer,
   advance,
   fileRepair,
   type Reply,
@@ -132,13 +133,7 @@ describe('authorization of every signed-in call', () => {
     tokens.owner = demo.customer;
     tokens.staff = demo.technician;
     tokens.admin = demo.admin;
-    tokens.other = (
-      await service.post<string>('/new-account', {
-        username: 'ajeno',
-        email: 'ajeno@example.com',
-        password: 'clave-ajena-1',
-      })
-    ).body.data;
+    tokens.other = await onboardedCustomer(service, 'ajeno', 'clave-ajena-1');
     tokens.none = undefined;
     tokens.expired = 'expired-session-0123456789abcdef01234567';
     const owner = service.context.repos.users.findByLogin('cliente')!;

@@ -236,11 +236,15 @@ export async function rawPost(
 }
 
 /** A new customer account that has been through the e-mail and policy steps. */
-export async function onboardedCustomer(service: TestService, username: string): Promise<string> {
+export async function onboardedCustomer(
+  service: TestService,
+  username: string,
+  password = `clave-de-${username}-segura`,
+): Promise<string> {
   const created = await service.post<string>('/new-account', {
     username,
     email: `${username}@example.com`,
-    password: `clave-de-${username}-segura`,
+    password,
   });
   if (typeof created.body.data !== 'string')
     throw new Error(`account refused: ${JSON.stringify(created.body)}`);

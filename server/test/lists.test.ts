@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import {
+  onboardedCustomer,
   advance,
-  DEMO_PASSWORD,
   fileRepair,
-  formOf,
   pdf,
   png,
   type ListedRepair,
@@ -25,11 +24,7 @@ describe('repair lists', () => {
   beforeAll(async () => {
     service = await startTestService();
     ({ customer, admin, technician } = await signInDemo(service));
-    const created = await service.post<string>(
-      '/new-account',
-      formOf({ username: 'otro', email: 'otro@example.com', password: DEMO_PASSWORD }),
-    );
-    other = created.body.data!;
+    other = await onboardedCustomer(service, 'otro');
     for (let index = 0; index < 12; index += 1)
       mine.push((await fileRepair(service, customer, { device_sn: `MINE-${index}` })).id);
     await fileRepair(service, other, { device_sn: 'OTHER-1' });

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { hashSecret } from '../auth/tokens.ts';
 import {
+  onboardedCustomer,
   advance,
   fileRepair,
   jpeg,
@@ -238,13 +239,7 @@ describe('refusals', () => {
   beforeAll(async () => {
     service = await startTestService();
     const { customer, technician, admin } = await signInDemo(service);
-    const other = (
-      await service.post<string>('/new-account', {
-        username: 'ajeno',
-        email: 'ajeno@example.com',
-        password: 'secreta-larga',
-      })
-    ).body.data;
+    const other = await onboardedCustomer(service, 'ajeno');
     const expired = 'expiredtoken-0123456789abcdef0123456789';
     service.context.repos.tokens.create(
       hashSecret(expired),

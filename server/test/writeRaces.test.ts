@@ -15,6 +15,7 @@ import {
   startTestService,
   type TestService,
 } from './helper.ts';
+import { REFUND_PARTS } from './writeFixtures.ts';
 
 let service: TestService;
 beforeAll(async () => {
@@ -135,5 +136,24 @@ describe('parcel data of a step advance', () => {
     expect(await stored()).toBeNull();
     await advance(service, repair.id, technician, { next_step: '7', ended: 'true', ...parcel(2) });
     expect(await stored()).toEqual({ items: 2, weight: '1,5' });
+  });
+});
+
+describe('write calls of an account that has not finished onboarding', () => {
+  it.each<[string, string, Parts]>([
+    ['filing a repair', '/p/repairs', repairParts()],
+    ['filing a refund', '/p/refunds', REFUND_PARTS],
+  ])('are refused: %s', async (_case, path, parts) => {
+    const name = `novato-${path.slice(3)}`;
+    const created = await service.post<string>('/new-account', {
+      username: name,
+      email: `${name}@example.com`,
+      password: 'clave-de-novato-segura',
+    });
+    const reply = await service.post(path, parts, created.body.data);
+    expect([reply.status, reply.body.error?.description]).toEqual([
+      403,
+      'Confirma tu email y acepta la política de privacidad antes de continuar',
+    ]);
   });
 });
