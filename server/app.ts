@@ -39,7 +39,10 @@ export const maskUrl = (url: string): string => {
     .split('/')
     .map((segment) => (LONG_ID.test(segment) ? '…' : segment))
     .join('/');
-  return query === undefined ? masked : `${masked}?${query}`;
+  if (query === undefined) return masked;
+  // Any query value may be a secret (an access token pasted into a link): keep only the names.
+  const names = query.split('&').map((pair) => `${pair.split('=')[0] ?? ''}=…`);
+  return `${masked}?${names.join('&')}`;
 };
 
 export function loggerOptions(level: string) {
