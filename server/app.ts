@@ -41,7 +41,10 @@ export const maskUrl = (url: string): string => {
     .join('/');
   if (query === undefined) return masked;
   // Any query value may be a secret (an access token pasted into a link): keep only the names.
-  const names = query.split('&').map((pair) => `${pair.split('=')[0] ?? ''}=…`);
+  const names = query.split('&').map((pair) => {
+    const name = pair.split('=')[0] ?? '';
+    return /^[\w.[\]-]{0,15}$/.test(name) ? `${name}=…` : '…';
+  });
   return `${masked}?${names.join('&')}`;
 };
 
