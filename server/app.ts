@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, mkdirSync } from 'node:fs';
 import type { ServerOptions } from 'node:http';
 import { join } from 'node:path';
 
@@ -106,6 +106,9 @@ export async function buildApp(
   const mail = chooseMailer(config, log);
   const push = choosePushSender(config, (token) => repos.push.deleteToken(token), log);
   mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
+  // A folder made beforehand keeps the mode it was made with: the database and uploads inside
+  // must not be readable by the machine's other users.
+  chmodSync(config.dataDir, 0o700);
   const db = openDatabase(join(config.dataDir, 'service.db'));
   // Messages already handed over still leave before the database closes.
   app.addHook('onClose', async () => {

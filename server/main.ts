@@ -14,6 +14,8 @@ const rootDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
  * database; default 1).
  */
 export async function startService(env: NodeJS.ProcessEnv = process.env, defaultPort = 8080): Promise<void> {
+  // Everything the service writes (database, uploads, mails) is for this user only.
+  process.umask(0o077);
   const config = configFromEnv(env, rootDir);
   const port = Number(env.PORT) || defaultPort;
   const host = env.HOST || '0.0.0.0';

@@ -1,5 +1,5 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { chmodSync, existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -70,6 +70,24 @@ const stopped = (child: ChildProcess) =>
 
 describe('the service started from the environment', () => {
   afterAll(() => dataDirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+
+  it('closes a data folder made open beforehand and writes its files for its own user only, and says that recovery needs PUBLIC_ORIGIN', async () => {
+    const port = 43500 + (process.pid % 1000);
+    const open = mkdtempSync(join(tmpdir(), 'norvo-main-'));
+    chmodSync(open, 0o755);
+    const { child, dataDir, output } = await serve(port, {}, open);
+    try {
+      const mode = (path: string) => (statSync(path).mode & 0o777).toString(8);
+      expect([mode(dataDir), mode(join(dataDir, 'service.db')), mode(join(dataDir, 'uploads'))]).toEqual([
+        '700',
+        '600',
+        '700',
+      ]);
+      expect(output()).toContain('PUBLIC_ORIGIN is not set: password recovery is off');
+    } finally {
+      child.kill('SIGTERM');
+    }
+  });
 
   it('listens where PORT and HOST say, prints the address and the demo password, and keeps its data in DATA_DIR', async () => {
     const port = 42000 + (process.pid % 1000);
