@@ -250,4 +250,8 @@ export const MIGRATIONS: readonly string[] = [
   `
   UPDATE users SET username = 'eliminado:' || id WHERE deleted IS NOT NULL;
   `,
+  // A registration with another account's address makes an account that can never confirm it.
+  `
+  ALTER TABLE users ADD COLUMN claimed_email TEXT;
+  `,
 ];

@@ -5,6 +5,7 @@ interface UserRow {
   id: number;
   username: string;
   email: string | null;
+  claimed_email: string | null;
   password_hash: string | null;
   role_id: number;
   is_admin: number;
@@ -21,6 +22,7 @@ const toUser = (row: UserRow | undefined): UserRecord | undefined =>
     id: row.id,
     username: row.username,
     email: row.email,
+    claimedEmail: row.claimed_email,
     passwordHash: row.password_hash,
     roleId: row.role_id,
     isAdmin: row.is_admin === 1,
@@ -47,9 +49,9 @@ export function sqliteUsers(db: Sqlite): UsersRepository {
             EXISTS(SELECT 1 FROM users WHERE email = ?) AS email`,
   );
   const insert = statement(
-    `INSERT INTO users (username, email, password_hash, role_id, is_admin, active, email_validated,
+    `INSERT INTO users (username, email, claimed_email, password_hash, role_id, is_admin, active, email_validated,
        privacy_validated, info, company_id, created)
-     VALUES (@username, @email, @passwordHash, @roleId, @isAdmin, 1, @emailValidated, @privacyValidated,
+     VALUES (@username, @email, @claimedEmail, @passwordHash, @roleId, @isAdmin, 1, @emailValidated, @privacyValidated,
        @info, @companyId, @created)`,
   );
   const employees = statement<[number], UserRow>(
@@ -68,6 +70,7 @@ export function sqliteUsers(db: Sqlite): UsersRepository {
       const result = insert.run({
         username: user.username,
         email: user.email,
+        claimedEmail: user.claimedEmail ?? null,
         passwordHash: user.passwordHash,
         roleId: user.roleId,
         isAdmin: user.isAdmin ? 1 : 0,
@@ -93,7 +96,7 @@ export function sqliteUsers(db: Sqlite): UsersRepository {
     },
     erase(id) {
       statement(
-        `UPDATE users SET username = '${ERASED_PREFIX}' || id, email = NULL, password_hash = NULL, active = 0,
+        `UPDATE users SET username = '${ERASED_PREFIX}' || id, email = NULL, claimed_email = NULL, password_hash = NULL, active = 0,
            info = '{}', avatar_file = NULL, company_id = NULL, deleted = ? WHERE id = ?`,
       ).run(nowIso(), id);
     },

@@ -6,6 +6,8 @@ export interface UserRecord {
   id: number;
   username: string;
   email: string | null;
+  /** An address given at registration that belongs to another account: it is never confirmed. */
+  claimedEmail: string | null;
   passwordHash: string | null;
   roleId: number;
   isAdmin: boolean;
@@ -19,7 +21,8 @@ export interface UserRecord {
 
 export interface NewUser {
   username: string;
-  email: string;
+  email: string | null;
+  claimedEmail?: string;
   passwordHash: string;
   roleId: number;
   isAdmin?: boolean;

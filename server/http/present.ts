@@ -9,7 +9,7 @@ export function presentUser(user: UserRecord, origin: string) {
   return {
     id: user.id,
     username: user.username,
-    email: user.email ?? '',
+    email: user.email ?? user.claimedEmail ?? '',
     role_id: user.roleId,
     is_admin: flag(user.isAdmin),
     active: flag(user.active),

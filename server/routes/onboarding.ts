@@ -30,6 +30,8 @@ export function onboardingRoutes(ctx: ServiceContext) {
       { config: limited(10, () => new ServiceError(429, 'Has pedido demasiados códigos; espera un minuto')) },
       async (request) => {
         const user = currentUser(request);
+        // Its address belongs to another account, whose owner was told at registration.
+        if (user.claimedEmail) return ok(true);
         if (!user.email) throw badRequest('La cuenta no tiene email');
         const now = Date.now();
         const current = repos.codes.get(user.id);

@@ -49,6 +49,16 @@ const guessingWarning = (to: string) => ({
 export const RECOVERY_OFF =
   'La recuperación de contraseña no está disponible en este servicio; avisa a su administrador';
 
+const registrationAttempt = (to: string) => ({
+  to,
+  subject: 'Intento de crear una cuenta con tu email',
+  text: [
+    'Alguien ha intentado crear una cuenta nueva con esta dirección de email, que ya tiene una cuenta.',
+    'Si has sido tú, inicia sesión con tu cuenta o recupera la contraseña desde la aplicación.',
+    'Si no, no tienes que hacer nada: nadie podrá usar tu email en otra cuenta.',
+  ].join('\n'),
+});
+
 const formText = (form: Awaited<ReturnType<typeof readForm>>, name: string) =>
   (form.fields.get(name) ?? '').trim();
 
@@ -118,13 +128,15 @@ export function publicRoutes(ctx: ServiceContext) {
         if (!isEmail(email)) throw accountRefusal(400, INVALID_EMAIL);
         const problem = await passwordProblem(password, [username, email]);
         if (problem) throw accountRefusal(400, problem);
+        // User names are public handles; whether an address has an account is not told: a taken
+        // one gets an account that can never confirm it, and the address's owner an e-mail.
         const taken = repos.users.isTaken(username, email);
         if (taken.username) throw accountRefusal(409, 'Ese nombre de usuario ya está en uso');
-        if (taken.email) throw accountRefusal(409, 'Ya existe una cuenta con ese email');
         const passwordHash = await hashPassword(password);
+        if (taken.email) ctx.mail.send(registrationAttempt(email));
         const userId = repos.users.create({
           username,
-          email,
+          ...(taken.email ? { email: null, claimedEmail: email } : { email }),
           passwordHash,
           roleId: ROLE_CUSTOMER,
           info: Object.fromEntries(EMPTY_PROFILE.map((key) => [key, ''])),

@@ -155,3 +155,23 @@ describe('slow bodies', () => {
     );
   });
 });
+
+describe('registration', () => {
+  it('answers a taken e-mail like a new one, tells the owner, and never lets the new account confirm it', async () => {
+    service = await startTestService();
+    const register = (username: string, email: string) =>
+      service!.post<string>('/new-account', { username, email, password: 'clave-de-registro-segura' });
+    const fresh = await register('recien', 'recien@example.com');
+    const taken = await register('impostor', 'CLIENTE@norvo.example');
+    expect([taken.status, Object.keys(taken.body)]).toEqual([fresh.status, Object.keys(fresh.body)]);
+    expect(service.latestMail('cliente@norvo.example')).toContain('Intento de crear una cuenta con tu email');
+    const token = taken.body.data!;
+    const user = (await service.get<{ email: string; email_validated: number }>('/p/user', token)).body.data!;
+    expect(user).toMatchObject({ email: 'cliente@norvo.example', email_validated: 0 });
+    expect((await service.get('/p/user/validation/email/send', token)).body.data).toBe(true);
+    expect(service.mailsTo('cliente@norvo.example')).toHaveLength(1);
+    // The owner still signs in with the address, and a taken user name is still refused.
+    expect(await service.signIn('cliente@norvo.example')).toEqual(expect.any(String));
+    expect((await register('cliente', 'otra@example.com')).status).toBe(409);
+  });
+});
