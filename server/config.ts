@@ -30,6 +30,8 @@ export interface ServiceConfig {
   authRequestsPerMinute: number;
   /** Sign-ins per minute from all addresses together, so that a spread flood cannot fill the hashing. */
   signInsPerMinute: number;
+  /** Time after a recovery mail during which the account gets no other. */
+  recoveryCooldownMs: number;
   /** Time a request has to arrive whole. */
   requestTimeoutMs: number;
   version: string;
@@ -62,6 +64,7 @@ export function resolveConfig(overrides: Partial<ServiceConfig> & { dataDir: str
     authRequestsPerMinute: 60,
     signInsPerMinute: 600,
     requestTimeoutMs: 60_000,
+    recoveryCooldownMs: 5 * 60_000,
     version: '1.0.0',
     ...overrides,
     dataDir,

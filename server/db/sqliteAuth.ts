@@ -20,6 +20,10 @@ export function sqliteTokens(db: Sqlite): TokensRepository {
     delete(hash) {
       statement('DELETE FROM tokens WHERE hash = ?').run(hash);
     },
+    newestLive: (userId, kind) =>
+      statement<[number, string, string], { created: string }>(
+        'SELECT MAX(created) AS created FROM tokens WHERE user_id = ? AND kind = ? AND expires > ?',
+      ).get(userId, kind, nowIso())?.created ?? undefined,
     deleteForUser(userId, kind) {
       if (kind) statement('DELETE FROM tokens WHERE user_id = ? AND kind = ?').run(userId, kind);
       else statement('DELETE FROM tokens WHERE user_id = ?').run(userId);

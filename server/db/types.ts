@@ -182,6 +182,8 @@ export interface TokensRepository {
   find(hash: string, kind: string): { userId: number; expires: string } | undefined;
   delete(hash: string): void;
   deleteForUser(userId: number, kind?: string): void;
+  /** When the newest unexpired token of that kind was made (ISO text), if there is one. */
+  newestLive(userId: number, kind: string): string | undefined;
 }
 
 export interface EmailCode {

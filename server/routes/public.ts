@@ -12,7 +12,8 @@ import { INVALID_EMAIL, isEmail } from '../http/email.ts';
 import { ok, done, ServiceError } from '../http/errors.ts';
 import { onlyFields, readForm } from '../http/form.ts';
 import { POLICY_HTML } from '../policy.ts';
-import { passwordResetRoutes, RESET } from './passwordReset.ts';
+import { mailRecoveryLink } from '../auth/recovery.ts';
+import { passwordResetRoutes } from './passwordReset.ts';
 
 export const EMPTY_PROFILE = [
   'name',
@@ -157,21 +158,15 @@ export function publicRoutes(ctx: ServiceContext) {
         const origin = ctx.config.publicOrigin;
         if (!origin) throw accountRefusal(503, RECOVERY_OFF);
         const user = repos.users.findByEmail(email);
-        // Known or not, the answer is the same, so that the call cannot tell who has an account.
-        if (user?.active && user.email) {
-          repos.tokens.deleteForUser(user.id, RESET);
-          const token = issueToken(repos.tokens, user.id, RESET, 60 * 60 * 1000);
-          ctx.mail.send({
-            to: user.email,
-            subject: 'Recuperar la contraseña',
-            text: [
-              'Hemos recibido una solicitud para cambiar la contraseña de tu cuenta.',
-              'Abre este enlace en la próxima hora para elegir una contraseña nueva:',
-              `${origin}/api/reset-password/${token}`,
-              'Si no lo has pedido tú, ignora este mensaje: tu contraseña no cambia.',
-            ].join('\n'),
-          });
-        }
+        // Known or not, the answer is the same and comes before any work on a link, so that
+        // neither its content nor its timing tells who has an account.
+        setImmediate(() => {
+          try {
+            if (user?.active && user.email) mailRecoveryLink(ctx, user.id, user.email, origin);
+          } catch (error) {
+            request.log.error({ err: error }, 'recovery mail failed');
+          }
+        });
         return done();
       },
     );

@@ -175,3 +175,22 @@ describe('registration', () => {
     expect((await register('cliente', 'otra@example.com')).status).toBe(409);
   });
 });
+
+describe('recovery requests', () => {
+  it('mail one link per address within the cooldown, and a later one spoils none of the earlier', async () => {
+    service = await startTestService({ settings: { recoveryCooldownMs: 1500 } });
+    const ask = () => service!.post('/recover-password', { email: 'tecnico@norvo.example' });
+    const replies = await Promise.all(Array.from({ length: 20 }, ask));
+    expect(new Set(replies.map((reply) => JSON.stringify(reply.body)))).toEqual(
+      new Set([JSON.stringify({ statusCode: 200, data: { done: true } })]),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 1600));
+    await ask();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const links = service
+      .mailsTo('tecnico@norvo.example')
+      .map((mail) => /(http\S+\/api\/reset-password\/\S+)/.exec(mail)![1]!);
+    expect(links).toHaveLength(2);
+    for (const link of links) expect((await fetch(link)).status).toBe(200);
+  });
+});

@@ -1,0 +1,25 @@
+import type { ServiceContext } from '../context.ts';
+import { RESET } from '../routes/passwordReset.ts';
+import { issueToken } from './tokens.ts';
+
+const LINK_MS = 60 * 60 * 1000;
+/**
+ * Mails a recovery link, unless one went to the account a short while ago. Earlier links stay
+ * valid until they expire or one of them is used, so a new request spoils none of them.
+ */
+export function mailRecoveryLink(ctx: ServiceContext, userId: number, to: string, origin: string): void {
+  const newest = ctx.repos.tokens.newestLive(userId, RESET);
+  // A link mailed this recently still works: no other follows it, so mailboxes stay usable.
+  if (newest && Date.now() - Date.parse(newest) < ctx.config.recoveryCooldownMs) return;
+  const token = issueToken(ctx.repos.tokens, userId, RESET, LINK_MS);
+  ctx.mail.send({
+    to,
+    subject: 'Recuperar la contraseña',
+    text: [
+      'Hemos recibido una solicitud para cambiar la contraseña de tu cuenta.',
+      'Abre este enlace en la próxima hora para elegir una contraseña nueva:',
+      `${origin}/api/reset-password/${token}`,
+      'Si no lo has pedido tú, ignora este mensaje: tu contraseña no cambia.',
+    ].join('\n'),
+  });
+}
