@@ -8,6 +8,7 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import { SignInGuard } from './auth/signInGuard.ts';
+import { isClusterWorker } from './cluster.ts';
 import { type ServiceConfig, webViewOrigins } from './config.ts';
 import type { ServiceContext } from './context.ts';
 import { openDatabase } from './db/database.ts';
@@ -18,6 +19,7 @@ import { requireSession } from './http/auth.ts';
 import { installErrorHandler } from './http/errorHandler.ts';
 import { installSecurityHeaders } from './http/headers.ts';
 import { builtApp, installCompression, serveBuiltApp } from './http/static.ts';
+import { installIncomingFiles } from './http/uploads.ts';
 import { chooseMailer } from './mail/chooseMailer.ts';
 import { choosePushSender } from './push/choosePushSender.ts';
 import { companyRoutes } from './routes/companies.ts';
@@ -121,10 +123,18 @@ export async function buildApp(
     repos,
     mail,
     push,
-    storage: diskStorage(join(config.dataDir, 'uploads')),
+    storage: diskStorage(join(config.dataDir, 'uploads'), join(config.dataDir, 'incoming')),
     signIns: new SignInGuard(sqliteAttemptStore(db)),
   };
+  const storedNames = context.repos.files.storedNames();
   const seeded = await seed(context);
+  // Files of writes cut short by a crash or a full disk: only the first process sweeps, since
+  // a worker that starts again must not take the files that its siblings are receiving.
+  if (!isClusterWorker()) {
+    const swept = context.storage.sweep((name) => storedNames.has(name));
+    if (swept.length) app.log.info(`removed ${swept.length} files that no record names: ${swept.join(', ')}`);
+  }
+  installIncomingFiles(app, context);
 
   installErrorHandler(app);
   await installSecurityHeaders(app);

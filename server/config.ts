@@ -32,6 +32,10 @@ export interface ServiceConfig {
   signInsPerMinute: number;
   /** Time after a recovery mail during which the account gets no other. */
   recoveryCooldownMs: number;
+  /** Bytes of files a customer may have stored. */
+  uploadQuotaBytes: number;
+  /** Requests with files one user may send at once. */
+  parallelUploads: number;
   /** Time a request has to arrive whole. */
   requestTimeoutMs: number;
   version: string;
@@ -65,6 +69,8 @@ export function resolveConfig(overrides: Partial<ServiceConfig> & { dataDir: str
     signInsPerMinute: 600,
     requestTimeoutMs: 60_000,
     recoveryCooldownMs: 5 * 60_000,
+    uploadQuotaBytes: 2 * 1024 ** 3,
+    parallelUploads: 2,
     version: '1.0.0',
     ...overrides,
     dataDir,
@@ -94,5 +100,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv, rootDir: string): ServiceC
     authRequestsPerMinute: Number(env.AUTH_REQUESTS_PER_MINUTE) || 60,
     signInsPerMinute: Number(env.SIGN_INS_PER_MINUTE) || 600,
     requestTimeoutMs: (Number(env.REQUEST_TIMEOUT_SECONDS) || 60) * 1000,
+    uploadQuotaBytes: (Number(env.UPLOAD_QUOTA_MB) || 2048) * 1024 ** 2,
   });
 }

@@ -254,4 +254,9 @@ export const MIGRATIONS: readonly string[] = [
   `
   ALTER TABLE users ADD COLUMN claimed_email TEXT;
   `,
+  // Who sent each file, for the stored-bytes quota; files from before count for no one.
+  `
+  ALTER TABLE files ADD COLUMN uploaded_by INTEGER REFERENCES users(id);
+  CREATE INDEX files_by_uploader ON files(uploaded_by);
+  `,
 ];

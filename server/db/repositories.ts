@@ -25,6 +25,20 @@ function sqliteFiles(db: Sqlite): FilesRepository {
     delete(id) {
       statement('DELETE FROM files WHERE id = ?').run(id);
     },
+    setUploader(fileIds, userId) {
+      const update = statement('UPDATE files SET uploaded_by = ? WHERE id = ?');
+      for (const id of fileIds) update.run(userId, id);
+    },
+    bytesUploadedBy: (userId) =>
+      statement<[number], { bytes: number }>(
+        'SELECT COALESCE(SUM(size), 0) AS bytes FROM files WHERE uploaded_by = ?',
+      ).get(userId)!.bytes,
+    storedNames: () =>
+      new Set(
+        statement<[], { name: string }>('SELECT stored_name AS name FROM files')
+          .all()
+          .map((row) => row.name),
+      ),
   };
 }
 

@@ -222,6 +222,11 @@ export interface FilesRepository {
   add(file: FileRecord): void;
   find(id: string): FileRecord | undefined;
   delete(id: string): void;
+  /** Records who sent the files, for the quota. */
+  setUploader(fileIds: string[], userId: number): void;
+  bytesUploadedBy(userId: number): number;
+  /** The names of every stored file, for the sweep at start. */
+  storedNames(): Set<string>;
 }
 
 export interface CompaniesRepository {

@@ -1,51 +1,66 @@
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { randomId } from '../auth/tokens.ts';
 import type { FileKind, FileRecord } from '../db/types.ts';
-import type { Upload } from '../http/form.ts';
+import type { SniffedType } from './sniff.ts';
 
 export type StoredFile = Omit<FileRecord, 'repairId' | 'historyId' | 'step' | 'created'>;
 
+/** A checked file part, still in the incoming folder. */
+export interface Upload {
+  field: string;
+  filename: string;
+  type: SniffedType;
+  /** Where it arrived; moved into place once its row is committed. */
+  path: string;
+  size: number;
+}
+
 export interface FileStorage {
   dir: string;
-  /** Writes the uploads under random names; returns their records for the database. */
-  save(uploads: Upload[], kindOf: (upload: Upload) => FileKind): StoredFile[];
+  /** Where file parts arrive; the same disk as `dir`, never served. */
+  incomingDir: string;
+  /** The rows for the uploads, under new random names; nothing moves yet. */
+  recordsFor(uploads: Upload[], kindOf: (upload: Upload) => FileKind): StoredFile[];
+  /** Moves the uploads to their stored names, after their rows are committed. */
+  place(uploads: Upload[], stored: StoredFile[]): void;
   remove(files: Pick<StoredFile, 'storedName'>[]): void;
   pathOf(file: Pick<StoredFile, 'storedName'>): string;
+  /** Removes what no row names and everything left in the incoming folder; returns the names. */
+  sweep(isReferenced: (storedName: string) => boolean): string[];
 }
 
 /** Uploads live in their own folder, never under a served one, named by random ids. */
-export function diskStorage(dir: string): FileStorage {
-  mkdirSync(dir, { recursive: true });
+export function diskStorage(dir: string, incomingDir: string): FileStorage {
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
+  mkdirSync(incomingDir, { recursive: true, mode: 0o700 });
   const storage: FileStorage = {
     dir,
-    save(uploads, kindOf) {
-      const saved: StoredFile[] = [];
-      try {
-        for (const upload of uploads) {
-          const id = randomId(18);
-          const storedName = `${randomId(18)}.${upload.type.extension}`;
-          writeFileSync(join(dir, storedName), upload.bytes, { mode: 0o600 });
-          saved.push({
-            id,
-            storedName,
-            originalName: safeFileName(upload.filename, upload.type.extension),
-            mime: upload.type.mime,
-            size: upload.bytes.length,
-            kind: kindOf(upload),
-          });
-        }
-      } catch (error) {
-        storage.remove(saved);
-        throw error;
-      }
-      return saved;
+    incomingDir,
+    recordsFor: (uploads, kindOf) =>
+      uploads.map((upload) => ({
+        id: randomId(18),
+        storedName: `${randomId(18)}.${upload.type.extension}`,
+        originalName: safeFileName(upload.filename, upload.type.extension),
+        mime: upload.type.mime,
+        size: upload.size,
+        kind: kindOf(upload),
+      })),
+    place(uploads, stored) {
+      uploads.forEach((upload, index) => renameSync(upload.path, storage.pathOf(stored[index]!)));
     },
     remove(files) {
       for (const file of files) rmSync(storage.pathOf(file), { force: true });
     },
     pathOf: (file) => join(dir, file.storedName.replace(/[/\\]/g, '')),
+    sweep(isReferenced) {
+      const orphans = readdirSync(dir).filter((name) => !isReferenced(name));
+      orphans.forEach((name) => rmSync(join(dir, name), { force: true, recursive: true }));
+      const partial = readdirSync(incomingDir);
+      partial.forEach((name) => rmSync(join(incomingDir, name), { force: true, recursive: true }));
+      return [...orphans, ...partial.map((name) => `incoming/${name}`)];
+    },
   };
   return storage;
 }

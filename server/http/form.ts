@@ -1,21 +1,16 @@
 import type { FastifyRequest } from 'fastify';
 
-import { cleanImage } from '../files/images.ts';
-import { safeFileName } from '../files/storage.ts';
-import { declaredTypeMatches, sniffType, type SniffedType, type UploadKind } from '../files/sniff.ts';
+import type { Upload } from '../files/storage.ts';
+import type { UploadKind } from '../files/sniff.ts';
 import { badRequest, ServiceError } from './errors.ts';
+import { byteBudget, receiveFile } from './fileParts.ts';
 
 export const MAX_FILE_BYTES = 10 * 1024 * 1024;
 export const MAX_FILES = 20;
 export const MAX_FIELD_BYTES = 256 * 1024;
 export const MAX_FIELDS = 100;
-
-export interface Upload {
-  field: string;
-  filename: string;
-  bytes: Buffer;
-  type: SniffedType;
-}
+/** One request with all its files; a bigger one is refused before or while it arrives. */
+export const MAX_REQUEST_BYTES = 60 * 1024 * 1024;
 
 export interface FormBody {
   fields: Map<string, string>;
@@ -30,8 +25,9 @@ const multipartOptions = {
 };
 
 /**
- * Reads a whole multipart body. Every file is checked by its first bytes and its declared
- * type before anything is stored, so a refused request leaves nothing behind.
+ * Reads a whole multipart body. Files stream to the incoming folder and are checked by their
+ * first bytes as they arrive; nothing is stored until the write commits, and whatever arrived
+ * is removed when the request ends without one.
  */
 export async function readForm(request: FastifyRequest, files: FilePolicy = {}): Promise<FormBody> {
   const form: FormBody = { fields: new Map(), uploads: [] };
@@ -39,6 +35,11 @@ export async function readForm(request: FastifyRequest, files: FilePolicy = {}):
     if (request.body === undefined || request.body === null) return form;
     throw new ServiceError(415, 'El cuerpo debe enviarse como multipart/form-data');
   }
+  // A declared length over the limit is refused before a byte of the body is read.
+  byteBudget(MAX_REQUEST_BYTES)(Number(request.headers['content-length']) || 0);
+  const spend = byteBudget(MAX_REQUEST_BYTES);
+  const incoming = request.incoming!;
+  if (Object.keys(files).length > 0) incoming.takeUploadSlot();
   try {
     for await (const part of request.parts(multipartOptions)) {
       if (part.type === 'field') {
@@ -46,23 +47,15 @@ export async function readForm(request: FastifyRequest, files: FilePolicy = {}):
           throw new ServiceError(413, 'El campo {field} es demasiado largo', { field: part.fieldname });
         if (form.fields.has(part.fieldname))
           throw badRequest('El campo {field} está repetido', { field: part.fieldname });
-        form.fields.set(part.fieldname, String(part.value));
+        const value = String(part.value);
+        spend(Buffer.byteLength(value));
+        form.fields.set(part.fieldname, value);
         continue;
       }
-      const bytes = await part.toBuffer();
       const accepted = files[part.fieldname];
       if (!accepted)
         throw badRequest('El archivo {field} no se admite en este envío', { field: part.fieldname });
-      const type = sniffType(bytes);
-      if (!type || !accepted.includes(type.kind) || !declaredTypeMatches(part.mimetype, type)) {
-        throw new ServiceError(415, kindMessage(accepted), { file: part.filename });
-      }
-      const stored = type.kind === 'image' ? cleanImage(bytes, type) : bytes;
-      if (!stored)
-        throw new ServiceError(415, 'La imagen «{file}» está dañada o es demasiado grande', {
-          file: safeFileName(part.filename, type.extension),
-        });
-      form.uploads.push({ field: part.fieldname, filename: part.filename, bytes: stored, type });
+      form.uploads.push(await receiveFile(part, accepted, incoming, spend));
     }
   } catch (error) {
     // The parser's own faults (no boundary, cut-off body) are the sender's: answer 400, not 500.
@@ -71,13 +64,6 @@ export async function readForm(request: FastifyRequest, files: FilePolicy = {}):
     throw badRequest('El cuerpo del envío no es un multipart válido');
   }
   return form;
-}
-
-function kindMessage(accepted: UploadKind[]): string {
-  if (accepted.length === 2) return 'Solo se admiten imágenes (JPEG, PNG, WebP, HEIC) y documentos PDF';
-  return accepted[0] === 'pdf'
-    ? 'Solo se admiten documentos PDF'
-    : 'Solo se admiten imágenes (JPEG, PNG, WebP, HEIC)';
 }
 
 /** The text parts a route knows; any other part is refused. */

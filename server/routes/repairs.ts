@@ -4,15 +4,9 @@ import { randomId } from '../auth/tokens.ts';
 import { FIRST_STEP, REVIEW_STEP, type StepDefinition } from '../catalogue.ts';
 import type { ServiceContext } from '../context.ts';
 import type { RepairListKind } from '../db/types.ts';
-import {
-  currentUser,
-  inSession,
-  isCustomer,
-  onboardedUser,
-  publicOrigin,
-  requireAdmin,
-} from '../http/auth.ts';
+import { currentUser, isCustomer, onboardedUser, publicOrigin, requireAdmin } from '../http/auth.ts';
 import { badRequest, forbidden, ok } from '../http/errors.ts';
+import { writeWithUploads } from '../http/uploads.ts';
 import { booleanField, jsonField, onlyFields, readForm, requiredText, textRecord } from '../http/form.ts';
 import { presentListedRepair, presentRepair, presentStepFiles } from '../http/present.ts';
 import { orderOf, searchTextOf, stepsOf } from './listQuery.ts';
@@ -83,15 +77,13 @@ export function repairRoutes(ctx: ServiceContext) {
           'delivery_address',
         ),
       };
-      const stored = ctx.storage.save(form.uploads, (upload) =>
-        upload.field === 'files[]' ? 'file' : 'attach',
+      writeWithUploads(
+        ctx,
+        request,
+        form.uploads,
+        (upload) => (upload.field === 'files[]' ? 'file' : 'attach'),
+        (_user, stored) => repos.repairs.create(repair, stored, { notes: null }),
       );
-      try {
-        inSession(ctx, request, () => repos.repairs.create(repair, stored, { notes: null }));
-      } catch (error) {
-        ctx.storage.remove(stored);
-        throw error;
-      }
       return ok({ done: true, id: repair.id });
     });
 

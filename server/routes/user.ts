@@ -3,8 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import { hashSecret } from '../auth/tokens.ts';
 import type { ServiceContext } from '../context.ts';
 import { nowIso } from '../db/database.ts';
-import type { FileRecord, Info } from '../db/types.ts';
+import type { Info } from '../db/types.ts';
 import { currentUser, inSession, publicOrigin } from '../http/auth.ts';
+import { writeWithUploads } from '../http/uploads.ts';
 import { badRequest, done, ok, ServiceError } from '../http/errors.ts';
 import { onlyFields, readForm, requiredText } from '../http/form.ts';
 import { presentUser } from '../http/present.ts';
@@ -88,12 +89,14 @@ export function userRoutes(ctx: ServiceContext) {
       const form = await readForm(request, { preview: ['image'] });
       const changes = profileChanges(form.fields);
       const picture = form.uploads.find((upload) => upload.field === 'preview');
-      const [stored] = picture ? ctx.storage.save([picture], () => 'avatar') : [];
-      let replaced: FileRecord | undefined;
-      try {
-        // Read and merged inside the transaction: parallel updates each keep the others' members,
-        // and the picture removed is the one this update really replaced.
-        replaced = inSession(ctx, request, (user) => {
+      // Read and merged inside the transaction: parallel updates each keep the others' members,
+      // and the picture removed is the one this update really replaced.
+      const replaced = writeWithUploads(
+        ctx,
+        request,
+        picture ? [picture] : [],
+        () => 'avatar',
+        (user, [stored]) => {
           const info = mergedProfile(user.info, changes);
           const previous = stored && user.avatarFile ? repos.files.find(user.avatarFile) : undefined;
           if (stored)
@@ -101,11 +104,8 @@ export function userRoutes(ctx: ServiceContext) {
           repos.users.updateProfile(user.id, info, stored?.id);
           if (previous) repos.files.delete(previous.id);
           return previous;
-        });
-      } catch (error) {
-        if (stored) ctx.storage.remove([stored]);
-        throw error;
-      }
+        },
+      );
       if (replaced) ctx.storage.remove([replaced]);
       return done();
     });

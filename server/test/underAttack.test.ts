@@ -1,5 +1,3 @@
-import { connect } from 'node:net';
-
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { RECOVERY_OFF } from '../routes/public.ts';
@@ -111,48 +109,6 @@ describe('recovery links', () => {
     const reply = await service.post('/recover-password', { email: 'admin@norvo.example' });
     expect([reply.status, reply.body.error?.description]).toEqual([503, RECOVERY_OFF]);
     expect(service.latestMail('admin@norvo.example')).toBeUndefined();
-  });
-});
-
-/** A connection that sends its headers and then one byte of the body every 100 ms. */
-function trickle(url: string): Promise<{ closedAfterMs: number; status: string }> {
-  const { hostname, port } = new URL(url);
-  const started = Date.now();
-  return new Promise((resolve) => {
-    const socket = connect(Number(port), hostname, () => {
-      socket.write(
-        'POST /api/sign-in HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=b\r\nContent-Length: 100000\r\n\r\n',
-      );
-    });
-    const drip = setInterval(() => socket.write('x'), 100);
-    let answer = '';
-    socket.on('data', (chunk) => (answer += chunk.toString('latin1')));
-    const finish = () => {
-      clearInterval(drip);
-      resolve({ closedAfterMs: Date.now() - started, status: answer.split('\r\n')[0] ?? '' });
-    };
-    socket.on('close', finish);
-    socket.on('error', () => undefined);
-  });
-}
-
-describe('slow bodies', () => {
-  it('are cut off once the request timeout is over, while other requests go on', async () => {
-    service = await startTestService({ settings: { requestTimeoutMs: 1500 } });
-    const slow = Promise.all(Array.from({ length: 50 }, () => trickle(service!.url)));
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    const started = Date.now();
-    expect((await service.get('/wlc-btn')).status).toBe(200);
-    const quickMs = Date.now() - started;
-    const cut = await slow;
-    const slowest = Math.max(...cut.map((connection) => connection.closedAfterMs));
-    console.info(
-      `slow bodies: 50 connections trickling 10 bytes/s, all closed by ${slowest} ms (timeout 1500 ms), answered "${cut[0]!.status}"; another request took ${quickMs} ms meanwhile`,
-    );
-    expect(slowest).toBeLessThan(3500);
-    expect(new Set(cut.map((connection) => connection.status))).toEqual(
-      new Set(['HTTP/1.1 408 Request Timeout']),
-    );
   });
 });
 

@@ -19,7 +19,8 @@ import { REFUND_PARTS } from './writeFixtures.ts';
 
 let service: TestService;
 beforeAll(async () => {
-  service = await startTestService();
+  // Races are under test here, not the limit of uploads one user sends at once.
+  service = await startTestService({ settings: { parallelUploads: 50 } });
 });
 afterAll(() => service.close());
 

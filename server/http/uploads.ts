@@ -1,0 +1,99 @@
+import { rmSync } from 'node:fs';
+
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { isCustomer } from './auth.ts';
+import { inSession } from './auth.ts';
+import type { ServiceContext } from '../context.ts';
+import type { FileKind, UserRecord } from '../db/types.ts';
+import type { StoredFile, Upload } from '../files/storage.ts';
+import { ServiceError } from './errors.ts';
+
+/** The files a request is receiving: where they go, and the upload slot it holds. */
+export interface IncomingFiles {
+  dir: string;
+  paths: string[];
+  /** Takes one of the user's parallel upload slots until the request ends. */
+  takeUploadSlot(): void;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    incoming?: IncomingFiles;
+  }
+}
+
+/**
+ * Files arrive in the incoming folder and are removed when their request ends, whatever way it
+ * ends, unless a write moved them into place. One user sends a few bodies with files at once.
+ */
+export function installIncomingFiles(app: FastifyInstance, ctx: ServiceContext): void {
+  const running = new Map<number, number>();
+  const released = new WeakSet<FastifyRequest>();
+  const slotsOf = new WeakMap<FastifyRequest, number>();
+  app.addHook('onRequest', async (request) => {
+    request.incoming = {
+      dir: ctx.storage.incomingDir,
+      paths: [],
+      takeUploadSlot() {
+        const userId = request.user?.id;
+        if (userId === undefined || slotsOf.has(request)) return;
+        const count = running.get(userId) ?? 0;
+        if (count >= ctx.config.parallelUploads)
+          throw new ServiceError(
+            429,
+            'Ya tienes {count} envíos con archivos en curso; espera a que terminen',
+            {
+              count: ctx.config.parallelUploads,
+            },
+          );
+        running.set(userId, count + 1);
+        slotsOf.set(request, userId);
+      },
+    };
+  });
+  const finish = async (request: FastifyRequest) => {
+    if (released.has(request)) return;
+    released.add(request);
+    const userId = slotsOf.get(request);
+    if (userId !== undefined) {
+      const left = (running.get(userId) ?? 1) - 1;
+      if (left > 0) running.set(userId, left);
+      else running.delete(userId);
+    }
+    for (const path of request.incoming?.paths ?? []) rmSync(path, { force: true });
+  };
+  app.addHook('onResponse', finish);
+  app.addHook('onRequestAbort', finish);
+}
+
+/**
+ * A signed-in write that adds uploaded files: the rows go in one transaction with the write,
+ * checked against the user's stored-bytes quota, and the files move into place once it commits.
+ * On any failure the request's end removes the arrived files, so nothing is left behind.
+ */
+export function writeWithUploads<T>(
+  ctx: ServiceContext,
+  request: FastifyRequest,
+  uploads: Upload[],
+  kindOf: (upload: Upload) => FileKind,
+  write: (user: UserRecord, stored: StoredFile[]) => T,
+): T {
+  const stored = ctx.storage.recordsFor(uploads, kindOf);
+  const result = inSession(ctx, request, (user) => {
+    const result = write(user, stored);
+    if (stored.length) {
+      ctx.repos.files.setUploader(
+        stored.map((file) => file.id),
+        user.id,
+      );
+      if (isCustomer(user) && ctx.repos.files.bytesUploadedBy(user.id) > ctx.config.uploadQuotaBytes)
+        throw new ServiceError(413, 'Tu cuenta ha llegado al límite de {quota} en archivos guardados', {
+          quota: `${Math.round(ctx.config.uploadQuotaBytes / 1024 ** 2)} MB`,
+        });
+    }
+    return result;
+  });
+  ctx.storage.place(uploads, stored);
+  return result;
+}
