@@ -259,4 +259,8 @@ export const MIGRATIONS: readonly string[] = [
   ALTER TABLE files ADD COLUMN uploaded_by INTEGER REFERENCES users(id);
   CREATE INDEX files_by_uploader ON files(uploaded_by);
   `,
+  // Decoded pictures get a small WebP for the lists.
+  `
+  ALTER TABLE files ADD COLUMN thumb_name TEXT;
+  `,
 ];

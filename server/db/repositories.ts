@@ -25,9 +25,9 @@ function sqliteFiles(db: Sqlite): FilesRepository {
     delete(id) {
       statement('DELETE FROM files WHERE id = ?').run(id);
     },
-    setUploader(fileIds, userId) {
-      const update = statement('UPDATE files SET uploaded_by = ? WHERE id = ?');
-      for (const id of fileIds) update.run(userId, id);
+    recordUploads(files, userId) {
+      const update = statement('UPDATE files SET uploaded_by = ?, thumb_name = ? WHERE id = ?');
+      for (const file of files) update.run(userId, file.thumbName, file.id);
     },
     bytesUploadedBy: (userId) =>
       statement<[number], { bytes: number }>(
@@ -35,9 +35,11 @@ function sqliteFiles(db: Sqlite): FilesRepository {
       ).get(userId)!.bytes,
     storedNames: () =>
       new Set(
-        statement<[], { name: string }>('SELECT stored_name AS name FROM files')
+        statement<[], { name: string; thumb: string | null }>(
+          'SELECT stored_name AS name, thumb_name AS thumb FROM files',
+        )
           .all()
-          .map((row) => row.name),
+          .flatMap((row) => (row.thumb ? [row.name, row.thumb] : [row.name])),
       ),
   };
 }

@@ -38,6 +38,7 @@ interface FileRow {
   mime: string;
   size: number;
   kind: FileRecord['kind'];
+  thumb_name: string | null;
   repair_id: string | null;
   history_id: number | null;
   step: number | null;
@@ -71,6 +72,7 @@ export const toFile = (row: FileRow): FileRecord => ({
   mime: row.mime,
   size: row.size,
   kind: row.kind,
+  thumbName: row.thumb_name,
   repairId: row.repair_id,
   historyId: row.history_id,
   step: row.step,

@@ -79,6 +79,8 @@ export interface FileRecord {
   mime: string;
   size: number;
   kind: FileKind;
+  /** The list thumbnail's stored name, for decoded pictures. */
+  thumbName: string | null;
   repairId: string | null;
   historyId: number | null;
   step: number | null;
@@ -222,8 +224,8 @@ export interface FilesRepository {
   add(file: FileRecord): void;
   find(id: string): FileRecord | undefined;
   delete(id: string): void;
-  /** Records who sent the files, for the quota. */
-  setUploader(fileIds: string[], userId: number): void;
+  /** Records who sent the files, for the quota, and their thumbnails. */
+  recordUploads(files: { id: string; thumbName: string | null }[], userId: number): void;
   bytesUploadedBy(userId: number): number;
   /** The names of every stored file, for the sweep at start. */
   storedNames(): Set<string>;

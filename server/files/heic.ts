@@ -2,6 +2,8 @@ import { checkDimensions, need } from './imageLimits.ts';
 
 interface Box {
   type: string;
+  /** Offset of the box's header. */
+  at: number;
   /** Offset of the box's content (after its header) and of its end, in the whole file. */
   start: number;
   end: number;
@@ -22,6 +24,7 @@ function boxesIn(bytes: Buffer, from: number, to: number): Box[] {
     need(size >= header && at + size <= to, 'box size');
     boxes.push({
       type: bytes.subarray(at + 4, at + 8).toString('latin1'),
+      at,
       start: at + header,
       end: at + size,
     });
@@ -29,6 +32,8 @@ function boxesIn(bytes: Buffer, from: number, to: number): Box[] {
   }
   return boxes;
 }
+
+const KEPT_TOP_LEVEL = new Set(['ftyp', 'meta', 'mdat', 'free', 'skip']);
 
 const child = (boxes: Box[], type: string) => boxes.find((box) => box.type === type);
 
@@ -109,6 +114,12 @@ export function cleanHeic(bytes: Buffer): Buffer {
   const iinf = child(inMeta, 'iinf');
   const iloc = child(inMeta, 'iloc');
   const cleaned = Buffer.from(bytes);
+  // Other top-level boxes (an XMP "uuid", a "moov" with a location) become empty "free" boxes:
+  // removing them would move the picture data that the item locations point at.
+  for (const other of top.filter((box) => !KEPT_TOP_LEVEL.has(box.type))) {
+    cleaned.write('free', other.at + 4, 'latin1');
+    cleaned.fill(0, other.start, other.end);
+  }
   if (!iinf || !iloc) return cleaned;
   const ids = metadataItems(bytes, iinf);
   for (const [start, length] of itemRanges(bytes, iloc, ids, child(inMeta, 'idat'))) {

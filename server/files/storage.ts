@@ -15,6 +15,8 @@ export interface Upload {
   /** Where it arrived; moved into place once its row is committed. */
   path: string;
   size: number;
+  /** Its list thumbnail, when the picture could be decoded. */
+  thumbPath?: string;
 }
 
 export interface FileStorage {
@@ -25,7 +27,7 @@ export interface FileStorage {
   recordsFor(uploads: Upload[], kindOf: (upload: Upload) => FileKind): StoredFile[];
   /** Moves the uploads to their stored names, after their rows are committed. */
   place(uploads: Upload[], stored: StoredFile[]): void;
-  remove(files: Pick<StoredFile, 'storedName'>[]): void;
+  remove(files: Pick<StoredFile, 'storedName' | 'thumbName'>[]): void;
   pathOf(file: Pick<StoredFile, 'storedName'>): string;
   /** Removes what no row names and everything left in the incoming folder; returns the names. */
   sweep(isReferenced: (storedName: string) => boolean): string[];
@@ -46,12 +48,21 @@ export function diskStorage(dir: string, incomingDir: string): FileStorage {
         mime: upload.type.mime,
         size: upload.size,
         kind: kindOf(upload),
+        thumbName: upload.thumbPath ? `${randomId(18)}.webp` : null,
       })),
     place(uploads, stored) {
-      uploads.forEach((upload, index) => renameSync(upload.path, storage.pathOf(stored[index]!)));
+      uploads.forEach((upload, index) => {
+        const file = stored[index]!;
+        renameSync(upload.path, storage.pathOf(file));
+        if (upload.thumbPath && file.thumbName)
+          renameSync(upload.thumbPath, storage.pathOf({ storedName: file.thumbName }));
+      });
     },
     remove(files) {
-      for (const file of files) rmSync(storage.pathOf(file), { force: true });
+      for (const file of files) {
+        rmSync(storage.pathOf(file), { force: true });
+        if (file.thumbName) rmSync(storage.pathOf({ storedName: file.thumbName }), { force: true });
+      }
     },
     pathOf: (file) => join(dir, file.storedName.replace(/[/\\]/g, '')),
     sweep(isReferenced) {

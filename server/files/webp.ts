@@ -2,7 +2,8 @@ import { checkDimensions, need } from './imageLimits.ts';
 
 const EXIF_FLAG = 0x08;
 const XMP_FLAG = 0x04;
-const METADATA = new Set(['EXIF', 'XMP ']);
+// What draws the picture; EXIF, XMP and any chunk of an encoder's own are dropped.
+const KEPT = new Set(['VP8X', 'VP8 ', 'VP8L', 'ALPH', 'ANIM', 'ANMF', 'ICCP']);
 
 const uint24 = (bytes: Buffer, at: number) => bytes.readUIntLE(at, 3);
 
@@ -20,7 +21,7 @@ function frameSize(type: string, body: Buffer): [number, number] {
   return [(bits & 0x3fff) + 1, ((bits >> 14) & 0x3fff) + 1];
 }
 
-/** Checks a WebP's chunks and size and writes it again without its EXIF and XMP chunks. */
+/** Checks a WebP's chunks and size and writes it again with only the chunks that draw it. */
 export function cleanWebp(bytes: Buffer): Buffer {
   need(bytes.length >= 20, 'too short');
   const declared = bytes.readUInt32LE(4) + 8;
@@ -39,7 +40,7 @@ export function cleanWebp(bytes: Buffer): Buffer {
       checkDimensions(...frameSize(type, body));
       sized = true;
     }
-    if (!METADATA.has(type)) {
+    if (KEPT.has(type)) {
       const chunk = Buffer.from(bytes.subarray(at, Math.min(at + 8 + padded, declared)));
       if (type === 'VP8X') chunk[8] = chunk[8]! & ~(EXIF_FLAG | XMP_FLAG);
       chunks.push(chunk);

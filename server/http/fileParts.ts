@@ -8,6 +8,7 @@ import type { MultipartFile } from '@fastify/multipart';
 
 import { randomId } from '../auth/tokens.ts';
 import { cleanImage } from '../files/images.ts';
+import { canReencode, reencode } from '../files/reencode.ts';
 import { safeFileName, type Upload } from '../files/storage.ts';
 import { declaredTypeMatches, sniffType, type UploadKind } from '../files/sniff.ts';
 import { ServiceError } from './errors.ts';
@@ -65,13 +66,26 @@ export async function receiveFile(
   const type = sniffType(head);
   if (!type || !accepted.includes(type.kind) || !declaredTypeMatches(part.mimetype, type)) throw refused();
   if (type.kind !== 'image') return { field: part.fieldname, filename: part.filename, type, path, size };
-  const cleaned = cleanImage(await readFile(path), type);
-  if (!cleaned)
-    throw new ServiceError(415, 'La imagen «{file}» está dañada o es demasiado grande', {
+  const damaged = () =>
+    new ServiceError(415, 'La imagen «{file}» está dañada o es demasiado grande', {
       file: safeFileName(part.filename, type.extension),
     });
-  await writeFile(path, cleaned);
-  return { field: part.fieldname, filename: part.filename, type, path, size: cleaned.length };
+  const cleaned = cleanImage(await readFile(path), type);
+  if (!cleaned) throw damaged();
+  const upload: Upload = { field: part.fieldname, filename: part.filename, type, path, size: cleaned.length };
+  if (!canReencode(type)) {
+    await writeFile(path, cleaned);
+    return upload;
+  }
+  const encoded = await reencode(cleaned, type);
+  if (!encoded) throw damaged();
+  const thumbPath = `${path}.thumb`;
+  incoming.paths.push(thumbPath);
+  await Promise.all([
+    writeFile(path, encoded.picture),
+    writeFile(thumbPath, encoded.thumbnail, { mode: 0o600 }),
+  ]);
+  return { ...upload, size: encoded.picture.length, thumbPath };
 }
 
 function kindMessage(accepted: UploadKind[]): string {

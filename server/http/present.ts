@@ -92,6 +92,7 @@ export function presentRepair(
     list.filter((file) => keyOf(file) === kind).map((file) => fileUrl(origin, file.id));
   const images = urls('attach');
   const budgets = urls('budget');
+  const firstPicture = files.find((file) => keyOf(file) === 'attach');
   return {
     id: repair.id,
     oportunity_number: repair.oportunityNumber,
@@ -111,6 +112,8 @@ export function presentRepair(
     delivery_address: repair.deliveryAddress,
     return_info: repair.returnInfo,
     ...(images[0] ? { preview: images[0] } : {}),
+    // The small WebP the lists show in place of the whole photo.
+    ...(firstPicture?.thumbName ? { thumbnail: `${fileUrl(origin, firstPicture.id)}/thumb` } : {}),
     ...(budgets.length ? { budget: budgets[budgets.length - 1] } : {}),
     files: urls('file'),
     attachs: images,

@@ -83,10 +83,7 @@ export function writeWithUploads<T>(
   const result = inSession(ctx, request, (user) => {
     const result = write(user, stored);
     if (stored.length) {
-      ctx.repos.files.setUploader(
-        stored.map((file) => file.id),
-        user.id,
-      );
+      ctx.repos.files.recordUploads(stored, user.id);
       if (isCustomer(user) && ctx.repos.files.bytesUploadedBy(user.id) > ctx.config.uploadQuotaBytes)
         throw new ServiceError(413, 'Tu cuenta ha llegado al límite de {quota} en archivos guardados', {
           quota: `${Math.round(ctx.config.uploadQuotaBytes / 1024 ** 2)} MB`,

@@ -1,6 +1,6 @@
-import { createReadStream, existsSync } from 'node:fs';
+import { createReadStream, existsSync, statSync } from 'node:fs';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
 
 import type { ServiceContext } from '../context.ts';
@@ -35,23 +35,29 @@ p{margin:0 0 10px}
 export function fileRoutes(ctx: ServiceContext) {
   const { repos } = ctx;
   return async (app: FastifyInstance) => {
-    app.get<{ Params: { id: string } }>('/files/:id', async (request, reply) => {
-      const file = ID.test(request.params.id) ? repos.files.find(request.params.id) : undefined;
-      const path = file && ctx.storage.pathOf(file);
-      if (!file || !path || !existsSync(path)) {
-        return reply.code(404).send(errorEnvelope(notFound('Archivo no encontrado')));
-      }
-      return reply
-        .headers({
-          'content-type': file.mime,
-          'content-length': String(file.size),
-          'content-disposition': contentDisposition(file.originalName),
-          'x-content-type-options': 'nosniff',
-          'content-security-policy': "default-src 'none'; sandbox",
-          'referrer-policy': 'no-referrer',
-        })
-        .send(createReadStream(path));
-    });
+    const serve =
+      (thumbnail: boolean) =>
+      async (request: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) => {
+        const file = ID.test(request.params.id) ? repos.files.find(request.params.id) : undefined;
+        const storedName = thumbnail ? file?.thumbName : file?.storedName;
+        const path = storedName && ctx.storage.pathOf({ storedName });
+        const size = path && existsSync(path) ? statSync(path).size : null;
+        if (!file || !path || size === null) {
+          return reply.code(404).send(errorEnvelope(notFound('Archivo no encontrado')));
+        }
+        return reply
+          .headers({
+            'content-type': thumbnail ? 'image/webp' : file.mime,
+            'content-length': String(size),
+            'content-disposition': contentDisposition(file.originalName),
+            'x-content-type-options': 'nosniff',
+            'content-security-policy': "default-src 'none'; sandbox",
+            'referrer-policy': 'no-referrer',
+          })
+          .send(createReadStream(path));
+      };
+    app.get('/files/:id', serve(false));
+    app.get('/files/:id/thumb', serve(true));
 
     app.get<{ Params: { id: string } }>('/repair/:id/return', async (request, reply) => {
       const repair = ID.test(request.params.id) ? repos.repairs.find(request.params.id) : undefined;

@@ -117,6 +117,7 @@ describe('step advances at the same time', () => {
     const after = await detail(id);
     expect(after.step).toBe(3);
     expect(after.attachs).toHaveLength(2);
-    expect(uploads()).toBe(before + 2);
+    // The two photos and their list thumbnails.
+    expect(uploads()).toBe(before + 4);
   });
 });

@@ -84,19 +84,31 @@ const riffChunk = (type: string, body: Buffer) => {
 };
 
 /** An extended WebP with a lossless frame and an EXIF chunk. */
-export function webpBytes(options: { width?: number; height?: number; exif?: string } = {}) {
+const REAL_8X8_LOSSLESS = Buffer.from('VlA4TBEAAAAvB8ABAAdQniKXov+BiOh/AAA=', 'base64')
+  .subarray(8)
+  .toString('base64');
+
+export function webpBytes(
+  options: { width?: number; height?: number; exif?: string; ownChunk?: string } = {},
+) {
   const { width = 8, height = 8, exif = SECRET_PLACE } = options;
   const canvas = Buffer.alloc(10);
   canvas[0] = 0x08;
   canvas.writeUIntLE(width - 1, 4, 3);
   canvas.writeUIntLE(height - 1, 7, 3);
-  const lossless = Buffer.alloc(5);
+  // A real encoder's 8×8 frame, so that a decoder draws it; other sizes only claim their size.
+  const lossless = width === 8 && height === 8 ? Buffer.from(REAL_8X8_LOSSLESS, 'base64') : Buffer.alloc(5);
   lossless[0] = 0x2f;
-  lossless.writeUInt32LE(((width - 1) & 0x3fff) | (((height - 1) & 0x3fff) << 14), 1);
+  lossless.writeUInt32LE(
+    (((width - 1) & 0x3fff) | (((height - 1) & 0x3fff) << 14) | (lossless.readUInt32LE(1) & ~0xfffffff)) >>>
+      0,
+    1,
+  );
   const body = Buffer.concat([
     riffChunk('VP8X', canvas),
     riffChunk('VP8L', lossless),
     riffChunk('EXIF', Buffer.from(exif, 'latin1')),
+    ...(options.ownChunk ? [riffChunk('LOCA', Buffer.from(options.ownChunk, 'latin1'))] : []),
   ]);
   const header = Buffer.from('RIFF\0\0\0\0WEBP', 'latin1');
   header.writeUInt32LE(body.length + 4, 4);
@@ -111,7 +123,14 @@ const fullBox = (type: string, version: number, ...parts: Buffer[]) =>
   box(type, Buffer.from([version, 0, 0, 0]), ...parts);
 
 /** A HEIC container whose item 2 is EXIF data placed by the item location box. */
-export function heicBytes(options: { width?: number; height?: number; exif?: string } = {}) {
+export function heicBytes(
+  options: {
+    width?: number;
+    height?: number;
+    exif?: string;
+    /** In a top-level XMP box and a location box. */ outside?: string;
+  } = {},
+) {
   const { width = 8, height = 8, exif = SECRET_PLACE } = options;
   const exifData = Buffer.from(`\0\0\0\0Exif\0\0${exif}`, 'latin1');
   const build = (exifOffset: number) => {
@@ -142,6 +161,15 @@ export function heicBytes(options: { width?: number; height?: number; exif?: str
     return Buffer.concat([ftyp, meta]);
   };
   const head = build(0);
-  const file = Buffer.concat([build(head.length + 8), box('mdat', exifData)]);
-  return file;
+  const outside = options.outside
+    ? [
+        box(
+          'uuid',
+          Buffer.alloc(16, 0xbe),
+          Buffer.from(`<x:xmpmeta>${options.outside}</x:xmpmeta>`, 'latin1'),
+        ),
+        box('moov', box('udta', box('\xa9xyz', Buffer.from(options.outside, 'latin1')))),
+      ]
+    : [];
+  return Buffer.concat([build(head.length + 8), box('mdat', exifData), ...outside]);
 }

@@ -1,4 +1,4 @@
-import { existsSync, readdirSync, writeFileSync } from 'node:fs';
+import { readdirSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
@@ -204,7 +204,7 @@ describe('files of writes that did not finish', () => {
     service = await startTestService();
     const token = await service.signIn('cliente');
     await fileRepair(service, token, { 'attchs[]': [png()] });
-    const [kept] = names('uploads');
+    const kept = names('uploads');
     writeFileSync(join(service.dataDir, 'uploads', 'huerfano.jpg'), 'x');
     writeFileSync(join(service.dataDir, 'incoming', 'a-medias'), 'x');
     const lines: string[] = [];
@@ -219,8 +219,7 @@ describe('files of writes that did not finish', () => {
       stream: log,
     });
     await again.app.close();
-    expect([names('uploads'), names('incoming')]).toEqual([[kept], []]);
+    expect([names('uploads'), names('incoming')]).toEqual([kept, []]);
     expect(lines.join('')).toContain('removed 2 files that no record names: huerfano.jpg, incoming/a-medias');
-    expect(existsSync(join(service.dataDir, 'uploads', kept!))).toBe(true);
   });
 });

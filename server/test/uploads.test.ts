@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { orientationOf } from '../files/exifOrientation.ts';
@@ -29,7 +30,9 @@ const PICTURES: [string, Buffer][] = [
   ['JPEG with an orientation', jpegBytes({ exif: SECRET_PLACE, orientation: 8 })],
   ['PNG', pngBytes({ text: SECRET_PLACE })],
   ['WebP', webpBytes()],
+  ['WebP with a chunk of its own', webpBytes({ ownChunk: SECRET_PLACE })],
   ['HEIC', heicBytes()],
+  ['HEIC with XMP and a location outside its items', heicBytes({ outside: SECRET_PLACE })],
 ];
 
 describe('picture cleaning', () => {
@@ -188,6 +191,40 @@ describe('uploads over HTTP', () => {
         /^inline; filename="[\w .()-]+"; filename\*=UTF-8''[\w%.!#$&+^`|~-]+$/,
       );
     }
+  });
+
+  it('stores a photo decoded again: upright, at most 4096 px, without metadata, with a small WebP for the lists', async () => {
+    const photo = await sharp({ create: { width: 6000, height: 3000, channels: 3, background: '#c84' } })
+      .jpeg()
+      .withMetadata({ orientation: 6, exif: { IFD0: { Copyright: SECRET_PLACE } } })
+      .toBuffer();
+    expect(photo.includes(SECRET_PLACE)).toBe(true);
+    const repair = await fileRepair(service, customer, {
+      'attchs[]': [file(photo, 'grande.jpg', 'image/jpeg')],
+    });
+    const listed = (await service.get<RepairPage>('/p/repairs/in-process/', customer)).body.data!.data.find(
+      (item) => item.id === repair.id,
+    ) as unknown as { preview: string; thumbnail: string };
+    const stored = Buffer.from(await (await fetch(listed.preview)).arrayBuffer());
+    const thumbnail = await fetch(listed.thumbnail);
+    const [full, small] = await Promise.all([
+      sharp(stored).metadata(),
+      sharp(Buffer.from(await thumbnail.arrayBuffer())).metadata(),
+    ]);
+    expect(stored.includes(SECRET_PLACE)).toBe(false);
+    expect([full.format, full.width, full.height, full.orientation, full.exif]).toEqual([
+      'jpeg',
+      2048,
+      4096,
+      undefined,
+      undefined,
+    ]);
+    expect([thumbnail.headers.get('content-type'), small.format, small.width, small.height]).toEqual([
+      'image/webp',
+      'webp',
+      240,
+      480,
+    ]);
   });
 
   it.each(REFUSED)('refuses %s and stores nothing', async (_case, field, upload, status) => {

@@ -75,7 +75,8 @@ describe('parallel profile updates', () => {
     expect(new Set(replies.map((reply) => reply.status))).toEqual(new Set([200]));
     const user = service.context.repos.users.findByLogin('paralelo')!;
     expect(Object.keys(user.info).filter((key) => key.startsWith('extra_'))).toHaveLength(20);
-    expect(storedFiles().length).toBe(before + 1);
+    // The picture and its thumbnail.
+    expect(storedFiles().length).toBe(before + 2);
     const picture = (await service.get<{ preview: string }>('/p/user', token)).body.data!.preview;
     expect((await fetch(picture)).status).toBe(200);
     await service.post('/p/user/delete', {}, token);

@@ -52,16 +52,20 @@ describe('RepairCard', () => {
     expect(router.state.location.pathname).toBe('/repairs/9');
   });
 
-  it('shows the picture when there is one, and the template as an empty card', () => {
+  it('shows the thumbnail, else the picture, when there is one, and the template as an empty card', () => {
     renderWithApp(
       <>
         <RepairCard item={aRepair({ preview: 'https://service.test/p.jpg', device_model: 'Pic' })} />
         <RepairCard item={RepairTemplate()} className="extra" />
+        <RepairCard
+          item={aRepair({ preview: 'https://service.test/p.jpg', thumbnail: 'https://service.test/p/thumb' })}
+        />
       </>,
       { preloadedState },
     );
-    const [withPicture, empty] = Array.from(document.querySelectorAll('.repair-card'));
+    const [withPicture, empty, withThumbnail] = Array.from(document.querySelectorAll('.repair-card'));
     expect(withPicture?.querySelector('img')).toHaveAttribute('src', 'https://service.test/p.jpg');
+    expect(withThumbnail?.querySelector('img')).toHaveAttribute('src', 'https://service.test/p/thumb');
     expect(empty).toHaveClass('extra');
     expect(empty?.querySelector('img')).toBeNull();
     expect(empty).toHaveTextContent('Núm. oportunidad: Estado: Fecha:');

@@ -45,7 +45,7 @@ export function RepairCard({ item, actions, className }: RepairCardProps) {
       <button type="button" className="repair-card-open" onClick={open}>
         <span className="repair-card-picture">
           {item.preview ? (
-            <img src={item.preview} alt="" loading="lazy" decoding="async" />
+            <img src={item.thumbnail || item.preview} alt="" loading="lazy" decoding="async" />
           ) : (
             <PhotoPlaceholder />
           )}

@@ -68,6 +68,7 @@ export interface RepairTemplate extends RepairFields {
   attachs: unknown[];
   id?: undefined;
   preview?: undefined;
+  thumbnail?: undefined;
   budget?: undefined;
   budget_amount?: undefined;
   customer_name?: undefined;
@@ -78,6 +79,8 @@ export interface RepairTemplate extends RepairFields {
 export interface Repair extends RepairFields {
   id: Id;
   preview?: string | null;
+  /** A small picture of the first photo, for lists; older services send none. */
+  thumbnail?: string | null;
   budget?: string | null;
   customer_info?: Partial<CustomerInfo> | null;
   delivery_address?: Partial<DeliveryAddress> | null;
