@@ -8,9 +8,10 @@ import type { SniffedType } from './sniff.ts';
 export const MAX_STORED_SIDE = 4096;
 export const THUMBNAIL_SIDE = 480;
 
-// Decoding takes up to a few hundred MB and some seconds: two pictures at a time, a queue as
-// long as the per-user upload limits make likely, and a quick refusal past it.
-const encoding = taskGate(2, 48);
+// Decoding takes up to a few hundred MB and some seconds, on one of libuv's threads: one picture
+// at a time (with two hashes, one thread stays for file reads), a queue as long as the per-user
+// upload limits make likely, and a quick refusal past it.
+const encoding = taskGate(1, 48);
 
 const ENCODERS: Record<string, (image: Sharp) => Sharp> = {
   'image/jpeg': (image) => image.jpeg({ quality: 85, mozjpeg: true }),

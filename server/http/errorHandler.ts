@@ -24,6 +24,12 @@ export function installErrorHandler(app: FastifyInstance): void {
     let refusal: ServiceError;
     if (error instanceof ServiceError) {
       refusal = error;
+    } else if ((error as { code?: string }).code === 'ENOSPC') {
+      request.log.error({ err: error }, 'disk full');
+      refusal = new ServiceError(
+        507,
+        'El servicio no tiene espacio para guardar el envío; inténtalo más tarde',
+      );
     } else if (error instanceof GateFull) {
       void reply.header('retry-after', '5');
       refusal = new ServiceError(503, 'El servicio está ocupado; inténtalo de nuevo en unos segundos');

@@ -5,8 +5,11 @@ import { Writable } from 'node:stream';
 
 import { afterEach, describe, expect, it } from 'vitest';
 
+import Fastify from 'fastify';
+
 import { buildApp } from '../app.ts';
 import { resolveConfig } from '../config.ts';
+import { installErrorHandler } from '../http/errorHandler.ts';
 import {
   DEMO_PASSWORD,
   fileRepair,
@@ -221,5 +224,27 @@ describe('files of writes that did not finish', () => {
     await again.app.close();
     expect([names('uploads'), names('incoming')]).toEqual([kept, []]);
     expect(lines.join('')).toContain('removed 2 files that no record names: huerfano.jpg, incoming/a-medias');
+  });
+});
+
+describe('a full disk', () => {
+  it('is answered with a readable refusal, not an internal error', async () => {
+    const app = Fastify();
+    installErrorHandler(app);
+    app.get('/lleno', async () => {
+      throw Object.assign(new Error('write failed'), { code: 'ENOSPC' });
+    });
+    const reply = await app.inject({ method: 'GET', url: '/lleno' });
+    expect([reply.statusCode, reply.json()]).toEqual([
+      507,
+      {
+        statusCode: 507,
+        error: {
+          description: 'El servicio no tiene espacio para guardar el envío; inténtalo más tarde',
+          params: {},
+        },
+      },
+    ]);
+    await app.close();
   });
 });
