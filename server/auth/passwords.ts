@@ -1,6 +1,6 @@
 import { randomBytes, scrypt, type ScryptOptions, timingSafeEqual } from 'node:crypto';
 
-import { taskGate } from './hashGate.ts';
+import { taskGate } from '../taskGate.ts';
 
 export interface ScryptCost {
   N: number;

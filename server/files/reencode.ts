@@ -1,6 +1,6 @@
 import sharp, { type Sharp } from 'sharp';
 
-import { taskGate } from '../auth/hashGate.ts';
+import { taskGate } from '../taskGate.ts';
 import { MAX_PIXELS } from './imageLimits.ts';
 import type { SniffedType } from './sniff.ts';
 

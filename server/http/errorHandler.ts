@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 
-import { GateFull } from '../auth/hashGate.ts';
+import { GateFull } from '../taskGate.ts';
 import { errorEnvelope, ServiceError } from './errors.ts';
 
 // Refusals of the framework and its plugins, told in the words the screens show.

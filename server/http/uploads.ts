@@ -2,11 +2,10 @@ import { rmSync } from 'node:fs';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { isCustomer } from './auth.ts';
-import { inSession } from './auth.ts';
 import type { ServiceContext } from '../context.ts';
 import type { FileKind, UserRecord } from '../db/types.ts';
 import type { StoredFile, Upload } from '../files/storage.ts';
+import { inSession, isCustomer } from './auth.ts';
 import { ServiceError } from './errors.ts';
 
 /** The files a request is receiving: where they go, and the upload slot it holds. */

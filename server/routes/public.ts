@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { allowance } from '../auth/allowance.ts';
-import { GateFull } from '../auth/hashGate.ts';
+import { GateFull } from '../taskGate.ts';
 import { hashPassword, needsRehash, verifyPassword } from '../auth/passwords.ts';
 import { passwordProblem, USERNAME } from '../auth/rules.ts';
 import { issueToken } from '../auth/tokens.ts';

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { taskGate, GateFull } from '../auth/hashGate.ts';
+import { taskGate, GateFull } from '../taskGate.ts';
 import { DEFAULT_LIMITS, SignInGuard } from '../auth/signInGuard.ts';
 import { openDatabase, type Sqlite } from '../db/database.ts';
 import { sqliteAttemptStore } from '../db/sqliteSignIns.ts';

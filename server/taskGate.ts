@@ -7,7 +7,8 @@ export class GateFull extends Error {
 
 /**
  * Lets at most `concurrency` tasks run at once and `queueLength` more wait; any further task
- * is refused at once. Password hashes run on libuv's four threads, which file reads need too.
+ * is refused at once. Password hashes and picture decoding run on libuv's four threads, which
+ * file reads need too.
  */
 export function taskGate(concurrency: number, queueLength: number) {
   let running = 0;
