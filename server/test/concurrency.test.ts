@@ -73,7 +73,7 @@ describe('step advances at the same time', () => {
   let customer: string;
   beforeAll(async () => {
     // The race is under test here, not the limit of uploads one user sends at once.
-    service = await startTestService({ settings: { parallelUploads: 50 } });
+    service = await startTestService({ config: { parallelUploads: 50 } });
     const demo = await signInDemo(service);
     customer = demo.customer;
     staff = Array.from({ length: 20 }, (_, index) => (index % 2 ? demo.admin : demo.technician));

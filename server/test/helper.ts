@@ -66,8 +66,6 @@ export async function startTestService(
   options: {
     authRequestsPerMinute?: number;
     signInsPerMinute?: number;
-    /** Further settings of the service under test. */
-    settings?: Partial<ServiceConfig>;
     /** Origin of the links in e-mails; the listening address when not given, none when null. */
     publicOrigin?: string | null;
     staticDir?: string;
@@ -84,7 +82,6 @@ export async function startTestService(
     signInsPerMinute: options.signInsPerMinute ?? 10000,
     staticDir: options.staticDir ?? null,
     ...options.config,
-    ...options.settings,
   });
   const { app, context } = await buildApp(config, options.logger ?? false);
   const url = await app.listen({ port: 0, host: '127.0.0.1' });

@@ -38,7 +38,7 @@ describe('mail through a real SMTP server', () => {
     const checked = await service.post('/p/user/validation/email/validate', { code }, tokens.customer);
     expect(checked.body.data).toBe(true);
     // Nothing was written to the outbox folder instead.
-    expect(() => service.mailsTo(CUSTOMER)).toThrow();
+    expect(service.mailsTo(CUSTOMER)).toEqual([]);
   });
 
   it('delivers the recovery link as text and as a link that opens the reset page', async () => {

@@ -55,7 +55,7 @@ function trickle(url: string): Promise<{ closedAfterMs: number; status: string }
 
 describe('slow bodies', () => {
   it('are cut off once the request timeout is over, while other requests go on', async () => {
-    service = await startTestService({ settings: { requestTimeoutMs: 1500 } });
+    service = await startTestService({ config: { requestTimeoutMs: 1500 } });
     const slow = Promise.all(Array.from({ length: 50 }, () => trickle(service!.url)));
     await new Promise((resolve) => setTimeout(resolve, 500));
     const started = Date.now();
@@ -116,7 +116,7 @@ async function sendStreamed(url: string, token: string, bytes: number): Promise<
 
 describe('large uploads', () => {
   it('are refused past 60 MB while they arrive, without holding them in memory', async () => {
-    service = await startTestService({ settings: { parallelUploads: 10 } });
+    service = await startTestService({ config: { parallelUploads: 10 } });
     const tokens = await Promise.all(
       Array.from({ length: 6 }, (_, index) => onboardedCustomer(service!, `grande${index}`)),
     );
@@ -151,7 +151,7 @@ describe('large uploads', () => {
   });
 
   it('count towards a quota of stored bytes per customer', async () => {
-    service = await startTestService({ settings: { uploadQuotaBytes: MB } });
+    service = await startTestService({ config: { uploadQuotaBytes: MB } });
     const token = await onboardedCustomer(service, 'cuota');
     const document = () =>
       new File([`%PDF-1.4\n${' '.repeat(0.6 * MB)}\n%%EOF\n`], 'doc.pdf', { type: 'application/pdf' });

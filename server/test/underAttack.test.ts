@@ -134,7 +134,7 @@ describe('registration', () => {
 
 describe('recovery requests', () => {
   it('mail one link per address within the cooldown, and a later one spoils none of the earlier', async () => {
-    service = await startTestService({ settings: { recoveryCooldownMs: 1500 } });
+    service = await startTestService({ config: { recoveryCooldownMs: 1500 } });
     const ask = () => service!.post('/recover-password', { email: 'tecnico@norvo.example' });
     const replies = await Promise.all(Array.from({ length: 20 }, ask));
     expect(new Set(replies.map((reply) => JSON.stringify(reply.body)))).toEqual(

@@ -20,7 +20,7 @@ import { REFUND_PARTS } from './writeFixtures.ts';
 let service: TestService;
 beforeAll(async () => {
   // Races are under test here, not the limit of uploads one user sends at once.
-  service = await startTestService({ settings: { parallelUploads: 50 } });
+  service = await startTestService({ config: { parallelUploads: 50 } });
 });
 afterAll(() => service.close());
 
