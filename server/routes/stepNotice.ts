@@ -3,7 +3,6 @@ import type { FastifyRequest } from 'fastify';
 import type { StepDefinition } from '../catalogue.ts';
 import type { ServiceContext } from '../context.ts';
 import type { RepairRecord } from '../db/types.ts';
-import { publicOrigin } from '../http/auth.ts';
 import { repairLink } from '../push/sender.ts';
 
 const TITLE = 'Tu reparación ha avanzado';
@@ -23,9 +22,8 @@ function stepMail(repair: RepairRecord, step: StepDefinition, name: string, orig
       'Ábrela en la aplicación para ver los detalles:',
       repairLink(repair.id),
       '',
-      'O en el navegador:',
-      `${origin}/repairs/${repair.id}`,
-      '',
+      // A link for the browser only with the configured origin: a Host header could name any site.
+      ...(origin ? ['O en el navegador:', `${origin}/repairs/${repair.id}`, ''] : []),
       'Recibes este aviso porque tienes activados los avisos por correo; puedes desactivarlos en la aplicación, en Notificaciones.',
     ].join('\n'),
   };
@@ -52,7 +50,7 @@ export function noticeStepReached(
     }
     // Only an address its owner has proved is theirs gets mail they did not ask for.
     if (wants.email && owner.email && owner.emailValidated) {
-      const mail = stepMail(repair, step, owner.info.name ?? '', publicOrigin(request, ctx));
+      const mail = stepMail(repair, step, owner.info.name ?? '', ctx.config.publicOrigin);
       ctx.mail.send({ to: owner.email, ...mail });
     }
   } catch (error) {

@@ -1,7 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { RECOVERY_OFF } from '../routes/public.ts';
-import { DEMO_PASSWORD, png, rawPost, startTestService, type TestService } from './helper.ts';
+import {
+  DEMO_PASSWORD,
+  fileRepair,
+  png,
+  rawPost,
+  signInDemo,
+  startTestService,
+  type TestService,
+} from './helper.ts';
 
 let service: TestService | undefined;
 afterEach(async () => {
@@ -102,6 +110,26 @@ describe('recovery links', () => {
     const mail = service.latestMail('admin@norvo.example')!;
     expect(mail).toMatch(/https:\/\/reparaciones\.example\/api\/reset-password\/[\w-]{43}/);
     expect(mail).not.toContain('evil.example');
+  });
+
+  it('of step notices take theirs from the setting too', async () => {
+    service = await startTestService({ publicOrigin: 'https://reparaciones.example' });
+    const { customer, admin } = await signInDemo(service);
+    const repair = await fileRepair(service, customer);
+    const parts = {
+      next_step: '3',
+      oportunity_number: 'OP-1',
+      notes: JSON.stringify({ title: '', text: '' }),
+    };
+    expect(
+      await rawPost(service.url, `/p/repairs/${repair.id}/step`, parts, {
+        token: admin,
+        host: 'evil.example',
+      }),
+    ).toBe(200);
+    const notice = service.latestMail('cliente@norvo.example')!;
+    expect(notice).toContain(`https://reparaciones.example/repairs/${repair.id}`);
+    expect(notice).not.toContain('evil.example');
   });
 
   it('are not sent at all while no origin is set', async () => {
