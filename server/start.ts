@@ -49,6 +49,7 @@ export function startSettings(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
     HOST: env.HOST || '127.0.0.1',
     LOG_LEVEL: env.LOG_LEVEL || 'warn',
     SAMPLE_DATA: env.SAMPLE_DATA || '1',
+    PUBLIC_ORIGIN: env.PUBLIC_ORIGIN || `http://localhost:${env.PORT || '8080'}`,
   };
 }
 
