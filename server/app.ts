@@ -126,11 +126,11 @@ export async function buildApp(
     storage: diskStorage(join(config.dataDir, 'uploads'), join(config.dataDir, 'incoming')),
     signIns: new SignInGuard(sqliteAttemptStore(db)),
   };
-  const storedNames = context.repos.files.storedNames();
   const seeded = await seed(context);
   // Files of writes cut short by a crash or a full disk: only the first process sweeps, since
   // a worker that starts again must not take the files that its siblings are receiving.
   if (!isClusterWorker()) {
+    const storedNames = context.repos.files.storedNames();
     const swept = context.storage.sweep((name) => storedNames.has(name));
     if (swept.length) app.log.info(`removed ${swept.length} files that no record names: ${swept.join(', ')}`);
   }

@@ -1,4 +1,4 @@
-import { mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs';
+import { mkdirSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { randomId } from '../auth/tokens.ts';
@@ -7,14 +7,16 @@ import type { SniffedType } from './sniff.ts';
 
 export type StoredFile = Omit<FileRecord, 'repairId' | 'historyId' | 'step' | 'created'>;
 
-/** A checked file part, still in the incoming folder. */
+/** A checked file: a part still in the incoming folder, or bytes the service made itself. */
 export interface Upload {
   field: string;
   filename: string;
   type: SniffedType;
-  /** Where it arrived; moved into place once its row is committed. */
-  path: string;
-  size: number;
+  /** Where a part arrived; moved into place once its row is committed. */
+  path?: string;
+  size?: number;
+  /** A file the service made (sample data), written into place once its row is committed. */
+  bytes?: Buffer;
   /** Its list thumbnail, when the picture could be decoded. */
   thumbPath?: string;
 }
@@ -27,6 +29,8 @@ export interface FileStorage {
   recordsFor(uploads: Upload[], kindOf: (upload: Upload) => FileKind): StoredFile[];
   /** Moves the uploads to their stored names, after their rows are committed. */
   place(uploads: Upload[], stored: StoredFile[]): void;
+  /** Rows and files at once, for files the service makes itself before their rows. */
+  save(uploads: Upload[], kindOf: (upload: Upload) => FileKind): StoredFile[];
   remove(files: Pick<StoredFile, 'storedName' | 'thumbName'>[]): void;
   pathOf(file: Pick<StoredFile, 'storedName'>): string;
   /** Removes what no row names and everything left in the incoming folder; returns the names. */
@@ -46,17 +50,23 @@ export function diskStorage(dir: string, incomingDir: string): FileStorage {
         storedName: `${randomId(18)}.${upload.type.extension}`,
         originalName: safeFileName(upload.filename, upload.type.extension),
         mime: upload.type.mime,
-        size: upload.size,
+        size: upload.size ?? upload.bytes?.length ?? 0,
         kind: kindOf(upload),
         thumbName: upload.thumbPath ? `${randomId(18)}.webp` : null,
       })),
     place(uploads, stored) {
       uploads.forEach((upload, index) => {
         const file = stored[index]!;
-        renameSync(upload.path, storage.pathOf(file));
+        if (upload.path) renameSync(upload.path, storage.pathOf(file));
+        else writeFileSync(storage.pathOf(file), upload.bytes ?? Buffer.alloc(0), { mode: 0o600 });
         if (upload.thumbPath && file.thumbName)
           renameSync(upload.thumbPath, storage.pathOf({ storedName: file.thumbName }));
       });
+    },
+    save(uploads, kindOf) {
+      const stored = storage.recordsFor(uploads, kindOf);
+      storage.place(uploads, stored);
+      return stored;
     },
     remove(files) {
       for (const file of files) {

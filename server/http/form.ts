@@ -1,6 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { Upload } from '../files/storage.ts';
+
+export type { Upload };
 import type { UploadKind } from '../files/sniff.ts';
 import { badRequest, ServiceError } from './errors.ts';
 import { byteBudget, receiveFile } from './fileParts.ts';

@@ -67,19 +67,22 @@ export function installIncomingFiles(app: FastifyInstance, ctx: ServiceContext):
 }
 
 /**
- * A signed-in write that adds uploaded files: the rows go in one transaction with the write,
- * checked against the user's stored-bytes quota, and the files move into place once it commits.
- * On any failure the request's end removes the arrived files, so nothing is left behind.
+ * A write that adds uploaded files: the rows go in one transaction with the write, checked
+ * against the user's stored-bytes quota, and the files move into place once it commits. A
+ * request's session is checked again inside the transaction; the service's own writes (sample
+ * data) name their user. On any failure the request's end removes the arrived files.
  */
 export function writeWithUploads<T>(
   ctx: ServiceContext,
-  request: FastifyRequest,
+  writer: FastifyRequest | UserRecord,
   uploads: Upload[],
   kindOf: (upload: Upload) => FileKind,
   write: (user: UserRecord, stored: StoredFile[]) => T,
 ): T {
   const stored = ctx.storage.recordsFor(uploads, kindOf);
-  const result = inSession(ctx, request, (user) => {
+  const inTransaction = (run: (user: UserRecord) => T): T =>
+    'headers' in writer ? inSession(ctx, writer, run) : ctx.repos.transaction(() => run(writer));
+  const result = inTransaction((user) => {
     const result = write(user, stored);
     if (stored.length) {
       ctx.repos.files.recordUploads(stored, user.id);

@@ -136,8 +136,14 @@ describe('the service started from the environment', () => {
 
   it('as npm start runs it: on this machine only, quiet, with sample data and the banner last', async () => {
     const port = 44000 + (process.pid % 1000);
-    const { HOST, LOG_LEVEL, SAMPLE_DATA } = startSettings({});
-    const settings = { HOST: HOST!, LOG_LEVEL: LOG_LEVEL!, SAMPLE_DATA: SAMPLE_DATA! };
+    const { HOST, LOG_LEVEL, SAMPLE_DATA, PUBLIC_ORIGIN } = startSettings({ PORT: String(port) });
+    const settings = {
+      HOST: HOST!,
+      LOG_LEVEL: LOG_LEVEL!,
+      SAMPLE_DATA: SAMPLE_DATA!,
+      PUBLIC_ORIGIN: PUBLIC_ORIGIN!,
+    };
+    expect(PUBLIC_ORIGIN).toBe(`http://localhost:${port}`);
     const first = await serve(port, settings);
     const password = /password: (\S+)/.exec(first.output())?.[1];
     try {

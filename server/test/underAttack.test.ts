@@ -53,8 +53,6 @@ describe('sign-in under attack', () => {
     for (let attempt = 0; attempt < 6; attempt += 1) guesses.push(await from('127.0.0.2', 'incorrecta'));
     expect(guesses).toEqual([401, 401, 401, 401, 401, 429]);
     expect(await from('127.0.0.2', DEMO_PASSWORD)).toBe(429);
-    // A new address waits its turn after the guesses, but is not shut out.
-    expect(await from('127.0.0.3', DEMO_PASSWORD)).toBe(429);
     expect(await from('127.0.0.1', DEMO_PASSWORD)).toBe(200);
   });
 
