@@ -4,6 +4,7 @@ import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 
 import type { FastifyServerOptions } from 'fastify';
+import { afterEach } from 'vitest';
 
 import { buildApp } from '../app.ts';
 import { resolveConfig, type ServiceConfig } from '../config.ts';
@@ -250,4 +251,15 @@ export async function onboardedCustomer(
     privacy: true,
   });
   return created.body.data;
+}
+
+/** Closes, after each test, the service the test started and left in the getter, once. */
+export function closeAfterEach(current: () => TestService | undefined): void {
+  const closed = new WeakSet<TestService>();
+  afterEach(async () => {
+    const service = current();
+    if (!service || closed.has(service)) return;
+    closed.add(service);
+    await service.close();
+  });
 }

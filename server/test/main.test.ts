@@ -72,7 +72,7 @@ describe('the service started from the environment', () => {
   afterAll(() => dataDirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
   it('closes a data folder made open beforehand and writes its files for its own user only, and says that recovery needs PUBLIC_ORIGIN', async () => {
-    const port = 44000 + (process.pid % 1000);
+    const port = 46000 + (process.pid % 1000);
     const open = mkdtempSync(join(tmpdir(), 'norvo-main-'));
     chmodSync(open, 0o755);
     const { child, dataDir, output } = await serve(port, {}, open);

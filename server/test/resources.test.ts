@@ -3,7 +3,7 @@ import { connect } from 'node:net';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import Fastify from 'fastify';
 
@@ -11,6 +11,7 @@ import { buildApp } from '../app.ts';
 import { resolveConfig } from '../config.ts';
 import { installErrorHandler } from '../http/errorHandler.ts';
 import {
+  closeAfterEach,
   DEMO_PASSWORD,
   fileRepair,
   onboardedCustomer,
@@ -23,10 +24,7 @@ import {
 } from './helper.ts';
 
 let service: TestService | undefined;
-afterEach(async () => {
-  await service?.close();
-  service = undefined;
-});
+closeAfterEach(() => service);
 
 const MB = 1024 * 1024;
 const names = (folder: string) => readdirSync(join(service!.dataDir, folder)).sort();

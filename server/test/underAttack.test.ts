@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { RECOVERY_OFF } from '../routes/public.ts';
 import {
+  closeAfterEach,
   DEMO_PASSWORD,
   fileRepair,
   png,
@@ -12,10 +13,7 @@ import {
 } from './helper.ts';
 
 let service: TestService | undefined;
-afterEach(async () => {
-  await service?.close();
-  service = undefined;
-});
+closeAfterEach(() => service);
 
 const signIn = (username: string, password: string) =>
   service!.post<string>('/sign-in', { username, password });
