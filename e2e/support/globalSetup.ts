@@ -17,6 +17,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       DEMO_PASSWORD: process.env.E2E_DEMO_PASSWORD,
+      PUBLIC_ORIGIN: `http://127.0.0.1:${port}`,
     },
     stdio: ['ignore', log, log],
   });
