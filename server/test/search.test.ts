@@ -2,9 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import {
   advance,
-  DEMO_PASSWORD,
   fileRepair,
-  formOf,
+  onboardedCustomer,
   type RepairPage,
   signInDemo,
   startTestService,
@@ -45,12 +44,7 @@ describe('searching the lists', () => {
   beforeAll(async () => {
     service = await startTestService();
     ({ customer, admin, technician } = await signInDemo(service));
-    other = (
-      await service.post<string>(
-        '/new-account',
-        formOf({ username: 'otra', email: 'otra@example.com', password: DEMO_PASSWORD }),
-      )
-    ).body.data!;
+    other = await onboardedCustomer(service, 'otra');
     for (const [name, [brand, model, serial, incidence, business, contact]] of Object.entries(SEEDED)) {
       ids[name as keyof typeof ids] = (
         await fileRepair(service, name === 'others' ? other : customer, {
