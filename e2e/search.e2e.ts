@@ -1,5 +1,5 @@
-import { apiPost, apiToken, fileRepair } from './support/api';
-import { expect, signIn, test, uniqueName } from './support/fixtures';
+import { apiGet, apiPost, apiToken, fileRepair } from './support/api';
+import { expect, latestMailTo, signIn, test, uniqueName } from './support/fixtures';
 import { dismissQrPrompt } from './support/screens';
 
 const origin = `http://127.0.0.1:${process.env.E2E_PORT}`;
@@ -14,7 +14,15 @@ async function newCustomer(name: string): Promise<string> {
     data?: unknown;
   };
   if (typeof reply.data !== 'string') throw new Error(`account refused: ${JSON.stringify(reply)}`);
-  return reply.data;
+  const token = reply.data;
+  // Filing needs the e-mail confirmed and the policy accepted, as the app's own gates do.
+  await apiGet('/user/validation/email/send', token);
+  const code = /código de verificación es: ([0-9A-Z]{6})/.exec(latestMailTo(`${name}@example.test`))?.[1];
+  const confirm = new FormData();
+  confirm.append('code', code ?? '');
+  await apiPost('/user/validation/email/validate', token, confirm);
+  await apiPost('/user/validation/policy/validate', token, new FormData());
+  return token;
 }
 
 /** Gives the repair its opportunity number, as the review does, so a technician may open it. */
