@@ -26,6 +26,7 @@ export {
   type ListSearch,
   SEARCH_WAIT_MS,
   useListSearch,
+  useListTab,
   useReloadOn,
 } from './lists/useListSearch';
 export { ApiRequest, GetJson, type RequestBody } from './request/ApiRequest';

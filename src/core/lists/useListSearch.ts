@@ -97,6 +97,18 @@ export function useListSearch(place: ListPlace): ListSearch {
   };
 }
 
+/**
+ * The tab a list's address names, for a tab view built anew (Back from a repair): a fragment is
+ * written %-escaped ("#en%20proceso"), which the view's own raw comparison never matches, so an
+ * address that carries a list query gives its tab by the decoded fragment. Undefined otherwise.
+ */
+export function useListTab(keys: readonly string[]): number | undefined {
+  const { hash, search } = useLocation();
+  if (listQuerySearch(readListQuery(search)) === '') return undefined;
+  const index = keys.indexOf(fragmentOf(hash));
+  return index < 0 ? undefined : index;
+}
+
 /** Reloads the list after each change of the search (not when it is first built: it loads by itself). */
 export function useReloadOn(revision: number, reload: () => void) {
   const seen = useRef(revision);

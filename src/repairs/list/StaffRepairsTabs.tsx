@@ -1,5 +1,6 @@
 import { useSession } from '@/state';
-import { TabView } from '@/ui';
+import { useListTab } from '@/core';
+import { Slugify, TabView } from '@/ui';
 
 import { IsAdmin } from '../model';
 import { RepairListPages, staffFinished, staffInProcess, staffNew } from './repairListPages';
@@ -10,5 +11,6 @@ export function StaffRepairsTabs() {
   const lists = IsAdmin(userInfo)
     ? [staffNew, staffInProcess, staffFinished]
     : [staffInProcess, staffFinished];
-  return <TabView>{RepairListPages(lists, { firstTab: true })}</TabView>;
+  const initialTab = useListTab(lists.map(({ title }) => Slugify(title)));
+  return <TabView initialTab={initialTab}>{RepairListPages(lists, { firstTab: true })}</TabView>;
 }

@@ -132,6 +132,29 @@ describe('repair list search', () => {
     expect(sentQueries(fetches, 'GET /p/repairs/finished/').at(-1)).toBe('/repairs/finished/?page=2&q=Acme');
   });
 
+  it.each([
+    ['a customer', <CustomerRepairsTabs key="c" />, aCustomer()],
+    ['an administrator', <StaffRepairsTabs key="s" />, anAdmin()],
+  ])(
+    'brings %s back to a searched "En proceso", whose fragment the address writes escaped',
+    async (_who, tabs, who) => {
+      const fetches = listsAnsweringTheirQuery();
+      renderHome(tabs, who, '/?q=Acme#en%20proceso');
+      expect(await screen.findByText('q=Acme')).toBeInTheDocument();
+      expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('En proceso');
+      expect(sentQueries(fetches, 'GET /p/repairs/in-process/')).toEqual([
+        '/repairs/in-process/?page=1&q=Acme',
+      ]);
+    },
+  );
+
+  it('opens the first tab for an escaped fragment when the address holds no list query', async () => {
+    listsAnsweringTheirQuery();
+    renderHome(<StaffRepairsTabs />, anAdmin(), '/#en%20proceso');
+    await screen.findByText('q=');
+    expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('Nuevas');
+  });
+
   it('leaves another tab’s search out of a list, and opens with the one the address names', async () => {
     const fetches = listsAnsweringTheirQuery();
     const { user, router } = renderHome(
