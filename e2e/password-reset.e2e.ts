@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 
-import { expect, latestMailTo, test, uniqueName } from './support/fixtures';
+import { expect, mailTo, test, uniqueName } from './support/fixtures';
 
 const origin = `http://127.0.0.1:${process.env.E2E_PORT}`;
 
@@ -18,7 +18,7 @@ test('the recovery link opens a page in the app look that leads back to the app'
   const email = `${username}@example.test`;
   await post('/new-account', { username, email, password: 'clave-olvidada-1' });
   await post('/recover-password', { email });
-  const link = /(http\S+\/api\/reset-password\/\S+)/.exec(latestMailTo(email))![1]!;
+  const link = /(http\S+\/api\/reset-password\/\S+)/.exec(await mailTo(email))![1]!;
 
   await page.goto(link);
   await expect(page.getByRole('heading', { name: 'Nueva contraseña' })).toBeVisible();

@@ -1,5 +1,5 @@
 import { apiGet, apiPost, apiToken, fileRepair } from './support/api';
-import { expect, latestMailTo, signIn, test, uniqueName } from './support/fixtures';
+import { expect, mailTo, signIn, test, uniqueName } from './support/fixtures';
 import { dismissQrPrompt } from './support/screens';
 
 const origin = `http://127.0.0.1:${process.env.E2E_PORT}`;
@@ -17,7 +17,7 @@ async function newCustomer(name: string): Promise<string> {
   const token = reply.data;
   // Filing needs the e-mail confirmed and the policy accepted, as the app's own gates do.
   await apiGet('/user/validation/email/send', token);
-  const code = /código de verificación es: ([0-9A-Z]{6})/.exec(latestMailTo(`${name}@example.test`))?.[1];
+  const code = /código de verificación es: ([0-9A-Z]{6})/.exec(await mailTo(`${name}@example.test`))?.[1];
   const confirm = new FormData();
   confirm.append('code', code ?? '');
   await apiPost('/user/validation/email/validate', token, confirm);

@@ -61,6 +61,19 @@ export function latestMailTo(to: string): string {
   throw new Error(`no e-mail to ${to} in ${outbox}`);
 }
 
+/** The newest e-mail to `to`, waiting for it: some mails leave after the service has answered. */
+export async function mailTo(to: string, timeout = 10_000): Promise<string> {
+  const until = Date.now() + timeout;
+  for (;;) {
+    try {
+      return latestMailTo(to);
+    } catch (missing) {
+      if (Date.now() > until) throw missing;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+}
+
 export function uniqueName(prefix: string): string {
   return `${prefix}${Date.now().toString(36)}${Math.floor(Math.random() * 1000)}`;
 }
