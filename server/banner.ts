@@ -20,6 +20,12 @@ function passwordLine(seeded: SeedReport): string {
 }
 
 /** What the first process prints once it serves: where, who may sign in and what each one sees. */
+/** The address the banner shows, and the one `npm start` gives out in links and file addresses. */
+export function serviceAddress(host: string, port: number | string): string {
+  if (EVERY_INTERFACE.includes(host)) return `http://localhost:${port}`;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
+
 export function startBanner(options: {
   host: string;
   port: number;
@@ -28,7 +34,7 @@ export function startBanner(options: {
 }): string {
   const { host, port, workers, seeded } = options;
   const everywhere = EVERY_INTERFACE.includes(host);
-  const lines = [`Repair service at http://${everywhere ? 'localhost' : host}:${port} (API under /api)`];
+  const lines = [`Repair service at ${serviceAddress(host, port)} (API under /api)`];
   if (everywhere) {
     for (const address of networkAddresses()) lines.push(`  from other devices: http://${address}:${port}`);
   }

@@ -3,6 +3,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { serviceAddress } from './banner.ts';
 import { isClusterWorker } from './cluster.ts';
 import { startService } from './main.ts';
 
@@ -43,13 +44,17 @@ function buildIfStale(): void {
  * sample data with the demo accounts (SAMPLE_DATA=0 leaves it out).
  */
 export function startSettings(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  const port = env.PORT || '8080';
+  const host = env.HOST || '127.0.0.1';
   return {
     ...env,
-    PORT: env.PORT || '8080',
-    HOST: env.HOST || '127.0.0.1',
+    PORT: port,
+    HOST: host,
     LOG_LEVEL: env.LOG_LEVEL || 'warn',
     SAMPLE_DATA: env.SAMPLE_DATA || '1',
-    PUBLIC_ORIGIN: env.PUBLIC_ORIGIN || `http://localhost:${env.PORT || '8080'}`,
+    // The address the banner shows: pictures and links on another origin would be refused by
+    // the page's content rules (127.0.0.1 and localhost are different origins).
+    PUBLIC_ORIGIN: env.PUBLIC_ORIGIN || serviceAddress(host, port),
   };
 }
 

@@ -143,7 +143,7 @@ describe('the service started from the environment', () => {
       SAMPLE_DATA: SAMPLE_DATA!,
       PUBLIC_ORIGIN: PUBLIC_ORIGIN!,
     };
-    expect(PUBLIC_ORIGIN).toBe(`http://localhost:${port}`);
+    expect(PUBLIC_ORIGIN).toBe(`http://127.0.0.1:${port}`);
     const first = await serve(port, settings);
     const password = /password: (\S+)/.exec(first.output())?.[1];
     try {
@@ -151,7 +151,12 @@ describe('the service started from the environment', () => {
       const list = await fetch(`${first.origin}/api/p/repairs/in-process/`, {
         headers: { authorization: `Bearer ${token}` },
       });
-      expect(((await list.json()) as { data: { info: { total: number } } }).data.info.total).toBe(5);
+      const listed = (await list.json()) as { data: { info: { total: number }; data: unknown[] } };
+      expect(listed.data.info.total).toBe(5);
+      // Pictures are handed out on the address the banner shows, the page's own origin.
+      const addresses = JSON.stringify(listed.data.data).match(/https?:\/\/[^/"]+/g) ?? [];
+      expect(addresses.length).toBeGreaterThan(0);
+      expect(new Set(addresses)).toEqual(new Set([first.origin]));
       const admin = (await signIn(first.origin, password!, 'admin')).data!;
       expect(typeof admin).toBe('string');
       // No request was logged: the banner is still the last thing shown, roles and all.
