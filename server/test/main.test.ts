@@ -1,5 +1,6 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { chmodSync, existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { type AddressInfo, createServer } from 'node:net';
 import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -7,6 +8,18 @@ import { afterAll, describe, expect, it } from 'vitest';
 
 import { startBanner } from '../banner.ts';
 import { startSettings } from '../start.ts';
+
+/** A port nothing listens on now: fixed ports collide with the ones other tests are handed. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
 
 const dataDirs: string[] = [];
 
@@ -72,7 +85,7 @@ describe('the service started from the environment', () => {
   afterAll(() => dataDirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
   it('closes a data folder made open beforehand and writes its files for its own user only, and says that recovery needs PUBLIC_ORIGIN', async () => {
-    const port = 46000 + (process.pid % 1000);
+    const port = await freePort();
     const open = mkdtempSync(join(tmpdir(), 'norvo-main-'));
     chmodSync(open, 0o755);
     const { child, dataDir, output } = await serve(port, {}, open);
@@ -90,7 +103,7 @@ describe('the service started from the environment', () => {
   });
 
   it('listens where PORT and HOST say, prints the address and the demo password, and keeps its data in DATA_DIR', async () => {
-    const port = 42000 + (process.pid % 1000);
+    const port = await freePort();
     const { child, origin, dataDir, output } = await serve(port);
     try {
       const reply = await fetch(`${origin}/api/wlc-btn`);
@@ -108,7 +121,7 @@ describe('the service started from the environment', () => {
   });
 
   it('with WORKERS serves from several processes on one database and stops them all', async () => {
-    const port = 43000 + (process.pid % 1000);
+    const port = await freePort();
     const { child, origin, output } = await serve(port, { WORKERS: '3', DEMO_PASSWORD: 'workers-pass-1' });
     try {
       expect(output()).toContain('3 worker processes');
@@ -135,7 +148,7 @@ describe('the service started from the environment', () => {
   });
 
   it('as npm start runs it: on this machine only, quiet, with sample data and the banner last', async () => {
-    const port = 44000 + (process.pid % 1000);
+    const port = await freePort();
     const { HOST, LOG_LEVEL, SAMPLE_DATA, PUBLIC_ORIGIN } = startSettings({ PORT: String(port) });
     const settings = {
       HOST: HOST!,
@@ -184,7 +197,7 @@ describe('the service started from the environment', () => {
   });
 
   it('adds no sample data with SAMPLE_DATA=0', async () => {
-    const port = 45000 + (process.pid % 1000);
+    const port = await freePort();
     const { child, origin } = await serve(port, { SAMPLE_DATA: '0', DEMO_PASSWORD: 'sin-muestras-1' });
     try {
       const token = (await signIn(origin, 'sin-muestras-1')).data!;
