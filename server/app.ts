@@ -20,6 +20,7 @@ import { installErrorHandler } from './http/errorHandler.ts';
 import { installSecurityHeaders } from './http/headers.ts';
 import { builtApp, installCompression, serveBuiltApp } from './http/static.ts';
 import { installIncomingFiles } from './http/uploads.ts';
+import { installIdempotentWrites } from './idempotency/idempotentWrites.ts';
 import { chooseMailer } from './mail/chooseMailer.ts';
 import { choosePushSender } from './push/choosePushSender.ts';
 import { companyRoutes } from './routes/companies.ts';
@@ -135,10 +136,16 @@ export async function buildApp(
     if (swept.length) app.log.info(`removed ${swept.length} files that no record names: ${swept.join(', ')}`);
   }
   installIncomingFiles(app, context);
+  // Ahead of compression, so that answers are kept as written.
+  installIdempotentWrites(app, context);
 
   installErrorHandler(app);
   await installSecurityHeaders(app);
-  await app.register(cors, { origin: webViewOrigins(config.corsOrigins), methods: ['GET', 'POST'] });
+  await app.register(cors, {
+    origin: webViewOrigins(config.corsOrigins),
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
+  });
   await app.register(multipart);
   await app.register(rateLimit, { global: false });
   await installCompression(app);

@@ -263,4 +263,19 @@ export const MIGRATIONS: readonly string[] = [
   `
   ALTER TABLE files ADD COLUMN thumb_name TEXT;
   `,
+  // Idempotency keys of writes, per user (0: writes without a session), and the answers they got.
+  `
+  CREATE TABLE idempotency_keys (
+    user_id INTEGER NOT NULL,
+    key TEXT NOT NULL,
+    fingerprint TEXT,
+    status INTEGER,
+    content_type TEXT,
+    sealed_body TEXT,
+    created INTEGER NOT NULL,
+    expires INTEGER NOT NULL,
+    PRIMARY KEY (user_id, key)
+  ) WITHOUT ROWID;
+  CREATE INDEX idempotency_keys_by_expiry ON idempotency_keys(expires);
+  `,
 ];

@@ -1,6 +1,7 @@
 import { preparedStatements, type Sqlite } from './database.ts';
 import { sqliteCodes, sqlitePush, sqliteTokens } from './sqliteAuth.ts';
 import { sqliteCompanies } from './sqliteCompanies.ts';
+import { sqliteIdempotency } from './sqliteIdempotency.ts';
 import { sqliteNoticeSettings } from './sqliteNoticeSettings.ts';
 import { sqliteRefunds } from './sqliteRefunds.ts';
 import { sqliteRepairs, toFile } from './sqliteRepairs.ts';
@@ -70,6 +71,7 @@ export function sqliteRepositories(db: Sqlite): Repositories {
     push: sqlitePush(db),
     notices: sqliteNoticeSettings(db),
     steps: sqliteSteps(db),
+    idempotency: sqliteIdempotency(db),
     // Writes take the lock up front: with several processes on one file, a read turned write
     // would fail at once instead of waiting its turn.
     transaction: (run) => db.transaction(run).immediate(),

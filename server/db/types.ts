@@ -268,6 +268,31 @@ export interface StepsRepository {
   seed(steps: { id: number; definition: unknown }[]): void;
 }
 
+/** The answer kept for a write sent with an idempotency key. */
+export interface StoredAnswer {
+  /** Keyed hash of the request, to tell a repeat from another request under the same key. */
+  fingerprint: string;
+  status: number;
+  contentType: string;
+  /** The body, sealed with a key only the same request can derive. */
+  sealedBody: string;
+}
+
+/**
+ * Idempotency keys per user (0 for writes without a session): held while their first request
+ * runs, then holding its answer, each until its `expires` (ms since the epoch).
+ */
+export interface IdempotencyRepository {
+  /** Holds the key for a new request, or gives what already holds it: null when it is taken now. */
+  claim(userId: number, key: string, now: number, expires: number): Promise<StoredAnswer | 'running' | null>;
+  /** Keeps the first request's answer in place of its hold. */
+  complete(userId: number, key: string, answer: StoredAnswer, expires: number): Promise<void>;
+  /** Lets the key go, so that a retry runs as new. */
+  release(userId: number, key: string): Promise<void>;
+  /** Removes expired keys; returns how many. */
+  purgeExpired(now: number): Promise<number>;
+}
+
 /** The data layer that the routes use; SQLite implements it, another database could. */
 export interface Repositories {
   users: UsersRepository;
@@ -280,6 +305,7 @@ export interface Repositories {
   push: PushRepository;
   notices: NoticeSettingsRepository;
   steps: StepsRepository;
+  idempotency: IdempotencyRepository;
   /** Runs the function in one transaction. */
   transaction<T>(run: () => T): T;
 }

@@ -39,6 +39,8 @@ export async function receiveFile(
   accepted: UploadKind[],
   incoming: IncomingFiles,
   spend: (bytes: number) => void,
+  /** Sees every chunk as it arrives. */
+  onChunk: (bytes: Buffer) => void = () => {},
 ): Promise<Upload> {
   const path = join(incoming.dir, randomId(18));
   incoming.paths.push(path);
@@ -50,6 +52,7 @@ export async function receiveFile(
       try {
         size += chunk.length;
         spend(chunk.length);
+        onChunk(chunk);
         if (head.length < HEAD_BYTES) {
           head = Buffer.concat([head, chunk]).subarray(0, HEAD_BYTES);
           const type = head.length === HEAD_BYTES ? sniffType(head) : null;

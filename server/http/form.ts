@@ -1,9 +1,11 @@
+import type { Multipart } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 
 import type { Upload } from '../files/storage.ts';
 
 export type { Upload };
 import type { UploadKind } from '../files/sniff.ts';
+import { partsDigestOf } from '../idempotency/digest.ts';
 import { badRequest, ServiceError } from './errors.ts';
 import { byteBudget, receiveFile } from './fileParts.ts';
 
@@ -33,31 +35,60 @@ const multipartOptions = {
  */
 export async function readForm(request: FastifyRequest, files: FilePolicy = {}): Promise<FormBody> {
   const form: FormBody = { fields: new Map(), uploads: [] };
+  const incoming = request.incoming!;
+  const digest = partsDigestOf(request);
+  await readParts(
+    request,
+    async (part, spend) => {
+      if (part.type === 'field') {
+        if (form.fields.has(part.fieldname))
+          throw badRequest('El campo {field} está repetido', { field: part.fieldname });
+        form.fields.set(part.fieldname, String(part.value));
+        return;
+      }
+      const accepted = files[part.fieldname];
+      if (!accepted)
+        throw badRequest('El archivo {field} no se admite en este envío', { field: part.fieldname });
+      form.uploads.push(await receiveFile(part, accepted, incoming, spend, (bytes) => digest.chunk(bytes)));
+    },
+    () => {
+      if (Object.keys(files).length > 0) incoming.takeUploadSlot();
+    },
+  );
+  return form;
+}
+
+/**
+ * Walks the parts of a body within the request's limits, hashing them for the request's
+ * idempotency key as they pass; a request without a body has no parts, any other body is
+ * refused. `beforeParts` runs once the declared length has passed.
+ */
+export async function readParts(
+  request: FastifyRequest,
+  visit: (part: Multipart, spend: (bytes: number) => void) => Promise<void>,
+  beforeParts?: () => void,
+): Promise<void> {
+  const digest = partsDigestOf(request);
   if (!request.isMultipart()) {
-    if (request.body === undefined || request.body === null) return form;
-    throw new ServiceError(415, 'El cuerpo debe enviarse como multipart/form-data');
+    if (request.body !== undefined && request.body !== null)
+      throw new ServiceError(415, 'El cuerpo debe enviarse como multipart/form-data');
+    digest.end();
+    return;
   }
   // A declared length over the limit is refused before a byte of the body is read.
   byteBudget(MAX_REQUEST_BYTES)(Number(request.headers['content-length']) || 0);
   const spend = byteBudget(MAX_REQUEST_BYTES);
-  const incoming = request.incoming!;
-  if (Object.keys(files).length > 0) incoming.takeUploadSlot();
+  beforeParts?.();
   try {
     for await (const part of request.parts(multipartOptions)) {
       if (part.type === 'field') {
         if (part.valueTruncated)
           throw new ServiceError(413, 'El campo {field} es demasiado largo', { field: part.fieldname });
-        if (form.fields.has(part.fieldname))
-          throw badRequest('El campo {field} está repetido', { field: part.fieldname });
         const value = String(part.value);
         spend(Buffer.byteLength(value));
-        form.fields.set(part.fieldname, value);
-        continue;
-      }
-      const accepted = files[part.fieldname];
-      if (!accepted)
-        throw badRequest('El archivo {field} no se admite en este envío', { field: part.fieldname });
-      form.uploads.push(await receiveFile(part, accepted, incoming, spend));
+        digest.field(part.fieldname, value);
+      } else digest.file(part.fieldname, part.filename, part.mimetype);
+      await visit(part, spend);
     }
   } catch (error) {
     // The parser's own faults (no boundary, cut-off body) are the sender's: answer 400, not 500.
@@ -65,7 +96,7 @@ export async function readForm(request: FastifyRequest, files: FilePolicy = {}):
       throw error;
     throw badRequest('El cuerpo del envío no es un multipart válido');
   }
-  return form;
+  digest.end();
 }
 
 /** The text parts a route knows; any other part is refused. */

@@ -207,7 +207,13 @@ export async function rawPost(
   url: string,
   path: string,
   parts: Parts,
-  options: { host?: string; localAddress?: string; token?: string; midway?: () => Promise<void> } = {},
+  options: {
+    host?: string;
+    localAddress?: string;
+    token?: string;
+    headers?: Record<string, string>;
+    midway?: () => Promise<void>;
+  } = {},
 ): Promise<number> {
   const form = new Request('http://x', { method: 'POST', body: formOf(parts) });
   const bytes = Buffer.from(await form.arrayBuffer());
@@ -216,6 +222,7 @@ export async function rawPost(
     host: options.host ?? `${hostname}:${port}`,
     'content-type': form.headers.get('content-type')!,
     'content-length': String(bytes.length),
+    ...options.headers,
   };
   if (options.token) headers.authorization = `Bearer ${options.token}`;
   return new Promise((resolve, reject) => {
