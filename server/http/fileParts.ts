@@ -17,6 +17,8 @@ import type { IncomingFiles } from './uploads.ts';
 /** Enough of the start of a file to tell its type. */
 const HEAD_BYTES = 16;
 
+export const fileTooLarge = () => new ServiceError(413, 'Cada archivo puede ocupar como máximo 10 MB');
+
 /** Counts the bytes of one request's parts against its total. */
 export function byteBudget(max: number) {
   let used = 0;
@@ -65,7 +67,7 @@ export async function receiveFile(
     },
   });
   await pipeline(part.file, check, createWriteStream(path, { mode: 0o600, flags: 'wx' }));
-  if (part.file.truncated) throw new ServiceError(413, 'Cada archivo puede ocupar como máximo 10 MB');
+  if (part.file.truncated) throw fileTooLarge();
   const type = sniffType(head);
   if (!type || !accepted.includes(type.kind) || !declaredTypeMatches(part.mimetype, type)) throw refused();
   if (type.kind !== 'image') return { field: part.fieldname, filename: part.filename, type, path, size };

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerHookHandl
 import { keyFromFile } from '../auth/sealing.ts';
 import type { ServiceContext } from '../context.ts';
 import { ServiceError } from '../http/errors.ts';
+import { fileTooLarge } from '../http/fileParts.ts';
 import { readParts } from '../http/form.ts';
 import { fingerprintOf, isFinalAnswer, sealAnswer, unsealAnswer } from './answers.ts';
 import { BodyDigest } from './digest.ts';
@@ -75,10 +76,13 @@ export function installIdempotentWrites(app: FastifyInstance, ctx: ServiceContex
       throw new ServiceError(409, 'Este envío ya se está procesando; espera su respuesta');
     // A repeat is read to its end, hashed and dropped: none of its files reach the disk.
     request.bodyDigest = digest;
-    await readParts(request, async (part) => {
+    await readParts(request, async (part, spend) => {
       if (part.type !== 'file') return;
-      for await (const chunk of part.file) digest.chunk(chunk as Buffer);
-      if (part.file.truncated) throw new ServiceError(413, 'Cada archivo puede ocupar como máximo 10 MB');
+      for await (const chunk of part.file as AsyncIterable<Buffer>) {
+        spend(chunk.length);
+        digest.chunk(chunk);
+      }
+      if (part.file.truncated) throw fileTooLarge();
     });
     const body = digest.whole!;
     const answer =
