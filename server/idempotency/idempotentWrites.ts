@@ -24,8 +24,10 @@ export const IDEMPOTENT_WRITES = [
 
 /** How long an answer is kept for repeats. */
 export const ANSWER_KEPT_MS = 24 * 60 * 60 * 1000;
-/** How long a first request holds its key: long enough for any request to end, short enough
- * that a hold left by a stopped service soon lets the key run again. */
+/**
+ * How long a first request holds its key: long enough for any request to end, short enough that
+ * a hold left by a stopped service soon lets the key run again.
+ */
 export const HOLD_MS = 10 * 60 * 1000;
 /** The user of writes without a session; accounts start at 1. */
 export const NO_SESSION = 0;
@@ -104,19 +106,25 @@ export function installIdempotentWrites(app: FastifyInstance, ctx: ServiceContex
     if (!run || run.settled) return payload;
     run.settled = true;
     const body = run.digest.whole;
-    if (body && typeof payload === 'string' && isFinalAnswer(reply.statusCode)) {
-      await keys.complete(
-        run.userId,
-        run.key,
-        {
-          fingerprint: fingerprintOf(secret, body),
-          status: reply.statusCode,
-          contentType: String(reply.getHeader('content-type') ?? 'application/json; charset=utf-8'),
-          sealedBody: sealAnswer(secret, body, payload),
-        },
-        Date.now() + ANSWER_KEPT_MS,
-      );
-    } else await keys.release(run.userId, run.key);
+    const kept = body && typeof payload === 'string' && isFinalAnswer(reply.statusCode);
+    try {
+      if (!kept) await keys.release(run.userId, run.key);
+      else
+        await keys.complete(
+          run.userId,
+          run.key,
+          {
+            fingerprint: fingerprintOf(secret, body),
+            status: reply.statusCode,
+            contentType: String(reply.getHeader('content-type') ?? 'application/json; charset=utf-8'),
+            sealedBody: sealAnswer(secret, body, payload),
+          },
+          Date.now() + ANSWER_KEPT_MS,
+        );
+    } catch (error) {
+      // The write has run: its answer still goes out, and the key stays held until its hold ends.
+      request.log.error({ err: error }, 'idempotency key not settled');
+    }
     return payload;
   });
   // A request that ended with no answer sent lets its key go.
