@@ -64,8 +64,15 @@ async function send(path: string, parts: Parts, token?: string, key?: string): P
 const repos = () => service.context.repos;
 const folder = (name: string) => readdirSync(join(service.dataDir, name));
 const userId = (login: string) => repos().users.findByLogin(login)!.id;
-const repairsOf = (login: string) =>
-  repos().repairs.list({ kind: 'in-process', ownerId: userId(login), reviewedOnly: false }, 1, 100).total;
+const filedBy = (login: string) =>
+  repos().repairs.list({ kind: 'in-process', ownerId: userId(login), reviewedOnly: false }, 1, 100);
+const repairsOf = (login: string) => filedBy(login).total;
+
+/** A new customer's session, a fresh key and a repair with a photo to file under it. */
+async function keyedRepair(name: string) {
+  const token = await onboardedCustomer(service, name);
+  return { token, key: randomUUID(), parts: repairParts({ device_sn: `SN-${name}`, 'attchs[]': [jpeg()] }) };
+}
 
 /** A reviewed repair that the technician can move on with photos. */
 async function receivedRepair(): Promise<string> {
@@ -261,9 +268,7 @@ describe('a key that comes again with another request', () => {
 
 describe('a repeat while the first request still runs', () => {
   it('is refused with 409; the first lands once and its answer is kept', async () => {
-    const key = randomUUID();
-    const token = await onboardedCustomer(service, 'paralelo-idem');
-    const parts = repairParts({ device_sn: 'IDEM-PARALLEL', 'attchs[]': [png()] });
+    const { token, key, parts } = await keyedRepair('paralelo-idem');
     let meanwhile: Answer | undefined;
     const first = await rawPost(service.url, '/p/repairs', parts, {
       token,
@@ -283,9 +288,7 @@ describe('a repeat while the first request still runs', () => {
 describe('a retry after a lost connection', () => {
   it('files once when the body was cut off on its way', async () => {
     const name = 'cortado-idem';
-    const token = await onboardedCustomer(service, name);
-    const key = randomUUID();
-    const parts = repairParts({ device_sn: 'IDEM-CUT', 'attchs[]': [jpeg()] });
+    const { token, key, parts } = await keyedRepair(name);
     const write = await openWrite('/p/repairs', parts, token, key);
     write.sendUpTo(Math.floor(write.length / 2));
     await until(() => isHeld(key));
@@ -297,9 +300,7 @@ describe('a retry after a lost connection', () => {
 
   it('gets the kept answer when only the answer was lost', async () => {
     const name = 'perdido-idem';
-    const token = await onboardedCustomer(service, name);
-    const key = randomUUID();
-    const parts = repairParts({ device_sn: 'IDEM-LOST', 'attchs[]': [jpeg()] });
+    const { token, key, parts } = await keyedRepair(name);
     const write = await openWrite('/p/repairs', parts, token, key);
     write.sendUpTo(write.length);
     await until(() => repairsOf(name) === 1);
@@ -307,11 +308,7 @@ describe('a retry after a lost connection', () => {
     let retry: Answer;
     do retry = await send('/p/repairs', parts, token, key);
     while (retry.status === 409);
-    const filed = repos().repairs.list(
-      { kind: 'in-process', ownerId: userId(name), reviewedOnly: false },
-      1,
-      1,
-    );
+    const filed = filedBy(name);
     expect(JSON.parse(retry.text)).toEqual({ statusCode: 200, data: { done: true, id: filed.rows[0]!.id } });
     expect(filed.total).toBe(1);
   });
@@ -336,9 +333,7 @@ describe('answers that are not kept', () => {
 
   it('a write whose session ended on the way runs again when retried with the new session', async () => {
     const name = 'sesion-idem';
-    const token = await onboardedCustomer(service, name);
-    const key = randomUUID();
-    const parts = repairParts({ device_sn: 'IDEM-SESSION', 'attchs[]': [png()] });
+    const { token, key, parts } = await keyedRepair(name);
     const first = await rawPost(service.url, '/p/repairs', parts, {
       token,
       headers: { 'idempotency-key': key },
