@@ -94,7 +94,7 @@ export async function startBenchService(workers = 1, appDir?: string): Promise<B
   };
   try {
     await waitForStart(child);
-    seedBenchData(dataDir);
+    await seedBenchData(dataDir);
   } catch (error) {
     await stop();
     throw error;

@@ -26,11 +26,11 @@ export const searchOpportunity = (index: number) => `OPB-${String(400000 + index
  * models, serials, customers and steps, for the search scenarios. The demo customer owns one in a
  * hundred.
  */
-export function seedSearchData(dataDir: string): number {
+export async function seedSearchData(dataDir: string): Promise<number> {
   const db = openDatabase(join(dataDir, 'service.db'));
   try {
     const repos = sqliteRepositories(db);
-    const customer = repos.users.findByLogin(BENCH_CUSTOMER);
+    const customer = await repos.users.findByLogin(BENCH_CUSTOMER);
     if (!customer) throw new Error(`the data folder has no "${BENCH_CUSTOMER}" account`);
     // The other customers that the list seed made.
     const others = db
@@ -39,11 +39,11 @@ export function seedSearchData(dataDir: string): number {
       .map((row) => row.id);
     const review = db.prepare('UPDATE repairs SET oportunity_number = ?, step = ?, ended = ? WHERE id = ?');
     const existing = (db.prepare('SELECT COUNT(*) AS n FROM repairs').get() as { n: number }).n;
-    repos.transaction(() => {
+    await repos.transaction(async (tx) => {
       for (let index = existing; index < SEARCH_REPAIRS; index += 1) {
         const id = `search-${String(index).padStart(6, '0')}`;
         const pick = <T>(list: T[], by = 1) => list[Math.floor(index / by) % list.length]!;
-        repos.repairs.create(
+        await tx.repairs.create(
           {
             id,
             userId: index % 100 === 0 || others.length === 0 ? customer.id : pick(others),

@@ -25,19 +25,19 @@ const deliveryAddress = {
  * step catalogue exist): 1,000 repairs in all, 100 of them and 30 refunds for the demo customer.
  * Most repairs are reviewed and in process, a quarter are finished, a few still wait for review.
  */
-export function seedBenchData(dataDir: string): { repairs: number; refunds: number } {
+export async function seedBenchData(dataDir: string): Promise<{ repairs: number; refunds: number }> {
   const db = openDatabase(join(dataDir, 'service.db'));
   try {
     const repos = sqliteRepositories(db);
-    const customer = repos.users.findByLogin(BENCH_CUSTOMER);
+    const customer = await repos.users.findByLogin(BENCH_CUSTOMER);
     if (!customer?.passwordHash) throw new Error(`the data folder has no "${BENCH_CUSTOMER}" account`);
     const owners = [customer.id];
     for (let index = 1; index <= OTHER_CUSTOMERS; index += 1) {
       const username = `bench-cliente-${index}`;
-      const known = repos.users.findByLogin(username);
+      const known = await repos.users.findByLogin(username);
       owners.push(
         known?.id ??
-          repos.users.create({
+          (await repos.users.create({
             username,
             email: `${username}@norvo.example`,
             passwordHash: customer.passwordHash,
@@ -45,17 +45,17 @@ export function seedBenchData(dataDir: string): { repairs: number; refunds: numb
             emailValidated: true,
             privacyValidated: true,
             info: customer.info,
-          }),
+          })),
       );
     }
     const review = db.prepare('UPDATE repairs SET oportunity_number = ?, ended = ? WHERE id = ?');
     const existing = (db.prepare('SELECT COUNT(*) AS n FROM repairs').get() as { n: number }).n;
-    repos.transaction(() => {
+    await repos.transaction(async (tx) => {
       for (let index = existing; index < TOTAL_REPAIRS; index += 1) {
         // The first hundred belong to the demo customer, the rest go round the other customers.
         const owner = index < CUSTOMER_REPAIRS ? customer.id : owners[1 + (index % OTHER_CUSTOMERS)]!;
         const id = `bench-${String(index).padStart(4, '0')}`;
-        repos.repairs.create(
+        await tx.repairs.create(
           {
             id,
             userId: owner,
@@ -77,9 +77,9 @@ export function seedBenchData(dataDir: string): { repairs: number; refunds: numb
         const finished = !waiting && index % 4 === 3;
         review.run(waiting ? null : `OP-${20000 + index}`, finished ? 1 : 0, id);
       }
-      const refunds = repos.refunds.listForUser(customer.id, 1, 1).total;
+      const refunds = (await tx.refunds.listForUser(customer.id, 1, 1)).total;
       for (let index = refunds; index < CUSTOMER_REFUNDS; index += 1) {
-        repos.refunds.create({
+        await tx.refunds.create({
           userId: customer.id,
           business_name: customerInfo.business_name,
           contact: customerInfo.name,
@@ -92,7 +92,7 @@ export function seedBenchData(dataDir: string): { repairs: number; refunds: numb
       }
     });
     const repairs = (db.prepare('SELECT COUNT(*) AS n FROM repairs').get() as { n: number }).n;
-    return { repairs, refunds: repos.refunds.listForUser(customer.id, 1, 1).total };
+    return { repairs, refunds: (await repos.refunds.listForUser(customer.id, 1, 1)).total };
   } finally {
     db.close();
   }

@@ -180,7 +180,7 @@ async function main() {
     );
   });
   await withService(workers, async (service) => {
-    const repairs = seedSearchData(service.dataDir);
+    const repairs = await seedSearchData(service.dataDir);
     console.log(`search: ${repairs} repairs stored, each request searches for another one`);
     const results = await runAll(service, SEARCH_SCENARIOS);
     printVerdict(

@@ -11,14 +11,13 @@ import { SignInGuard } from './auth/signInGuard.ts';
 import { isClusterWorker } from './cluster.ts';
 import { type ServiceConfig, webViewOrigins } from './config.ts';
 import type { ServiceContext } from './context.ts';
-import { openDatabase } from './db/database.ts';
-import { sqliteRepositories } from './db/repositories.ts';
-import { sqliteAttemptStore } from './db/sqliteSignIns.ts';
+import { openRepositories, type OpenedRepositories } from './db/open.ts';
 import { diskStorage } from './files/storage.ts';
 import { requireSession } from './http/auth.ts';
 import { installErrorHandler } from './http/errorHandler.ts';
 import { installSecurityHeaders } from './http/headers.ts';
 import { builtApp, installCompression, serveBuiltApp } from './http/static.ts';
+import { throttleStore } from './http/rateLimitStore.ts';
 import { installIncomingFiles } from './http/uploads.ts';
 import { installIdempotentWrites } from './idempotency/idempotentWrites.ts';
 import { chooseMailer } from './mail/chooseMailer.ts';
@@ -33,6 +32,7 @@ import { repairRoutes } from './routes/repairs.ts';
 import { stepRoutes } from './routes/steps.ts';
 import { userRoutes } from './routes/user.ts';
 import { seed, type SeedReport } from './seed.ts';
+import { readCatalogue } from './services/catalogue.ts';
 
 // Repair and file ids, return labels and reset links are capabilities: keep them out of the log.
 const LONG_ID = /^[A-Za-z0-9_-]{16,}$/;
@@ -92,6 +92,7 @@ export interface BuiltService {
   app: FastifyInstance;
   context: ServiceContext;
   seeded: SeedReport;
+  database: OpenedRepositories;
 }
 
 export async function buildApp(
@@ -112,26 +113,35 @@ export async function buildApp(
   // A folder made beforehand keeps the mode it was made with: the database and uploads inside
   // must not be readable by the machine's other users.
   chmodSync(config.dataDir, 0o700);
-  const db = openDatabase(join(config.dataDir, 'service.db'));
+  const database = await openRepositories(config);
+  const { repos } = database;
+  // Counts of windows that are over are of no use to any limit.
+  const forgetThrottles = setInterval(() => {
+    repos.throttles
+      .forgetOld(Date.now())
+      .catch((error: unknown) => app.log.warn({ err: error }, 'throttles'));
+  }, 60_000).unref();
   // Messages already handed over still leave before the database closes.
   app.addHook('onClose', async () => {
+    clearInterval(forgetThrottles);
     await Promise.all([mail.close(), push.close()]);
-    db.close();
+    await database.close();
   });
-  const repos = sqliteRepositories(db);
   const context: ServiceContext = {
     config,
     repos,
     mail,
     push,
     storage: diskStorage(join(config.dataDir, 'uploads'), join(config.dataDir, 'incoming')),
-    signIns: new SignInGuard(sqliteAttemptStore(db)),
+    signIns: new SignInGuard(database.attempts),
   };
   const seeded = await seed(context);
+  // A malformed catalogue row stops the start here rather than failing requests later.
+  await readCatalogue(repos);
   // Files of writes cut short by a crash or a full disk: only the first process sweeps, since
   // a worker that starts again must not take the files that its siblings are receiving.
   if (!isClusterWorker()) {
-    const storedNames = context.repos.files.storedNames();
+    const storedNames = await context.repos.files.storedNames();
     const swept = context.storage.sweep((name) => storedNames.has(name));
     if (swept.length) app.log.info(`removed ${swept.length} files that no record names: ${swept.join(', ')}`);
   }
@@ -147,7 +157,7 @@ export async function buildApp(
     allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
   });
   await app.register(multipart);
-  await app.register(rateLimit, { global: false });
+  await app.register(rateLimit, { global: false, store: throttleStore(repos.throttles) });
   await installCompression(app);
 
   await app.register(
@@ -172,5 +182,5 @@ export async function buildApp(
   );
 
   await serveBuiltApp(app, builtApp(config.staticDir));
-  return { app, context, seeded };
+  return { app, context, seeded, database };
 }

@@ -25,16 +25,8 @@ export async function startService(env: NodeJS.ProcessEnv = process.env, default
   if (workers > 1) {
     // This process only prepared the data folder (migrations, demo data); the workers serve.
     await app.close();
-    // The request limits are counted in each process: share the allowance so that all of them
-    // together still let a client through no more often than the setting says.
-    const share = (perMinute: number) => String(Math.max(1, Math.floor(perMinute / workers)));
-    const shared = {
-      ...env,
-      PORT: String(port),
-      HOST: host,
-      AUTH_REQUESTS_PER_MINUTE: share(config.authRequestsPerMinute),
-      SIGN_INS_PER_MINUTE: share(config.signInsPerMinute),
-    };
+    // The request limits are counted in the database, so every worker takes the same settings.
+    const shared = { ...env, PORT: String(port), HOST: host };
     await startWorkers({
       count: workers,
       env: Object.fromEntries(

@@ -35,20 +35,22 @@ const profile = (name: string, phone: string, business: string, city: string): I
 export async function seed(ctx: ServiceContext): Promise<SeedReport> {
   const { repos, config } = ctx;
   const credentialsFile = join(config.dataDir, 'demo-credentials.txt');
-  if (repos.steps.all().length === 0) {
-    repos.steps.seed(STEP_CATALOGUE.map((step) => ({ id: step.id, definition: step })));
-  }
-  if (repos.users.count() > 0) {
-    return {
-      createdDemoAccounts: false,
-      generatedPassword: null,
-      credentialsFile: existsSync(credentialsFile) ? credentialsFile : null,
-      addedSampleData: false,
-    };
-  }
+  const alreadySeeded = (): SeedReport => ({
+    createdDemoAccounts: false,
+    generatedPassword: null,
+    credentialsFile: existsSync(credentialsFile) ? credentialsFile : null,
+    addedSampleData: false,
+  });
+  await repos.transaction(async (tx) => {
+    if ((await tx.steps.all()).length === 0)
+      await tx.steps.seed(STEP_CATALOGUE.map((step) => ({ id: step.id, definition: step })));
+  });
+  if ((await repos.users.count()) > 0) return alreadySeeded();
   const passwordHash = await hashPassword(config.demoPassword);
-  repos.transaction(() => {
-    const companyId = repos.companies.create(
+  // Counted again inside: another process on the same database may have seeded meanwhile.
+  const created = await repos.transaction(async (tx) => {
+    if ((await tx.users.count()) > 0) return false;
+    const companyId = await tx.companies.create(
       {
         name: 'Talleres Verdalia S.L.',
         cif: 'B24000001',
@@ -77,7 +79,7 @@ export async function seed(ctx: ServiceContext): Promise<SeedReport> {
         },
       ],
     );
-    repos.companies.create(
+    await tx.companies.create(
       {
         name: 'Electrónica del Sil',
         cif: 'B24000002',
@@ -98,7 +100,7 @@ export async function seed(ctx: ServiceContext): Promise<SeedReport> {
       ],
     );
     const complete = { emailValidated: true, privacyValidated: true, passwordHash };
-    repos.users.create({
+    await tx.users.create({
       ...complete,
       username: 'cliente',
       email: 'cliente@norvo.example',
@@ -106,14 +108,14 @@ export async function seed(ctx: ServiceContext): Promise<SeedReport> {
       companyId,
       info: profile('Ana Cliente', '600000001', 'Talleres Verdalia S.L.', 'León'),
     });
-    repos.users.create({
+    await tx.users.create({
       ...complete,
       username: 'tecnico',
       email: 'tecnico@norvo.example',
       roleId: ROLE_TECHNICIAN,
       info: profile('Teo Técnico', '600000002', 'Norvo Servicio Técnico', 'León'),
     });
-    repos.users.create({
+    await tx.users.create({
       ...complete,
       username: 'admin',
       email: 'admin@norvo.example',
@@ -121,13 +123,15 @@ export async function seed(ctx: ServiceContext): Promise<SeedReport> {
       isAdmin: true,
       info: profile('Alba Administración', '600000003', 'Norvo Servicio Técnico', 'León'),
     });
+    return true;
   });
+  if (!created) return alreadySeeded();
   if (config.demoPasswordGenerated) {
     writeFileSync(credentialsFile, `users: ${DEMO_USERS.join(', ')}\npassword: ${config.demoPassword}\n`, {
       mode: 0o600,
     });
   }
-  if (config.sampleData) addSampleData(ctx, demoUsers(ctx));
+  if (config.sampleData) await addSampleData(ctx, await demoUsers(ctx));
   return {
     createdDemoAccounts: true,
     generatedPassword: config.demoPasswordGenerated ? config.demoPassword : null,
@@ -136,7 +140,9 @@ export async function seed(ctx: ServiceContext): Promise<SeedReport> {
   };
 }
 
-function demoUsers({ repos }: ServiceContext): SampleUsers {
-  const [customer, technician, admin] = DEMO_USERS.map((name) => repos.users.findByLogin(name)!);
+async function demoUsers({ repos }: ServiceContext): Promise<SampleUsers> {
+  const [customer, technician, admin] = await Promise.all(
+    DEMO_USERS.map(async (name) => (await repos.users.findByLogin(name))!),
+  );
   return { customer: customer!, technician: technician!, admin: admin! };
 }

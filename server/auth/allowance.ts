@@ -1,16 +1,14 @@
-/** A count of uses per window for the whole process, beside the per-address limits. */
-export function allowance(max: number, windowMs = 60_000) {
-  let windowStart = 0;
-  let used = 0;
+import type { ThrottlesRepository } from '../db/types.ts';
+
+/**
+ * A count of uses per window for the whole service, beside the per-address limits: kept in the
+ * database, so that every process on it takes from the same allowance.
+ */
+export function allowance(throttles: ThrottlesRepository, key: string, max: number, windowMs = 60_000) {
   return {
-    take(now = Date.now()): boolean {
-      if (now - windowStart >= windowMs) {
-        windowStart = now;
-        used = 0;
-      }
-      if (used >= max) return false;
-      used += 1;
-      return true;
+    async take(now = Date.now()): Promise<boolean> {
+      const { count } = await throttles.hit(`allowance:${key}`, windowMs, now);
+      return count <= max;
     },
   };
 }

@@ -10,16 +10,16 @@ export interface AttemptEntry {
 
 /** Where the counts live: the database, so that every process on it counts the same tries. */
 export interface AttemptStore {
-  get(key: string): AttemptEntry | undefined;
-  set(key: string, entry: AttemptEntry): void;
-  delete(key: string): void;
+  get(key: string): Promise<AttemptEntry | undefined>;
+  set(key: string, entry: AttemptEntry): Promise<void>;
+  delete(key: string): Promise<void>;
   /** Drops the entries whose window and lock are both over. */
-  forgetOld(now: number, windowMs: number): void;
+  forgetOld(now: number, windowMs: number): Promise<void>;
   /** Addresses the account signed in from before. */
-  isKnownAddress(userId: number, address: string): boolean;
-  rememberAddress(userId: number, address: string, now: number): void;
-  /** Runs the reads and writes as one locking step. */
-  atomically<T>(run: () => T): T;
+  isKnownAddress(userId: number, address: string): Promise<boolean>;
+  rememberAddress(userId: number, address: string, now: number): Promise<void>;
+  /** Runs the reads and writes as one locking step, on the store handed to `run`. */
+  atomically<T>(run: (tx: AttemptStore) => Promise<T>): Promise<T>;
 }
 
 export interface SignInLimits {
@@ -67,15 +67,15 @@ export class SignInGuard {
     private readonly limits: SignInLimits = DEFAULT_LIMITS,
   ) {}
 
-  admit(who: Attempter, now = Date.now()): Admission {
+  admit(who: Attempter, now = Date.now()): Promise<Admission> {
     const { maxTries, windowMs, lockMs } = this.limits;
     const [accountKey, pairKey] = keysOf(who);
-    return this.store.atomically(() => {
-      this.store.forgetOld(now, windowMs);
-      const pair = this.current(pairKey, now);
+    return this.store.atomically(async (tx) => {
+      await tx.forgetOld(now, windowMs);
+      const pair = await this.current(tx, pairKey, now);
       if (pair.lockedUntil > now) return refusal(pair.lockedUntil - now);
-      const account = this.current(accountKey, now);
-      const known = who.userId !== null && this.store.isKnownAddress(who.userId, who.address);
+      const account = await this.current(tx, accountKey, now);
+      const known = who.userId !== null && (await tx.isKnownAddress(who.userId, who.address));
       const delay = known ? 0 : this.delayAfter(account.count);
       if (delay > 0 && account.last + delay > now) return refusal(account.last + delay - now);
       pair.count += 1;
@@ -85,22 +85,22 @@ export class SignInGuard {
       account.last = now;
       const warnOwner = who.userId !== null && account.count >= maxTries && !account.warned;
       if (warnOwner) account.warned = 1;
-      this.store.set(pairKey, pair);
-      this.store.set(accountKey, account);
+      await tx.set(pairKey, pair);
+      await tx.set(accountKey, account);
       return { allowed: true, warnOwner };
     });
   }
 
   /** The password was right: the tries are forgotten and the address is known from now on. */
-  succeed(who: Attempter, now = Date.now()): void {
-    this.store.atomically(() => {
-      keysOf(who).forEach((key) => this.store.delete(key));
-      if (who.userId !== null) this.store.rememberAddress(who.userId, who.address, now);
+  succeed(who: Attempter, now = Date.now()): Promise<void> {
+    return this.store.atomically(async (tx) => {
+      for (const key of keysOf(who)) await tx.delete(key);
+      if (who.userId !== null) await tx.rememberAddress(who.userId, who.address, now);
     });
   }
 
-  private current(key: string, now: number): AttemptEntry {
-    const known = this.store.get(key);
+  private async current(store: AttemptStore, key: string, now: number): Promise<AttemptEntry> {
+    const known = await store.get(key);
     return !known || (now - known.last > this.limits.windowMs && known.lockedUntil <= now)
       ? fresh(now)
       : { ...known };

@@ -278,4 +278,13 @@ export const MIGRATIONS: readonly string[] = [
   ) WITHOUT ROWID;
   CREATE INDEX idempotency_keys_by_expiry ON idempotency_keys(expires);
   `,
+  // Request allowances per window, shared by every process on the database.
+  `
+  CREATE TABLE throttles (
+    key TEXT PRIMARY KEY,
+    count INTEGER NOT NULL,
+    reset_at INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  CREATE INDEX throttles_by_reset ON throttles(reset_at);
+  `,
 ];

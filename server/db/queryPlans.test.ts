@@ -13,35 +13,35 @@ afterEach(() => {
 type Repos = ReturnType<typeof sqliteRepositories>;
 
 /** Runs the calls and returns every SELECT text they sent to SQLite. */
-function queriesOf(calls: (repos: Repos) => void): string[] {
+async function queriesOf(calls: (repos: Repos) => Promise<void>): Promise<string[]> {
   db = openDatabase(':memory:');
   const prepare = vi.spyOn(db, 'prepare');
   const repos = sqliteRepositories(db);
   // Look-ups by key compiled up front are not list queries.
   prepare.mockClear();
-  calls(repos);
+  await calls(repos);
   return prepare.mock.calls.map(([sql]) => sql).filter((sql) => /^\s*(SELECT|WITH)\b/.test(sql));
 }
 
 const ORDERS = ['updated', 'created', 'created_asc'] as const;
 
-function listQueries(): string[] {
-  return queriesOf((repos) => {
+function listQueries(): Promise<string[]> {
+  return queriesOf(async (repos) => {
     for (const kind of ['in-process', 'finished'] as const) {
       for (const ownerId of [null, 7])
         for (const order of ORDERS)
-          repos.repairs.list({ kind, ownerId, reviewedOnly: ownerId === null, order }, 2, 10);
+          await repos.repairs.list({ kind, ownerId, reviewedOnly: ownerId === null, order }, 2, 10);
     }
     // Only staff see the repairs that wait for review, so that list has no owner.
     for (const order of ORDERS)
-      repos.repairs.list({ kind: 'new', ownerId: null, reviewedOnly: false, order }, 2, 10);
-    repos.repairs.list({ kind: 'in-process', ownerId: null, reviewedOnly: true, steps: [3, 4] }, 1, 10);
-    repos.repairs.history('r1');
-    repos.repairs.files('r1');
-    repos.repairs.filesOf(['r1', 'r2']);
-    repos.refunds.listForUser(7, 1, 10);
-    repos.companies.list(1, 10);
-    repos.companies.addresses(3);
+      await repos.repairs.list({ kind: 'new', ownerId: null, reviewedOnly: false, order }, 2, 10);
+    await repos.repairs.list({ kind: 'in-process', ownerId: null, reviewedOnly: true, steps: [3, 4] }, 1, 10);
+    await repos.repairs.history('r1');
+    await repos.repairs.files('r1');
+    await repos.repairs.filesOf(['r1', 'r2']);
+    await repos.refunds.listForUser(7, 1, 10);
+    await repos.companies.list(1, 10);
+    await repos.companies.addresses(3);
   });
 }
 
@@ -53,8 +53,8 @@ function planOf(sql: string): string[] {
 }
 
 describe('list queries', () => {
-  it('read every table through an index and never sort a temporary copy', () => {
-    const queries = listQueries();
+  it('read every table through an index and never sort a temporary copy', async () => {
+    const queries = await listQueries();
     expect(queries.length).toBeGreaterThanOrEqual(30);
     for (const sql of queries) {
       const plan = planOf(sql);
@@ -67,17 +67,17 @@ describe('list queries', () => {
     }
   });
 
-  it('search through the full-text index and read each match by its key', () => {
-    const queries = queriesOf((repos) => {
+  it('search through the full-text index and read each match by its key', async () => {
+    const queries = await queriesOf(async (repos) => {
       for (const ownerId of [null, 7])
-        repos.repairs.list(
+        await repos.repairs.list(
           { kind: 'in-process', ownerId, reviewedOnly: false, text: 'acme x1', steps: [3] },
           1,
           10,
         );
-      repos.repairs.list({ kind: 'new', ownerId: null, reviewedOnly: false, text: 'acme' }, 1, 10);
-      repos.refunds.listForUser(7, 1, 10, 'pantalla');
-      repos.companies.list(1, 10, 'verdalia');
+      await repos.repairs.list({ kind: 'new', ownerId: null, reviewedOnly: false, text: 'acme' }, 1, 10);
+      await repos.refunds.listForUser(7, 1, 10, 'pantalla');
+      await repos.companies.list(1, 10, 'verdalia');
     });
     // A repair search reads its page and its count in one query; the others count apart.
     expect(queries).toHaveLength(7);

@@ -6,9 +6,10 @@ import { sqliteNoticeSettings } from './sqliteNoticeSettings.ts';
 import { sqliteRefunds } from './sqliteRefunds.ts';
 import { sqliteRepairs, toFile } from './sqliteRepairs.ts';
 import { sqliteUsers } from './sqliteUsers.ts';
-import type { FilesRepository, Repositories, StepsRepository } from './types.ts';
+import { asyncRepositories, type Synchronous } from './sqliteAsync.ts';
+import type { FilesRepository, Repositories, StepsRepository, ThrottlesRepository } from './types.ts';
 
-function sqliteFiles(db: Sqlite): FilesRepository {
+function sqliteFiles(db: Sqlite): Synchronous<FilesRepository> {
   const statement = preparedStatements(db);
   return {
     add(file) {
@@ -45,7 +46,7 @@ function sqliteFiles(db: Sqlite): FilesRepository {
   };
 }
 
-function sqliteSteps(db: Sqlite): StepsRepository {
+function sqliteSteps(db: Sqlite): Synchronous<StepsRepository> {
   const statement = preparedStatements(db);
   return {
     all: () =>
@@ -59,21 +60,43 @@ function sqliteSteps(db: Sqlite): StepsRepository {
   };
 }
 
-export function sqliteRepositories(db: Sqlite): Repositories {
+function sqliteThrottles(db: Sqlite): Synchronous<ThrottlesRepository> {
+  const statement = preparedStatements(db);
   return {
-    users: sqliteUsers(db),
-    tokens: sqliteTokens(db),
-    codes: sqliteCodes(db),
-    repairs: sqliteRepairs(db),
-    files: sqliteFiles(db),
-    companies: sqliteCompanies(db),
-    refunds: sqliteRefunds(db),
-    push: sqlitePush(db),
-    notices: sqliteNoticeSettings(db),
-    steps: sqliteSteps(db),
-    idempotency: sqliteIdempotency(db),
-    // Writes take the lock up front: with several processes on one file, a read turned write
-    // would fail at once instead of waiting its turn.
-    transaction: (run) => db.transaction(run).immediate(),
+    hit: (key, windowMs, now) =>
+      statement<[{ key: string; now: number; windowMs: number }], { count: number; resetAt: number }>(
+        `INSERT INTO throttles (key, count, reset_at) VALUES (@key, 1, @now + @windowMs)
+         ON CONFLICT (key) DO UPDATE SET
+           count = CASE WHEN reset_at <= @now THEN 1 ELSE count + 1 END,
+           reset_at = CASE WHEN reset_at <= @now THEN @now + @windowMs ELSE reset_at END
+         RETURNING count, reset_at AS resetAt`,
+      ).get({ key, now, windowMs })!,
+    forgetOld(now) {
+      statement('DELETE FROM throttles WHERE reset_at < ?').run(now);
+    },
   };
+}
+
+export function sqliteRepositories(db: Sqlite): Repositories {
+  return asyncRepositories<Repositories>(
+    db,
+    {
+      users: sqliteUsers(db),
+      tokens: sqliteTokens(db),
+      codes: sqliteCodes(db),
+      repairs: sqliteRepairs(db),
+      files: sqliteFiles(db),
+      companies: sqliteCompanies(db),
+      refunds: sqliteRefunds(db),
+      push: sqlitePush(db),
+      notices: sqliteNoticeSettings(db),
+      steps: sqliteSteps(db),
+      idempotency: sqliteIdempotency(db),
+      throttles: sqliteThrottles(db),
+      ping() {
+        db.prepare('SELECT 1').get();
+      },
+    },
+    'transaction',
+  );
 }

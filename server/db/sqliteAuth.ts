@@ -1,7 +1,8 @@
 import { nowIso, preparedStatements, type Sqlite } from './database.ts';
+import type { Synchronous } from './sqliteAsync.ts';
 import type { CodesRepository, EmailCode, PushRepository, TokensRepository } from './types.ts';
 
-export function sqliteTokens(db: Sqlite): TokensRepository {
+export function sqliteTokens(db: Sqlite): Synchronous<TokensRepository> {
   const statement = preparedStatements(db);
   const find = statement<[string, string], { userId: number; expires: string }>(
     'SELECT user_id AS userId, expires FROM tokens WHERE hash = ? AND kind = ?',
@@ -31,7 +32,7 @@ export function sqliteTokens(db: Sqlite): TokensRepository {
   };
 }
 
-export function sqliteCodes(db: Sqlite): CodesRepository {
+export function sqliteCodes(db: Sqlite): Synchronous<CodesRepository> {
   const statement = preparedStatements(db);
   return {
     set(userId, code) {
@@ -59,7 +60,7 @@ export function sqliteCodes(db: Sqlite): CodesRepository {
   };
 }
 
-export function sqlitePush(db: Sqlite): PushRepository {
+export function sqlitePush(db: Sqlite): Synchronous<PushRepository> {
   const statement = preparedStatements(db);
   return {
     save(userId, device, token) {

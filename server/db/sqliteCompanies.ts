@@ -1,8 +1,9 @@
 import { nowIso, preparedStatements, type Sqlite } from './database.ts';
+import type { Synchronous } from './sqliteAsync.ts';
 import { matchExpression } from './searchIndex.ts';
 import type { AddressRecord, CompaniesRepository, CompanyRecord } from './types.ts';
 
-export function sqliteCompanies(db: Sqlite): CompaniesRepository {
+export function sqliteCompanies(db: Sqlite): Synchronous<CompaniesRepository> {
   const statement = preparedStatements(db);
   const insertAddress = statement(
     `INSERT INTO company_addresses (company_id, position, name, address, city, postal_code, province, country, is_default)

@@ -1,4 +1,5 @@
 import { preparedStatements, type Sqlite } from './database.ts';
+import type { Synchronous } from './sqliteAsync.ts';
 import type { IdempotencyRepository, StoredAnswer } from './types.ts';
 
 interface KeyRow {
@@ -18,7 +19,7 @@ const answerOf = (row: KeyRow): StoredAnswer | 'running' =>
         sealedBody: row.sealed_body ?? '',
       };
 
-export function sqliteIdempotency(db: Sqlite): IdempotencyRepository {
+export function sqliteIdempotency(db: Sqlite): Synchronous<IdempotencyRepository> {
   const statement = preparedStatements(db);
   // The lock is taken up front: two workers claiming one key must not both see it free.
   const claim = db.transaction((userId: number, key: string, now: number, expires: number) => {
@@ -39,20 +40,19 @@ export function sqliteIdempotency(db: Sqlite): IdempotencyRepository {
     return answerOf(row);
   });
   return {
-    claim: async (userId, key, now, expires) => claim.immediate(userId, key, now, expires),
-    async complete(userId, key, answer, expires) {
+    claim: (userId, key, now, expires) => claim.immediate(userId, key, now, expires),
+    complete(userId, key, answer, expires) {
       statement(
         `UPDATE idempotency_keys SET fingerprint = ?, status = ?, content_type = ?, sealed_body = ?, expires = ?
          WHERE user_id = ? AND key = ?`,
       ).run(answer.fingerprint, answer.status, answer.contentType, answer.sealedBody, expires, userId, key);
     },
-    async release(userId, key) {
+    release(userId, key) {
       statement('DELETE FROM idempotency_keys WHERE user_id = ? AND key = ? AND fingerprint IS NULL').run(
         userId,
         key,
       );
     },
-    purgeExpired: async (now) =>
-      statement('DELETE FROM idempotency_keys WHERE expires <= ?').run(now).changes,
+    purgeExpired: (now) => statement('DELETE FROM idempotency_keys WHERE expires <= ?').run(now).changes,
   };
 }

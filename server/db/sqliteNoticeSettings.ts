@@ -1,10 +1,11 @@
 import { nowIso, preparedStatements, type Sqlite } from './database.ts';
+import type { Synchronous } from './sqliteAsync.ts';
 import type { NoticeSettings, NoticeSettingsRepository } from './types.ts';
 
 /** Until a user chooses, every notice is on. */
 export const DEFAULT_NOTICES: NoticeSettings = { push: true, email: true };
 
-export function sqliteNoticeSettings(db: Sqlite): NoticeSettingsRepository {
+export function sqliteNoticeSettings(db: Sqlite): Synchronous<NoticeSettingsRepository> {
   const statement = preparedStatements(db);
   return {
     get(userId) {

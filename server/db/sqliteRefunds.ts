@@ -1,4 +1,5 @@
 import { nowIso, preparedStatements, type Sqlite } from './database.ts';
+import type { Synchronous } from './sqliteAsync.ts';
 import { matchExpression } from './searchIndex.ts';
 import type { RefundItem, RefundRecord, RefundsRepository } from './types.ts';
 
@@ -7,7 +8,7 @@ interface RefundRow extends Omit<RefundRecord, 'userId' | 'items'> {
   items: string;
 }
 
-export function sqliteRefunds(db: Sqlite): RefundsRepository {
+export function sqliteRefunds(db: Sqlite): Synchronous<RefundsRepository> {
   const statement = preparedStatements(db);
   return {
     create(refund) {

@@ -1,4 +1,5 @@
 import { nowIso, preparedStatements, type Sqlite } from './database.ts';
+import type { Synchronous } from './sqliteAsync.ts';
 import { REPAIR_SEARCH } from './migrations.ts';
 import { matchExpression } from './searchIndex.ts';
 import type {
@@ -150,7 +151,7 @@ function searchPage(query: RepairQuery) {
   };
 }
 
-export function sqliteRepairs(db: Sqlite): RepairsRepository {
+export function sqliteRepairs(db: Sqlite): Synchronous<RepairsRepository> {
   const statement = preparedStatements(db);
   const insertHistory = statement(
     'INSERT INTO history (repair_id, step, date, notes, fields, user_id) VALUES (?, ?, ?, ?, ?, ?)',

@@ -1,4 +1,5 @@
 import { nowIso, preparedStatements, type Sqlite } from './database.ts';
+import type { Synchronous } from './sqliteAsync.ts';
 import type { Info, NewUser, UserRecord, UsersRepository } from './types.ts';
 
 interface UserRow {
@@ -37,7 +38,7 @@ const toUser = (row: UserRow | undefined): UserRecord | undefined =>
 /** A colon is no character of a user name, so no registration can take a closed account's name. */
 const ERASED_PREFIX = 'eliminado:';
 
-export function sqliteUsers(db: Sqlite): UsersRepository {
+export function sqliteUsers(db: Sqlite): Synchronous<UsersRepository> {
   const statement = preparedStatements(db);
   const byId = statement<[number], UserRow>('SELECT * FROM users WHERE id = ?');
   const byLogin = statement<[string, string], UserRow>(

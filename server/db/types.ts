@@ -1,4 +1,4 @@
-// Records as the routes see them, independent of the database behind the repositories.
+// Records as the services see them, independent of the database behind the repositories.
 
 export type Info = Record<string, string>;
 
@@ -164,28 +164,28 @@ export interface RefundRecord {
 }
 
 export interface UsersRepository {
-  findById(id: number): UserRecord | undefined;
+  findById(id: number): Promise<UserRecord | undefined>;
   /** By user name or e-mail address, case-insensitive; deleted accounts are not found. */
-  findByLogin(login: string): UserRecord | undefined;
-  findByEmail(email: string): UserRecord | undefined;
-  isTaken(username: string, email: string): { username: boolean; email: boolean };
-  create(user: NewUser): number;
-  setValidated(id: number, flags: { email?: boolean; privacy?: boolean }): void;
-  updateProfile(id: number, info: Info, avatarFile?: string): void;
-  setPassword(id: number, passwordHash: string): void;
+  findByLogin(login: string): Promise<UserRecord | undefined>;
+  findByEmail(email: string): Promise<UserRecord | undefined>;
+  isTaken(username: string, email: string): Promise<{ username: boolean; email: boolean }>;
+  create(user: NewUser): Promise<number>;
+  setValidated(id: number, flags: { email?: boolean; privacy?: boolean }): Promise<void>;
+  updateProfile(id: number, info: Info, avatarFile?: string): Promise<void>;
+  setPassword(id: number, passwordHash: string): Promise<void>;
   /** Drops the personal data and closes the account; repairs stay for the shop. */
-  erase(id: number): void;
-  employees(companyId: number): UserRecord[];
-  count(): number;
+  erase(id: number): Promise<void>;
+  employees(companyId: number): Promise<UserRecord[]>;
+  count(): Promise<number>;
 }
 
 export interface TokensRepository {
-  create(hash: string, userId: number, kind: string, expires: string): void;
-  find(hash: string, kind: string): { userId: number; expires: string } | undefined;
-  delete(hash: string): void;
-  deleteForUser(userId: number, kind?: string): void;
+  create(hash: string, userId: number, kind: string, expires: string): Promise<void>;
+  find(hash: string, kind: string): Promise<{ userId: number; expires: string } | undefined>;
+  delete(hash: string): Promise<void>;
+  deleteForUser(userId: number, kind?: string): Promise<void>;
   /** When the newest unexpired token of that kind was made (ISO text), if there is one. */
-  newestLive(userId: number, kind: string): string | undefined;
+  newestLive(userId: number, kind: string): Promise<string | undefined>;
 }
 
 export interface EmailCode {
@@ -199,58 +199,62 @@ export interface EmailCode {
 
 export interface CodesRepository {
   /** Stores a new code with no wrong tries yet. */
-  set(userId: number, code: EmailCode): void;
-  get(userId: number): (EmailCode & { attempts: number }) | undefined;
-  setMailed(userId: number, mailed: string): void;
-  countAttempt(userId: number): void;
-  delete(userId: number): void;
+  set(userId: number, code: EmailCode): Promise<void>;
+  get(userId: number): Promise<(EmailCode & { attempts: number }) | undefined>;
+  setMailed(userId: number, mailed: string): Promise<void>;
+  countAttempt(userId: number): Promise<void>;
+  delete(userId: number): Promise<void>;
 }
 
 export interface RepairsRepository {
-  create(repair: NewRepair, files: StepAdvance['files'], history: { notes: Notes | null }): void;
-  find(id: string): RepairRecord | undefined;
-  list(query: RepairQuery, page: number, perPage: number): Page<RepairRecord>;
-  history(repairId: string): HistoryRecord[];
-  files(repairId: string): FileRecord[];
+  create(repair: NewRepair, files: StepAdvance['files'], history: { notes: Notes | null }): Promise<void>;
+  find(id: string): Promise<RepairRecord | undefined>;
+  list(query: RepairQuery, page: number, perPage: number): Promise<Page<RepairRecord>>;
+  history(repairId: string): Promise<HistoryRecord[]>;
+  files(repairId: string): Promise<FileRecord[]>;
   /** The files of several repairs in one query, each repair's in the order `files` gives. */
-  filesOf(repairIds: string[]): Map<string, FileRecord[]>;
-  advance(change: StepAdvance): void;
-  anonymiseOwner(userId: number): void;
+  filesOf(repairIds: string[]): Promise<Map<string, FileRecord[]>>;
+  advance(change: StepAdvance): Promise<void>;
+  anonymiseOwner(userId: number): Promise<void>;
   /** Gives the history entries these dates, oldest first, and the repair and its files theirs. */
-  redate(repairId: string, dates: string[]): void;
+  redate(repairId: string, dates: string[]): Promise<void>;
 }
 
 export interface FilesRepository {
-  add(file: FileRecord): void;
-  find(id: string): FileRecord | undefined;
-  delete(id: string): void;
+  add(file: FileRecord): Promise<void>;
+  find(id: string): Promise<FileRecord | undefined>;
+  delete(id: string): Promise<void>;
   /** Records who sent the files, for the quota, and their thumbnails. */
-  recordUploads(files: { id: string; thumbName: string | null }[], userId: number): void;
-  bytesUploadedBy(userId: number): number;
+  recordUploads(files: { id: string; thumbName: string | null }[], userId: number): Promise<void>;
+  bytesUploadedBy(userId: number): Promise<number>;
   /** The names of every stored file, for the sweep at start. */
-  storedNames(): Set<string>;
+  storedNames(): Promise<Set<string>>;
 }
 
 export interface CompaniesRepository {
-  create(company: Omit<CompanyRecord, 'id'>, addresses: AddressRecord[]): number;
-  list(page: number, perPage: number, text?: string): Page<CompanyRecord & { employees_count: number }>;
-  find(id: number): CompanyRecord | undefined;
-  addresses(companyId: number): AddressRecord[];
-  save(id: number, company: Omit<CompanyRecord, 'id'>, addresses: AddressRecord[]): void;
+  create(company: Omit<CompanyRecord, 'id'>, addresses: AddressRecord[]): Promise<number>;
+  list(
+    page: number,
+    perPage: number,
+    text?: string,
+  ): Promise<Page<CompanyRecord & { employees_count: number }>>;
+  find(id: number): Promise<CompanyRecord | undefined>;
+  addresses(companyId: number): Promise<AddressRecord[]>;
+  save(id: number, company: Omit<CompanyRecord, 'id'>, addresses: AddressRecord[]): Promise<void>;
 }
 
 export interface RefundsRepository {
-  create(refund: Omit<RefundRecord, 'id' | 'created'>): number;
-  listForUser(userId: number, page: number, perPage: number, text?: string): Page<RefundRecord>;
-  anonymiseOwner(userId: number): void;
+  create(refund: Omit<RefundRecord, 'id' | 'created'>): Promise<number>;
+  listForUser(userId: number, page: number, perPage: number, text?: string): Promise<Page<RefundRecord>>;
+  anonymiseOwner(userId: number): Promise<void>;
 }
 
 export interface PushRepository {
-  save(userId: number, device: string, token: string): void;
-  tokensFor(userId: number): { device: string; token: string }[];
+  save(userId: number, device: string, token: string): Promise<void>;
+  tokensFor(userId: number): Promise<{ device: string; token: string }[]>;
   /** A token the push service no longer knows, on whichever account it was. */
-  deleteToken(token: string): void;
-  deleteForUser(userId: number): void;
+  deleteToken(token: string): Promise<void>;
+  deleteForUser(userId: number): Promise<void>;
 }
 
 export interface NoticeSettings {
@@ -259,13 +263,24 @@ export interface NoticeSettings {
 }
 
 export interface NoticeSettingsRepository {
-  get(userId: number): NoticeSettings;
-  save(userId: number, settings: NoticeSettings): void;
+  get(userId: number): Promise<NoticeSettings>;
+  save(userId: number, settings: NoticeSettings): Promise<void>;
 }
 
 export interface StepsRepository {
-  all(): unknown[];
-  seed(steps: { id: number; definition: unknown }[]): void;
+  all(): Promise<unknown[]>;
+  seed(steps: { id: number; definition: unknown }[]): Promise<void>;
+}
+
+/** Uses per fixed window, counted in the database so that every process counts the same uses. */
+export interface ThrottlesRepository {
+  /**
+   * Counts one use of `key` and answers the uses of its window so far and when the window ends
+   * (epoch ms); a window that has ended starts again with this use.
+   */
+  hit(key: string, windowMs: number, now: number): Promise<{ count: number; resetAt: number }>;
+  /** Drops the windows that ended before `now`. */
+  forgetOld(now: number): Promise<void>;
 }
 
 /** The answer kept for a write sent with an idempotency key. */
@@ -306,6 +321,12 @@ export interface Repositories {
   notices: NoticeSettingsRepository;
   steps: StepsRepository;
   idempotency: IdempotencyRepository;
-  /** Runs the function in one transaction. */
-  transaction<T>(run: () => T): T;
+  throttles: ThrottlesRepository;
+  /** Answers once the database has answered a trivial query. */
+  ping(): Promise<void>;
+  /**
+   * Runs the function in one transaction. Inside, use only the repositories handed to it; a
+   * transaction asked of those joins the open one. A throw rolls everything back.
+   */
+  transaction<T>(run: (tx: Repositories) => Promise<T>): Promise<T>;
 }

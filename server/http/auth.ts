@@ -28,30 +28,12 @@ export function bearerToken(request: FastifyRequest): string | null {
 export function requireSession(ctx: ServiceContext) {
   return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
     const token = bearerToken(request);
-    const userId = token ? resolveToken(ctx.repos.tokens, token, SESSION) : null;
-    const user = userId === null ? undefined : ctx.repos.users.findById(userId);
+    const userId = token ? await resolveToken(ctx.repos.tokens, token, SESSION) : null;
+    const user = userId === null ? undefined : await ctx.repos.users.findById(userId);
     if (!token || !user || !user.active) throw unauthorised();
     request.user = user;
     request.token = token;
   };
-}
-
-/**
- * Runs a write in one transaction that first checks again that its session still holds: a
- * slow upload must not land after a sign-out or after the account was closed. The account as
- * it stands inside the transaction is handed to the write.
- */
-export function inSession<T>(
-  ctx: ServiceContext,
-  request: FastifyRequest,
-  write: (user: UserRecord) => T,
-): T {
-  return ctx.repos.transaction(() => {
-    const userId = request.token ? resolveToken(ctx.repos.tokens, request.token, SESSION) : null;
-    const user = userId === null ? undefined : ctx.repos.users.findById(userId);
-    if (!user || !user.active || user.id !== request.user?.id) throw unauthorised();
-    return write(user);
-  });
 }
 
 export function currentUser(request: FastifyRequest): UserRecord {

@@ -3,9 +3,6 @@ import { rmSync } from 'node:fs';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from '../context.ts';
-import type { FileKind, UserRecord } from '../db/types.ts';
-import type { StoredFile, Upload } from '../files/storage.ts';
-import { inSession, isCustomer } from './auth.ts';
 import { ServiceError } from './errors.ts';
 
 /** The files a request is receiving: where they go, and the upload slot it holds. */
@@ -64,35 +61,4 @@ export function installIncomingFiles(app: FastifyInstance, ctx: ServiceContext):
   };
   app.addHook('onResponse', finish);
   app.addHook('onRequestAbort', finish);
-}
-
-/**
- * A write that adds uploaded files: the rows go in one transaction with the write, checked
- * against the user's stored-bytes quota, and the files move into place once it commits. A
- * request's session is checked again inside the transaction; the service's own writes (sample
- * data) name their user. On any failure the request's end removes the arrived files.
- */
-export function writeWithUploads<T>(
-  ctx: ServiceContext,
-  writer: FastifyRequest | UserRecord,
-  uploads: Upload[],
-  kindOf: (upload: Upload) => FileKind,
-  write: (user: UserRecord, stored: StoredFile[]) => T,
-): T {
-  const stored = ctx.storage.recordsFor(uploads, kindOf);
-  const inTransaction = (run: (user: UserRecord) => T): T =>
-    'headers' in writer ? inSession(ctx, writer, run) : ctx.repos.transaction(() => run(writer));
-  const result = inTransaction((user) => {
-    const result = write(user, stored);
-    if (stored.length) {
-      ctx.repos.files.recordUploads(stored, user.id);
-      if (isCustomer(user) && ctx.repos.files.bytesUploadedBy(user.id) > ctx.config.uploadQuotaBytes)
-        throw new ServiceError(413, 'Tu cuenta ha llegado al límite de {quota} en archivos guardados', {
-          quota: `${Math.round(ctx.config.uploadQuotaBytes / 1024 ** 2)} MB`,
-        });
-    }
-    return result;
-  });
-  ctx.storage.place(uploads, stored);
-  return result;
 }

@@ -7,7 +7,7 @@ import { readServiceAccount } from './serviceAccount.ts';
 /** Firebase Cloud Messaging when a service-account key is set; otherwise the push outbox folder. */
 export function choosePushSender(
   config: ServiceConfig,
-  forget: (token: string) => void,
+  forget: (token: string) => Promise<void>,
   log: PushLog,
 ): PushSender {
   if (!config.fcmCredentialsFile) {

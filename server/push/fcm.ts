@@ -47,7 +47,7 @@ function accessTokens(account: ServiceAccount, tokenUrl: string) {
  */
 export function fcmPushSender(
   settings: FcmSettings,
-  forget: (token: string) => void,
+  forget: (token: string) => Promise<void>,
   log: PushLog,
 ): PushSender {
   const accessToken = accessTokens(settings.account, settings.tokenUrl);
@@ -67,7 +67,7 @@ export function fcmPushSender(
           if (response.ok) return log.info(`${which} sent`);
           const answer: unknown = await response.json().catch(() => null);
           if (isUnregistered(response.status, answer)) {
-            forget(device.token);
+            await forget(device.token);
             return log.info(`${which}: the phone is no longer registered; its token is removed`);
           }
           throw new Error(`FCM refused it (${refusalCodes(response.status, answer)})`);

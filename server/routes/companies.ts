@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServiceContext } from '../context.ts';
 import type { AddressRecord, CompanyRecord } from '../db/types.ts';
-import { inSession, onboardedUser, requireAdmin } from '../http/auth.ts';
+import { onboardedUser, requireAdmin } from '../http/auth.ts';
+import { inSession } from '../services/sessionWrites.ts';
 import { badRequest, done, notFound, ok } from '../http/errors.ts';
 import { isPlainObject, jsonField, onlyFields, readForm, requiredText } from '../http/form.ts';
 import { searchTextOf } from './listQuery.ts';
@@ -76,21 +77,21 @@ export function companyRoutes(ctx: ServiceContext) {
     app.get('/companies', async (request) => {
       requireAdmin(request);
       const page = pageOf(request.query);
-      const result = repos.companies.list(page, PER_PAGE, searchTextOf(request.query));
+      const result = await repos.companies.list(page, PER_PAGE, searchTextOf(request.query));
       return ok({ data: result.rows, info: pageInfo(page, result.total) });
     });
 
     app.get<{ Params: { id: string } }>('/companies/:id', async (request) => {
       requireAdmin(request);
       const id = companyId(request.params.id);
-      const company = repos.companies.find(id);
+      const company = await repos.companies.find(id);
       if (!company) throw notFound('Empresa no encontrada');
       const withEmployees = Object.prototype.hasOwnProperty.call(request.query ?? {}, 'withEmployees');
-      const employees = repos.users.employees(id);
+      const employees = await repos.users.employees(id);
       return ok({
         ...company,
         employees_count: employees.length,
-        addresses: repos.companies.addresses(id),
+        addresses: await repos.companies.addresses(id),
         ...(withEmployees
           ? {
               employees: employees.map((user) => ({
@@ -108,14 +109,14 @@ export function companyRoutes(ctx: ServiceContext) {
       requireAdmin(request);
       onboardedUser(request);
       const id = companyId(request.params.id);
-      if (!repos.companies.find(id)) throw notFound('Empresa no encontrada');
+      if (!(await repos.companies.find(id))) throw notFound('Empresa no encontrada');
       const form = await readForm(request);
       onlyFields(form, [...COMPANY_FIELDS, 'addresses']);
       const company = Object.fromEntries(
         COMPANY_FIELDS.map((key) => [key, requiredText(form, key, 200)]),
       ) as Omit<CompanyRecord, 'id'>;
-      const addresses = addressesOf(jsonField(form, 'addresses'), repos.companies.addresses(id));
-      inSession(ctx, request, () => repos.companies.save(id, company, addresses));
+      const addresses = addressesOf(jsonField(form, 'addresses'), await repos.companies.addresses(id));
+      await inSession(ctx, request, (tx) => tx.companies.save(id, company, addresses));
       return done();
     });
   };

@@ -38,7 +38,7 @@ export function fileRoutes(ctx: ServiceContext) {
     const serve =
       (thumbnail: boolean) =>
       async (request: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) => {
-        const file = ID.test(request.params.id) ? repos.files.find(request.params.id) : undefined;
+        const file = ID.test(request.params.id) ? await repos.files.find(request.params.id) : undefined;
         const storedName = thumbnail ? file?.thumbName : file?.storedName;
         const path = storedName && ctx.storage.pathOf({ storedName });
         const size = path && existsSync(path) ? statSync(path).size : null;
@@ -60,7 +60,7 @@ export function fileRoutes(ctx: ServiceContext) {
     app.get('/files/:id/thumb', serve(true));
 
     app.get<{ Params: { id: string } }>('/repair/:id/return', async (request, reply) => {
-      const repair = ID.test(request.params.id) ? repos.repairs.find(request.params.id) : undefined;
+      const repair = ID.test(request.params.id) ? await repos.repairs.find(request.params.id) : undefined;
       const page = (status: number, body: string) =>
         reply
           .code(status)

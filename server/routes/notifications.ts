@@ -41,7 +41,7 @@ export function notificationRoutes(ctx: ServiceContext) {
   const { repos } = ctx;
   return async (app: FastifyInstance) => {
     app.get('/user/notifications', async (request) =>
-      ok(present(repos.notices.get(currentUser(request).id))),
+      ok(present(await repos.notices.get(currentUser(request).id))),
     );
 
     // Either switch alone may be sent; the other keeps its value.
@@ -49,11 +49,11 @@ export function notificationRoutes(ctx: ServiceContext) {
       const user = currentUser(request);
       const sent = await sentSwitches(request);
       if (!WIRE_NAMES.some((name) => sent.has(name))) throw badRequest('Indica push_notices o email_notices');
-      const settings = repos.notices.get(user.id);
+      const settings = await repos.notices.get(user.id);
       for (const name of WIRE_NAMES) {
         if (sent.has(name)) settings[SWITCHES[name]] = switchValue(name, sent.get(name));
       }
-      repos.notices.save(user.id, settings);
+      await repos.notices.save(user.id, settings);
       return ok(present(settings));
     });
   };

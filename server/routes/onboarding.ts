@@ -34,7 +34,7 @@ export function onboardingRoutes(ctx: ServiceContext) {
         if (user.claimedEmail) return ok(true);
         if (!user.email) throw badRequest('La cuenta no tiene email');
         const now = Date.now();
-        const current = repos.codes.get(user.id);
+        const current = await repos.codes.get(user.id);
         const unspent =
           current && Date.parse(current.expires) > now && current.attempts < MAX_CODE_ATTEMPTS
             ? unseal(key, current.sealedCode ?? '')
@@ -48,10 +48,10 @@ export function onboardingRoutes(ctx: ServiceContext) {
         const code = unspent ?? newEmailCode();
         const expires =
           unspent && current ? current.expires : new Date(now + CODE_MINUTES * 60000).toISOString();
-        if (unspent) repos.codes.setMailed(user.id, mailed);
+        if (unspent) await repos.codes.setMailed(user.id, mailed);
         else {
           const codeHash = hashSecret(`${user.id}:${code}`);
-          repos.codes.set(user.id, { codeHash, sealedCode: seal(key, code), expires, mailed });
+          await repos.codes.set(user.id, { codeHash, sealedCode: seal(key, code), expires, mailed });
         }
         const minutes = Math.ceil((Date.parse(expires) - now) / 60000);
         ctx.mail.send({
@@ -80,17 +80,17 @@ export function onboardingRoutes(ctx: ServiceContext) {
         const form = await readForm(request);
         onlyFields(form, ['code']);
         const code = (form.fields.get('code') ?? '').trim().toUpperCase();
-        const stored = repos.codes.get(user.id);
+        const stored = await repos.codes.get(user.id);
         if (!stored || Date.parse(stored.expires) <= Date.now() || stored.attempts >= MAX_CODE_ATTEMPTS) {
           throw new ServiceError(400, 'El código ha caducado; pide uno nuevo');
         }
         if (!/^[0-9A-Z]{6}$/.test(code) || hashSecret(`${user.id}:${code}`) !== stored.codeHash) {
-          repos.codes.countAttempt(user.id);
+          await repos.codes.countAttempt(user.id);
           throw wrongCode();
         }
-        repos.transaction(() => {
-          repos.users.setValidated(user.id, { email: true });
-          repos.codes.delete(user.id);
+        await repos.transaction(async (tx) => {
+          await tx.users.setValidated(user.id, { email: true });
+          await tx.codes.delete(user.id);
         });
         return ok(true);
       },
@@ -100,7 +100,7 @@ export function onboardingRoutes(ctx: ServiceContext) {
       const user = currentUser(request);
       const form = await readForm(request);
       onlyFields(form, []);
-      repos.users.setValidated(user.id, { privacy: true });
+      await repos.users.setValidated(user.id, { privacy: true });
       return ok(true);
     });
   };

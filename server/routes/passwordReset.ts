@@ -34,26 +34,26 @@ export function passwordResetRoutes(ctx: ServiceContext) {
   const { repos } = ctx;
   return async (app: FastifyInstance) => {
     app.get<{ Params: { token: string } }>('/reset-password/:token', async (request, reply) => {
-      const userId = resolveToken(repos.tokens, request.params.token, RESET);
+      const userId = await resolveToken(repos.tokens, request.params.token, RESET);
       return userId === null ? page(reply, 404, expired) : page(reply, 200, formHtml());
     });
 
     app.post<{ Params: { token: string } }>('/reset-password/:token', async (request, reply) => {
-      const userId = resolveToken(repos.tokens, request.params.token, RESET);
+      const userId = await resolveToken(repos.tokens, request.params.token, RESET);
       if (userId === null) return page(reply, 404, expired);
       const form = await readForm(request);
       const password = form.fields.get('password') ?? '';
-      const user = repos.users.findById(userId);
+      const user = await repos.users.findById(userId);
       const problem = await passwordProblem(password, [user?.username ?? '', user?.email ?? '']);
       if (problem) return page(reply, 400, formHtml(`${problem}.`));
       if (password !== form.fields.get('confirm'))
         return page(reply, 400, formHtml('Las contraseñas no coinciden.'));
       const passwordHash = await hashPassword(password);
-      repos.transaction(() => {
-        repos.users.setPassword(userId, passwordHash);
-        repos.tokens.delete(hashSecret(request.params.token));
+      await repos.transaction(async (tx) => {
+        await tx.users.setPassword(userId, passwordHash);
+        await tx.tokens.delete(hashSecret(request.params.token));
         // Whoever knew the old password is signed out everywhere.
-        repos.tokens.deleteForUser(userId);
+        await tx.tokens.deleteForUser(userId);
       });
       return page(
         reply,

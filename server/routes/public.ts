@@ -78,7 +78,7 @@ export function publicRoutes(ctx: ServiceContext) {
 
     app.get('/policy', async () => ok(POLICY_HTML));
 
-    const signInsAllowed = allowance(ctx.config.signInsPerMinute);
+    const signInsAllowed = allowance(repos.throttles, 'sign-in', ctx.config.signInsPerMinute);
     app.post(
       '/sign-in',
       { config: limited(perMinute, () => signInRefusal(429, 'auth.too_many_attempts', { minutes: 1 })) },
@@ -87,11 +87,12 @@ export function publicRoutes(ctx: ServiceContext) {
         const username = formText(form, 'username');
         const password = form.fields.get('password') ?? '';
         if (!username || !password) throw signInRefusal(400, 'auth.missing_fields');
-        if (!signInsAllowed.take()) throw signInRefusal(503, 'auth.too_many_attempts', { minutes: 1 });
-        const user = repos.users.findByLogin(username);
+        if (!(await signInsAllowed.take()))
+          throw signInRefusal(503, 'auth.too_many_attempts', { minutes: 1 });
+        const user = await repos.users.findByLogin(username);
         const who = { userId: user?.id ?? null, login: username, address: request.ip };
         // The try is counted before the slow hash, so tries sent side by side are all counted.
-        const admission = ctx.signIns.admit(who);
+        const admission = await ctx.signIns.admit(who);
         if (!admission.allowed)
           throw signInRefusal(429, 'auth.too_many_attempts', { minutes: admission.minutes });
         if (admission.warnOwner && user?.email) ctx.mail.send(guessingWarning(user.email));
@@ -101,11 +102,11 @@ export function publicRoutes(ctx: ServiceContext) {
         });
         if (!user || !valid) throw signInRefusal(401, 'auth.invalid_credentials');
         if (!user.active) throw signInRefusal(403, 'auth.inactive');
-        ctx.signIns.succeed(who);
+        await ctx.signIns.succeed(who);
         // Hashes from before the cost was raised are replaced once the password is known.
         if (user.passwordHash && needsRehash(user.passwordHash))
-          repos.users.setPassword(user.id, await hashPassword(password));
-        return ok(issueToken(repos.tokens, user.id, SESSION));
+          await repos.users.setPassword(user.id, await hashPassword(password));
+        return ok(await issueToken(repos.tokens, user.id, SESSION));
       },
     );
 
@@ -131,18 +132,18 @@ export function publicRoutes(ctx: ServiceContext) {
         if (problem) throw accountRefusal(400, problem);
         // User names are public handles; whether an address has an account is not told: a taken
         // one gets an account that can never confirm it, and the address's owner an e-mail.
-        const taken = repos.users.isTaken(username, email);
+        const taken = await repos.users.isTaken(username, email);
         if (taken.username) throw accountRefusal(409, 'Ese nombre de usuario ya está en uso');
         const passwordHash = await hashPassword(password);
         if (taken.email) ctx.mail.send(registrationAttempt(email));
-        const userId = repos.users.create({
+        const userId = await repos.users.create({
           username,
           ...(taken.email ? { email: null, claimedEmail: email } : { email }),
           passwordHash,
           roleId: ROLE_CUSTOMER,
           info: Object.fromEntries(EMPTY_PROFILE.map((key) => [key, ''])),
         });
-        return ok(issueToken(repos.tokens, userId, SESSION));
+        return ok(await issueToken(repos.tokens, userId, SESSION));
       },
     );
 
@@ -157,15 +158,14 @@ export function publicRoutes(ctx: ServiceContext) {
         // The link's host must never come from the request: a forged Host would receive the token.
         const origin = ctx.config.publicOrigin;
         if (!origin) throw accountRefusal(503, RECOVERY_OFF);
-        const user = repos.users.findByEmail(email);
+        const user = await repos.users.findByEmail(email);
         // Known or not, the answer is the same and comes before any work on a link, so that
         // neither its content nor its timing tells who has an account.
         setImmediate(() => {
-          try {
-            if (user?.active && user.email) mailRecoveryLink(ctx, user.id, user.email, origin);
-          } catch (error) {
-            request.log.error({ err: error }, 'recovery mail failed');
-          }
+          if (user?.active && user.email)
+            mailRecoveryLink(ctx, user.id, user.email, origin).catch((error: unknown) =>
+              request.log.error({ err: error }, 'recovery mail failed'),
+            );
         });
         return done();
       },

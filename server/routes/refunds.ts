@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServiceContext } from '../context.ts';
 import type { RefundItem } from '../db/types.ts';
-import { currentUser, inSession, onboardedUser } from '../http/auth.ts';
+import { currentUser, onboardedUser } from '../http/auth.ts';
+import { inSession } from '../services/sessionWrites.ts';
 import { emailField } from '../http/email.ts';
 import { badRequest, done, ok } from '../http/errors.ts';
 import { isPlainObject, jsonField, onlyFields, readForm, requiredText } from '../http/form.ts';
@@ -62,14 +63,14 @@ export function refundRoutes(ctx: ServiceContext) {
         items: itemsOf(jsonField(form, 'items')),
         status: NEW_REFUND_STATUS,
       };
-      inSession(ctx, request, () => repos.refunds.create(refund));
+      await inSession(ctx, request, (tx) => tx.refunds.create(refund));
       return done();
     });
 
     app.get('/refunds', async (request) => {
       const user = currentUser(request);
       const page = pageOf(request.query);
-      const result = repos.refunds.listForUser(user.id, page, PER_PAGE, searchTextOf(request.query));
+      const result = await repos.refunds.listForUser(user.id, page, PER_PAGE, searchTextOf(request.query));
       return ok({
         data: result.rows.map(({ userId: _owner, ...refund }) => refund),
         info: pageInfo(page, result.total),

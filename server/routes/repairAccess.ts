@@ -14,9 +14,12 @@ export const canSeeRepair = (user: UserRecord, repair: RepairRecord): boolean =>
  * The repair named in the path, when the user may see it. Someone else's repair is answered
  * exactly like a missing one.
  */
-export function visibleRepair(ctx: ServiceContext, request: FastifyRequest<{ Params: { id: string } }>) {
+export async function visibleRepair(
+  ctx: ServiceContext,
+  request: FastifyRequest<{ Params: { id: string } }>,
+) {
   const user = currentUser(request);
-  const repair = ctx.repos.repairs.find(request.params.id);
+  const repair = await ctx.repos.repairs.find(request.params.id);
   if (!repair || !canSeeRepair(user, repair)) throw notFound('Reparación no encontrada');
   return { user, repair };
 }

@@ -6,7 +6,7 @@ import type { ServiceContext } from '../context.ts';
 import type { RepairListKind } from '../db/types.ts';
 import { currentUser, isCustomer, onboardedUser, publicOrigin, requireAdmin } from '../http/auth.ts';
 import { badRequest, forbidden, ok } from '../http/errors.ts';
-import { writeWithUploads } from '../http/uploads.ts';
+import { writeWithUploads } from '../services/sessionWrites.ts';
 import { booleanField, jsonField, onlyFields, readForm, requiredText, textRecord } from '../http/form.ts';
 import { presentListedRepair, presentRepair, presentStepFiles } from '../http/present.ts';
 import { orderOf, searchTextOf, stepsOf } from './listQuery.ts';
@@ -50,7 +50,7 @@ function requireFilled(record: Record<string, string>, name: string): Record<str
 export function repairRoutes(ctx: ServiceContext) {
   const { repos } = ctx;
   return async (app: FastifyInstance) => {
-    app.get('/repairs/status', async () => ok(repos.steps.all()));
+    app.get('/repairs/status', async () => ok(await repos.steps.all()));
 
     app.post('/repairs', async (request) => {
       const user = onboardedUser(request);
@@ -77,12 +77,12 @@ export function repairRoutes(ctx: ServiceContext) {
           'delivery_address',
         ),
       };
-      writeWithUploads(
+      await writeWithUploads(
         ctx,
         request,
         form.uploads,
         (upload) => (upload.field === 'files[]' ? 'file' : 'attach'),
-        (_user, stored) => repos.repairs.create(repair, stored, { notes: null }),
+        (tx, _user, stored) => tx.repairs.create(repair, stored, { notes: null }),
       );
       return ok({ done: true, id: repair.id });
     });
@@ -91,7 +91,7 @@ export function repairRoutes(ctx: ServiceContext) {
       const user = kind === 'new' ? requireAdmin(request) : currentUser(request);
       const page = pageOf(request.query);
       const customer = isCustomer(user);
-      const result = repos.repairs.list(
+      const result = await repos.repairs.list(
         {
           kind,
           ownerId: customer ? user.id : null,
@@ -106,7 +106,7 @@ export function repairRoutes(ctx: ServiceContext) {
         PER_PAGE,
       );
       const origin = publicOrigin(request, ctx);
-      const files = repos.repairs.filesOf(result.rows.map((repair) => repair.id));
+      const files = await repos.repairs.filesOf(result.rows.map((repair) => repair.id));
       return ok({
         data: result.rows.map((repair) =>
           presentListedRepair(repair, files.get(repair.id) ?? [], origin, !isCustomer(user)),
@@ -119,30 +119,30 @@ export function repairRoutes(ctx: ServiceContext) {
     app.get('/repairs/finished', list('finished'));
 
     app.get<{ Params: { id: string } }>('/repairs/:id', async (request) => {
-      const { user, repair } = visibleRepair(ctx, request);
+      const { user, repair } = await visibleRepair(ctx, request);
       const origin = publicOrigin(request, ctx);
-      const catalogue = repos.steps.all() as StepDefinition[];
+      const catalogue = (await repos.steps.all()) as StepDefinition[];
       const canSeeStep = (id: number) =>
         catalogue.some((step) => step.id === id && step.show.includes(user.roleId));
       return ok(
         presentRepair(
           repair,
-          repos.repairs.files(repair.id),
+          await repos.repairs.files(repair.id),
           origin,
-          repos.repairs.history(repair.id),
+          await repos.repairs.history(repair.id),
           canSeeStep,
         ),
       );
     });
 
     app.get<{ Params: { id: string } }>('/repairs/:id/files', async (request) => {
-      const { repair } = visibleRepair(ctx, request);
-      return ok(presentStepFiles(repos.repairs.files(repair.id), publicOrigin(request, ctx)));
+      const { repair } = await visibleRepair(ctx, request);
+      return ok(presentStepFiles(await repos.repairs.files(repair.id), publicOrigin(request, ctx)));
     });
 
     app.get<{ Params: { id: string } }>('/repairs/:id/exists', async (request) => {
       const user = currentUser(request);
-      const repair = repos.repairs.find(request.params.id);
+      const repair = await repos.repairs.find(request.params.id);
       return ok(Boolean(repair && canSeeRepair(user, repair)));
     });
   };

@@ -4,8 +4,8 @@ import { hashSecret } from '../auth/tokens.ts';
 import type { ServiceContext } from '../context.ts';
 import { nowIso } from '../db/database.ts';
 import type { Info } from '../db/types.ts';
-import { currentUser, inSession, publicOrigin } from '../http/auth.ts';
-import { writeWithUploads } from '../http/uploads.ts';
+import { currentUser, publicOrigin } from '../http/auth.ts';
+import { inSession, writeWithUploads } from '../services/sessionWrites.ts';
 import { badRequest, done, ok, ServiceError } from '../http/errors.ts';
 import { onlyFields, readForm, requiredText } from '../http/form.ts';
 import { presentUser } from '../http/present.ts';
@@ -80,7 +80,7 @@ export function userRoutes(ctx: ServiceContext) {
       onlyFields(form, ['fb_device', 'fb_token']);
       const device = requiredText(form, 'fb_device', 40);
       const token = requiredText(form, 'fb_token', 4096);
-      inSession(ctx, request, () => repos.push.save(user.id, device, token));
+      await inSession(ctx, request, (tx) => tx.push.save(user.id, device, token));
       return done();
     });
 
@@ -91,18 +91,18 @@ export function userRoutes(ctx: ServiceContext) {
       const picture = form.uploads.find((upload) => upload.field === 'preview');
       // Read and merged inside the transaction: parallel updates each keep the others' members,
       // and the picture removed is the one this update really replaced.
-      const replaced = writeWithUploads(
+      const replaced = await writeWithUploads(
         ctx,
         request,
         picture ? [picture] : [],
         () => 'avatar',
-        (user, [stored]) => {
+        async (tx, user, [stored]) => {
           const info = mergedProfile(user.info, changes);
-          const previous = stored && user.avatarFile ? repos.files.find(user.avatarFile) : undefined;
+          const previous = stored && user.avatarFile ? await tx.files.find(user.avatarFile) : undefined;
           if (stored)
-            repos.files.add({ ...stored, repairId: null, historyId: null, step: null, created: nowIso() });
-          repos.users.updateProfile(user.id, info, stored?.id);
-          if (previous) repos.files.delete(previous.id);
+            await tx.files.add({ ...stored, repairId: null, historyId: null, step: null, created: nowIso() });
+          await tx.users.updateProfile(user.id, info, stored?.id);
+          if (previous) await tx.files.delete(previous.id);
           return previous;
         },
       );
@@ -117,22 +117,23 @@ export function userRoutes(ctx: ServiceContext) {
 
     // Revokes the token of this session only.
     app.post('/sign-out', async (request) => {
-      if (request.token) repos.tokens.delete(hashSecret(request.token));
+      if (request.token) await repos.tokens.delete(hashSecret(request.token));
       return done();
     });
 
     // Closes the account: personal data goes, repairs and refunds stay for the shop without contact data.
     app.post('/user/delete', async (request) => {
       const user = currentUser(request);
-      const avatar = user.avatarFile ? repos.files.find(user.avatarFile) : undefined;
-      repos.transaction(() => {
-        repos.repairs.anonymiseOwner(user.id);
-        repos.refunds.anonymiseOwner(user.id);
-        repos.push.deleteForUser(user.id);
-        repos.codes.delete(user.id);
-        repos.tokens.deleteForUser(user.id);
-        repos.users.erase(user.id);
-        if (avatar) repos.files.delete(avatar.id);
+      const avatar = await repos.transaction(async (tx) => {
+        const avatar = user.avatarFile ? await tx.files.find(user.avatarFile) : undefined;
+        await tx.repairs.anonymiseOwner(user.id);
+        await tx.refunds.anonymiseOwner(user.id);
+        await tx.push.deleteForUser(user.id);
+        await tx.codes.delete(user.id);
+        await tx.tokens.deleteForUser(user.id);
+        await tx.users.erase(user.id);
+        if (avatar) await tx.files.delete(avatar.id);
+        return avatar;
       });
       if (avatar) ctx.storage.remove([avatar]);
       return done();

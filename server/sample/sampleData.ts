@@ -5,7 +5,7 @@ import type { UserRecord } from '../db/types.ts';
 import { sniffType } from '../files/sniff.ts';
 import type { FormBody, Upload } from '../http/form.ts';
 import { NEW_REFUND_STATUS } from '../routes/refunds.ts';
-import { takeStep } from '../routes/steps.ts';
+import { takeStep } from '../services/stepAdvance.ts';
 import { DEVICE_DRAWINGS } from './devices.ts';
 import { drawnPhoto } from './drawnPhoto.ts';
 import { samplePdf } from './samplePdf.ts';
@@ -48,13 +48,13 @@ function stepBody(sample: SampleRepair, step: SampleStep): FormBody {
 }
 
 /** Files the repair as the customer would and takes its steps through the catalogue's own rules. */
-function addRepair(ctx: ServiceContext, users: SampleUsers, sample: SampleRepair): void {
+async function addRepair(ctx: ServiceContext, users: SampleUsers, sample: SampleRepair): Promise<void> {
   const { repos } = ctx;
   const id = randomId(16);
   const info = users.customer.info;
   const stored = ctx.storage.save([photoOf(sample)], () => 'attach');
-  repos.transaction(() =>
-    repos.repairs.create(
+  await repos.transaction((tx) =>
+    tx.repairs.create(
       {
         id,
         userId: users.customer.id,
@@ -80,22 +80,22 @@ function addRepair(ctx: ServiceContext, users: SampleUsers, sample: SampleRepair
     ),
   );
   for (const step of sample.steps) {
-    const repair = repos.repairs.find(id)!;
-    takeStep(ctx, { user: users[step.by], repair }, stepBody(sample, step));
+    const repair = (await repos.repairs.find(id))!;
+    await takeStep(ctx, { user: users[step.by], repair }, stepBody(sample, step));
   }
   const filed = Date.now() - sample.hoursAgo * HOUR;
   const dates = Array.from({ length: sample.steps.length + 1 }, (_, index) =>
     new Date(filed + index * STEP_GAP).toISOString(),
   );
-  repos.transaction(() => repos.repairs.redate(id, dates));
+  await repos.transaction((tx) => tx.repairs.redate(id, dates));
 }
 
 /** Sample repairs and refunds of the demo customer, so that a first start shows every list at work. */
-export function addSampleData(ctx: ServiceContext, users: SampleUsers): void {
-  for (const sample of SAMPLE_REPAIRS) addRepair(ctx, users, sample);
+export async function addSampleData(ctx: ServiceContext, users: SampleUsers): Promise<void> {
+  for (const sample of SAMPLE_REPAIRS) await addRepair(ctx, users, sample);
   const { info, email } = users.customer;
   for (const refund of SAMPLE_REFUNDS) {
-    ctx.repos.refunds.create({
+    await ctx.repos.refunds.create({
       userId: users.customer.id,
       business_name: info.business ?? '',
       contact: info.name ?? '',

@@ -136,8 +136,8 @@ describe('authorization of every signed-in call', () => {
     tokens.other = await onboardedCustomer(service, 'ajeno', 'clave-ajena-1');
     tokens.none = undefined;
     tokens.expired = 'expired-session-0123456789abcdef01234567';
-    const owner = service.context.repos.users.findByLogin('cliente')!;
-    service.context.repos.tokens.create(
+    const owner = (await service.context.repos.users.findByLogin('cliente'))!;
+    await service.context.repos.tokens.create(
       hashSecret(tokens.expired),
       owner.id,
       'session',

@@ -19,7 +19,7 @@ describe('asking for the e-mail code again', () => {
       formOf({ username: 'repetir', email: address, password: 'clave-para-repetir' }),
     );
     token = created.body.data!;
-    userId = service.context.repos.users.findByLogin('repetir')!.id;
+    userId = (await service.context.repos.users.findByLogin('repetir'))!.id;
   });
   beforeEach(() => codes().delete(userId));
   afterAll(() => service.close());
@@ -28,7 +28,8 @@ describe('asking for the e-mail code again', () => {
   const check = (code: string) => service.post<boolean>('/p/user/validation/email/validate', { code }, token);
   /** Asks for the code as if the last mailing was the given seconds ago; the code mailed. */
   async function sendAfter(seconds: number): Promise<string> {
-    if (codes().get(userId)) codes().setMailed(userId, new Date(Date.now() - seconds * 1000).toISOString());
+    if (await codes().get(userId))
+      await codes().setMailed(userId, new Date(Date.now() - seconds * 1000).toISOString());
     const reply = await service.get<boolean>('/p/user/validation/email/send', token);
     if (reply.body.data !== true) throw new Error(`code refused: ${JSON.stringify(reply.body)}`);
     return codeIn(service.latestMail(address))!;
@@ -36,7 +37,7 @@ describe('asking for the e-mail code again', () => {
 
   it('mails the same code again after 30 s, keeping its expiry and its wrong tries', async () => {
     const first = await sendAfter(0);
-    const issued = codes().get(userId)!;
+    const issued = (await codes().get(userId))!;
     // Stored sealed with a key kept outside the database.
     expect(JSON.stringify(issued)).not.toContain(first);
     const mails = service.mailsTo(address).length;
@@ -48,22 +49,25 @@ describe('asking for the e-mail code again', () => {
     await check(wrong(first));
     expect(await sendAfter(31)).toBe(first);
     expect(service.mailsTo(address)).toHaveLength(mails + 1);
-    expect(codes().get(userId)).toMatchObject({ expires: issued.expires, attempts: 1 });
+    expect(await codes().get(userId)).toMatchObject({ expires: issued.expires, attempts: 1 });
     expect((await check(first)).body.data).toBe(true);
   });
 
   it('makes a new code once the old one has expired, been spent or been taken', async () => {
     const first = await sendAfter(0);
-    codes().set(userId, { ...codes().get(userId)!, expires: new Date(Date.now() - 1).toISOString() });
+    await codes().set(userId, {
+      ...(await codes().get(userId))!,
+      expires: new Date(Date.now() - 1).toISOString(),
+    });
     const afterExpiry = await sendAfter(0);
     expect(afterExpiry).not.toBe(first);
-    expect(Date.parse(codes().get(userId)!.expires)).toBeGreaterThan(Date.now() + 9 * 60 * 1000);
+    expect(Date.parse((await codes().get(userId))!.expires)).toBeGreaterThan(Date.now() + 9 * 60 * 1000);
 
     // Five wrong tries spend it: a new one comes at once, inside the 30 s as well.
     for (let attempt = 0; attempt < 5; attempt += 1) await check(wrong(afterExpiry));
-    const spent = codes().get(userId)!.codeHash;
+    const spent = (await codes().get(userId))!.codeHash;
     const afterTries = await sendAfter(0);
-    expect(codes().get(userId)!.codeHash).not.toBe(spent);
+    expect((await codes().get(userId))!.codeHash).not.toBe(spent);
 
     expect((await check(afterTries)).body.data).toBe(true);
     const afterUse = await sendAfter(0);

@@ -108,7 +108,7 @@ describe('extra members on writes', () => {
   });
   afterAll(() => service.close());
 
-  const customerRecord = () => service.context.repos.users.findByLogin('cliente')!;
+  const customerRecord = async () => (await service.context.repos.users.findByLogin('cliente'))!;
 
   it.each(WRITES.map((write) => [write.name, write] as const))(
     'answers %s that carries them without taking them',
@@ -121,12 +121,12 @@ describe('extra members on writes', () => {
         `/p/repairs/${repairId}`,
         tokens.customer,
       );
-      expect(detail.body.data).toMatchObject({ step: 1, next_step: 2, id_user: customerRecord().id });
+      expect(detail.body.data).toMatchObject({ step: 1, next_step: 2, id_user: (await customerRecord()).id });
       expect((await service.get<RepairPage>('/p/refunds/', tokens.customer)).body.data!.info.total).toBe(
         refunds,
       );
-      expect(customerRecord()).toMatchObject({ roleId: 2, isAdmin: false });
-      expect(service.context.repos.users.findByLogin('intruso')).toBeUndefined();
+      expect(await customerRecord()).toMatchObject({ roleId: 2, isAdmin: false });
+      expect(await service.context.repos.users.findByLogin('intruso')).toBeUndefined();
     },
   );
 

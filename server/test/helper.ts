@@ -253,10 +253,8 @@ export async function onboardedCustomer(
   });
   if (typeof created.body.data !== 'string')
     throw new Error(`account refused: ${JSON.stringify(created.body)}`);
-  service.context.repos.users.setValidated(service.context.repos.users.findByLogin(username)!.id, {
-    email: true,
-    privacy: true,
-  });
+  const { users } = service.context.repos;
+  await users.setValidated((await users.findByLogin(username))!.id, { email: true, privacy: true });
   return created.body.data;
 }
 

@@ -40,8 +40,8 @@ afterAll(async () => {
 const isHeld = (key: string) =>
   database.prepare('SELECT 1 FROM idempotency_keys WHERE key = ?').get(key) !== undefined;
 
-async function until(condition: () => boolean): Promise<void> {
-  for (let waited = 0; !condition(); waited += 10) {
+async function until(condition: () => boolean | Promise<boolean>): Promise<void> {
+  for (let waited = 0; !(await condition()); waited += 10) {
     if (waited > 5000) throw new Error('condition not met within 5 s');
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
@@ -63,10 +63,10 @@ async function send(path: string, parts: Parts, token?: string, key?: string): P
 
 const repos = () => service.context.repos;
 const folder = (name: string) => readdirSync(join(service.dataDir, name));
-const userId = (login: string) => repos().users.findByLogin(login)!.id;
-const filedBy = (login: string) =>
-  repos().repairs.list({ kind: 'in-process', ownerId: userId(login), reviewedOnly: false }, 1, 100);
-const repairsOf = (login: string) => filedBy(login).total;
+const userId = async (login: string) => (await repos().users.findByLogin(login))!.id;
+const filedBy = async (login: string) =>
+  repos().repairs.list({ kind: 'in-process', ownerId: await userId(login), reviewedOnly: false }, 1, 100);
+const repairsOf = async (login: string) => (await filedBy(login)).total;
 
 /** A new customer's session, a fresh key and a repair with a photo to file under it. */
 async function keyedRepair(name: string) {
@@ -84,7 +84,7 @@ async function receivedRepair(): Promise<string> {
 interface WriteCase {
   name: string;
   /** Sets up the write: its path, parts and session, and what it leaves in the data. */
-  prepare(): Promise<{ path: string; parts: Parts; token?: string; records: () => unknown }>;
+  prepare(): Promise<{ path: string; parts: Parts; token?: string; records: () => Promise<unknown> }>;
 }
 
 const WRITES: WriteCase[] = [
@@ -109,7 +109,10 @@ const WRITES: WriteCase[] = [
           'attchs[]': [jpeg('caja.jpg'), png('equipo.png')],
         },
         token: demo.technician,
-        records: () => [repos().repairs.history(id).length, repos().repairs.files(id).length],
+        records: async () => [
+          (await repos().repairs.history(id)).length,
+          (await repos().repairs.files(id)).length,
+        ],
       };
     },
   },
@@ -119,7 +122,7 @@ const WRITES: WriteCase[] = [
       path: '/p/refunds',
       parts: REFUND_PARTS,
       token: demo.customer,
-      records: () => repos().refunds.listForUser(userId('cliente'), 1, 1).total,
+      records: async () => (await repos().refunds.listForUser(await userId('cliente'), 1, 1)).total,
     }),
   },
   {
@@ -140,7 +143,7 @@ const WRITES: WriteCase[] = [
         path: '/p/user/info',
         parts: { name: 'Ana', phone: '600000002', preview: png() },
         token,
-        records: () => repos().users.findByLogin('perfil-idem')!.avatarFile,
+        records: async () => (await repos().users.findByLogin('perfil-idem'))!.avatarFile,
       };
     },
   },
@@ -176,7 +179,7 @@ const WRITES: WriteCase[] = [
         path: '/p/user/validation/email/validate',
         parts: { code },
         token,
-        records: () => repos().users.findByLogin('codigo-idem')!.emailValidated,
+        records: async () => (await repos().users.findByLogin('codigo-idem'))!.emailValidated,
       };
     },
   },
@@ -190,10 +193,10 @@ describe('a write repeated with its key and the same body', () => {
       const key = randomUUID();
       const first = await send(path, parts, token, key);
       expect(first.status).toBe(200);
-      const stored = [records(), folder('uploads').length];
+      const stored = [await records(), folder('uploads').length];
       const repeat = await send(path, parts, token, key);
       expect(repeat).toEqual(first);
-      expect([records(), folder('uploads').length]).toEqual(stored);
+      expect([await records(), folder('uploads').length]).toEqual(stored);
       // Nothing of the repeat's files is kept, not even on the way in.
       expect(folder('incoming')).toEqual([]);
     },
@@ -219,14 +222,14 @@ describe('a key that comes again with another request', () => {
   ])('is refused with 422 and files nothing: %s', async (_case, first, second) => {
     const key = randomUUID();
     expect((await send('/p/repairs', first, demo.customer, key)).status).toBe(200);
-    const before = [repairsOf('cliente'), folder('uploads').length];
+    const before = [await repairsOf('cliente'), folder('uploads').length];
     const other = await send('/p/repairs', second, demo.customer, key);
     expect(other.status).toBe(422);
     expect(JSON.parse(other.text)).toMatchObject({
       statusCode: 422,
       error: { description: expect.any(String) },
     });
-    expect([repairsOf('cliente'), folder('uploads').length]).toEqual(before);
+    expect([await repairsOf('cliente'), folder('uploads').length]).toEqual(before);
   });
 
   it('without a session never hands over another registration, whose answer is a session', async () => {
@@ -250,7 +253,7 @@ describe('a key that comes again with another request', () => {
     const theirs = await send('/p/repairs', repairParts({ device_sn: 'IDEM-THEIRS' }), other, key);
     expect([mine.status, theirs.status]).toEqual([200, 200]);
     expect(theirs.text).not.toEqual(mine.text);
-    expect(repairsOf('otro-idem')).toBe(1);
+    expect(await repairsOf('otro-idem')).toBe(1);
   });
 
   it('runs as new once the answer has expired', async () => {
@@ -258,11 +261,11 @@ describe('a key that comes again with another request', () => {
     const parts = repairParts({ device_sn: 'IDEM-EXPIRED' });
     const first = await send('/p/repairs', parts, demo.customer, key);
     database.prepare('UPDATE idempotency_keys SET expires = ? WHERE key = ?').run(Date.now() - 1, key);
-    const before = repairsOf('cliente');
+    const before = await repairsOf('cliente');
     const again = await send('/p/repairs', parts, demo.customer, key);
     expect(again.status).toBe(200);
     expect(again.text).not.toEqual(first.text);
-    expect(repairsOf('cliente')).toBe(before + 1);
+    expect(await repairsOf('cliente')).toBe(before + 1);
   });
 });
 
@@ -281,7 +284,7 @@ describe('a repeat while the first request still runs', () => {
     expect([first, meanwhile?.status]).toEqual([200, 409]);
     const later = await send('/p/repairs', parts, token, key);
     expect(later.status).toBe(200);
-    expect(repairsOf('paralelo-idem')).toBe(1);
+    expect(await repairsOf('paralelo-idem')).toBe(1);
   });
 });
 
@@ -295,7 +298,7 @@ describe('a retry after a lost connection', () => {
     write.hangUp();
     await until(() => !isHeld(key));
     expect((await send('/p/repairs', parts, token, key)).status).toBe(200);
-    expect(repairsOf(name)).toBe(1);
+    expect(await repairsOf(name)).toBe(1);
   });
 
   it('gets the kept answer when only the answer was lost', async () => {
@@ -303,12 +306,12 @@ describe('a retry after a lost connection', () => {
     const { token, key, parts } = await keyedRepair(name);
     const write = await openWrite('/p/repairs', parts, token, key);
     write.sendUpTo(write.length);
-    await until(() => repairsOf(name) === 1);
+    await until(async () => (await repairsOf(name)) === 1);
     write.hangUp();
     let retry: Answer;
     do retry = await send('/p/repairs', parts, token, key);
     while (retry.status === 409);
-    const filed = filedBy(name);
+    const filed = await filedBy(name);
     expect(JSON.parse(retry.text)).toEqual({ statusCode: 200, data: { done: true, id: filed.rows[0]!.id } });
     expect(filed.total).toBe(1);
   });
@@ -326,9 +329,9 @@ describe('answers that are not kept', () => {
     const key = randomUUID();
     const parts = repairParts({ device_sn: 'IDEM-LATER' });
     expect((await send('/p/repairs', parts, token, key)).status).toBe(403);
-    repos().users.setValidated(userId(name), { email: true, privacy: true });
+    await repos().users.setValidated(await userId(name), { email: true, privacy: true });
     expect((await send('/p/repairs', parts, token, key)).status).toBe(200);
-    expect(repairsOf(name)).toBe(1);
+    expect(await repairsOf(name)).toBe(1);
   });
 
   it('a write whose session ended on the way runs again when retried with the new session', async () => {
@@ -345,7 +348,7 @@ describe('answers that are not kept', () => {
     expect(first).toBe(401);
     const retry = await send('/p/repairs', parts, await service.signIn(name, `clave-de-${name}-segura`), key);
     expect(retry.status).toBe(200);
-    expect(repairsOf(name)).toBe(1);
+    expect(await repairsOf(name)).toBe(1);
   });
 
   it('a final refusal is kept and answered again without running the write', async () => {
@@ -358,7 +361,7 @@ describe('answers that are not kept', () => {
     expect(wrong.status).toBe(400);
     expect(await send('/p/user/validation/email/validate', { code: '000000' }, token, key)).toEqual(wrong);
     // The repeat did not count as a second wrong try.
-    expect(repos().codes.get(userId('codigo-mal-idem'))?.attempts).toBe(1);
+    expect((await repos().codes.get(await userId('codigo-mal-idem')))?.attempts).toBe(1);
   });
 });
 
@@ -370,25 +373,25 @@ describe('the Idempotency-Key header', () => {
     ['empty', ''],
     ['an unclosed quote', `"${randomUUID()}`],
   ])('is refused with a 400 envelope when %s, and the write does not run', async (_case, key) => {
-    const before = repairsOf('cliente');
+    const before = await repairsOf('cliente');
     const reply = await send('/p/repairs', repairParts({ device_sn: 'IDEM-BAD' }), demo.customer, key);
     expect(reply.status).toBe(400);
     expect(JSON.parse(reply.text)).toMatchObject({
       statusCode: 400,
       error: { description: expect.any(String) },
     });
-    expect(repairsOf('cliente')).toBe(before);
+    expect(await repairsOf('cliente')).toBe(before);
   });
 
   it('left out, every send runs as before', async () => {
     const parts = repairParts({ device_sn: 'IDEM-NONE' });
-    const before = repairsOf('cliente');
+    const before = await repairsOf('cliente');
     const answers = [
       await send('/p/repairs', parts, demo.customer),
       await send('/p/repairs', parts, demo.customer),
     ];
     expect(answers.map((answer) => answer.status)).toEqual([200, 200]);
-    expect(repairsOf('cliente')).toBe(before + 2);
+    expect(await repairsOf('cliente')).toBe(before + 2);
   });
 
   it('may be sent from the web views', async () => {

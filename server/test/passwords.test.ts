@@ -23,7 +23,8 @@ describe('passwords', () => {
     service.post<string>('/new-account', account(username, password));
   const signIn = (username: string, password: string) =>
     service.post<string>('/sign-in', { username, password });
-  const storedHash = (username: string) => service.context.repos.users.findByLogin(username)!.passwordHash!;
+  const storedHash = async (username: string) =>
+    (await service.context.repos.users.findByLogin(username))!.passwordHash!;
 
   const phrase = 'el tractor añil cruzó despacio la vereda húmeda mientras ñandúes y cigüeñas miraban ';
   it.each([
@@ -49,8 +50,8 @@ describe('passwords', () => {
   });
 
   it('refuses a weak password on the reset page too, saying why', async () => {
-    const userId = service.context.repos.users.findByLogin('cliente')!.id;
-    const token = issueToken(service.context.repos.tokens, userId, RESET, 60_000);
+    const userId = (await service.context.repos.users.findByLogin('cliente'))!.id;
+    const token = await issueToken(service.context.repos.tokens, userId, RESET, 60_000);
     const reply = await fetch(`${service.url}/api/reset-password/${token}`, {
       method: 'POST',
       body: formOf({ password: 'cliente1234', confirm: 'cliente1234' }),
@@ -71,7 +72,7 @@ describe('passwords', () => {
   it('hashes with scrypt at or above the OWASP work factor and a random salt', async () => {
     await create('coste', 'una-clave-cualquiera');
     await create('coste2', 'una-clave-cualquiera');
-    const [scheme, cost, salt] = storedHash('coste').split('$');
+    const [scheme, cost, salt] = (await storedHash('coste')).split('$');
     expect(scheme).toBe('scrypt');
     const [N, r, p] = /^N=(\d+),r=(\d+),p=(\d+)$/.exec(cost!)!.slice(1).map(Number) as [
       number,
@@ -83,21 +84,21 @@ describe('passwords', () => {
     expect(N * p).toBeGreaterThanOrEqual(2 ** 17);
     expect(N).toBeGreaterThanOrEqual(2 ** 13);
     expect(Buffer.from(salt!, 'base64url').length).toBeGreaterThanOrEqual(16);
-    expect(storedHash('coste2')).not.toBe(storedHash('coste'));
+    expect(await storedHash('coste2')).not.toBe(await storedHash('coste'));
   });
 
   it('signs in with a hash of the old cost and stores it again at the current one', async () => {
     await create('antiguo', 'clave-de-antes-1');
     const salt = randomBytes(16);
     const key = scryptSync('clave-de-antes-1', salt, 32, { N: 2 ** 14, r: 8, p: 1 });
-    const user = service.context.repos.users.findByLogin('antiguo')!;
-    service.context.repos.users.setPassword(
+    const user = (await service.context.repos.users.findByLogin('antiguo'))!;
+    await service.context.repos.users.setPassword(
       user.id,
       `scrypt$${salt.toString('base64url')}$${key.toString('base64url')}`,
     );
     expect((await signIn('antiguo', 'clave-de-antes-2')).status).toBe(401);
     expect((await signIn('antiguo', 'clave-de-antes-1')).status).toBe(200);
-    expect(storedHash('antiguo')).toMatch(/^scrypt\$N=65536,r=8,p=2\$/);
+    expect(await storedHash('antiguo')).toMatch(/^scrypt\$N=65536,r=8,p=2\$/);
     expect((await signIn('antiguo', 'clave-de-antes-1')).status).toBe(200);
   });
 
@@ -128,12 +129,12 @@ describe('e-mail codes', () => {
   beforeAll(async () => {
     service = await startTestService({ authRequestsPerMinute: 12 });
     token = (await service.post<string>('/new-account', account('codigos', 'clave-para-codigos'))).body.data!;
-    userId = service.context.repos.users.findByLogin('codigos')!.id;
+    userId = (await service.context.repos.users.findByLogin('codigos'))!.id;
   });
   afterAll(() => service.close());
 
   const mailedCode = async () => {
-    service.context.repos.codes.delete(userId);
+    await service.context.repos.codes.delete(userId);
     await service.get('/p/user/validation/email/send', token);
     return /es: ([0-9A-Z]{6})/.exec(service.latestMail('codigos@example.com')!)![1]!;
   };
@@ -143,10 +144,10 @@ describe('e-mail codes', () => {
   it('issues six digits and capitals that expire within ten minutes', async () => {
     const code = await mailedCode();
     expect(code).toMatch(/^[0-9A-Z]{6}$/);
-    const left = Date.parse(service.context.repos.codes.get(userId)!.expires) - Date.now();
+    const left = Date.parse((await service.context.repos.codes.get(userId))!.expires) - Date.now();
     expect(left).toBeGreaterThan(9 * 60 * 1000);
     expect(left).toBeLessThanOrEqual(10 * 60 * 1000);
-    service.context.repos.codes.set(userId, {
+    await service.context.repos.codes.set(userId, {
       codeHash: hashSecret(`${userId}:${code}`),
       sealedCode: null,
       expires: new Date(Date.now() - 1).toISOString(),

@@ -106,7 +106,7 @@ describe('push through the FCM HTTP v1 API', () => {
   });
 
   const messages = () => peer.requests.filter((request) => request.url !== '/token');
-  const customerId = () => service.context.repos.users.findByLogin('cliente')!.id;
+  const customerId = async () => (await service.context.repos.users.findByLogin('cliente'))!.id;
 
   it('sends each phone a message that opens the repair, and forgets a token FCM no longer knows', async () => {
     for (const [device, token] of [
@@ -138,10 +138,8 @@ describe('push through the FCM HTTP v1 API', () => {
         },
       },
     });
-    expect(service.context.repos.push.tokensFor(customerId()).map((device) => device.token)).toEqual([
-      'android-registration-token',
-      FAILING,
-    ]);
+    const kept = await service.context.repos.push.tokensFor(await customerId());
+    expect(kept.map((device) => device.token)).toEqual(['android-registration-token', FAILING]);
     const logged = log.lines.join('\n');
     expect(logged).toMatch(/device 3 \(ios\) failed: FCM refused it \(503 UNAVAILABLE\)/);
     expect(logged).not.toContain(FAILING);

@@ -241,7 +241,7 @@ describe('refusals', () => {
     const { customer, technician, admin } = await signInDemo(service);
     const other = await onboardedCustomer(service, 'ajeno');
     const expired = 'expiredtoken-0123456789abcdef0123456789';
-    service.context.repos.tokens.create(
+    await service.context.repos.tokens.create(
       hashSecret(expired),
       1,
       'session',

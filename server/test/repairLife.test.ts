@@ -199,7 +199,7 @@ describe('a repair from request to return', () => {
       // The form always asks for a business name; a stored record may still lack one.
       const owner = (await detail((await file({ business_name: 'X', name: 'Y' }, 'SUM-OWNER')).id, customer))
         .id_user as number;
-      service.context.repos.repairs.create(
+      await service.context.repos.repairs.create(
         {
           id: 'sum-name-0000000000000000',
           userId: owner,

@@ -39,7 +39,7 @@ describe('a write whose session ends while its body arrives', () => {
   ])('does not land: %s, after %s', async (_case, ending, path, parts) => {
     const username = `lento${path.length}${ending.length}`;
     const token = await onboardedCustomer(service, username);
-    const userId = service.context.repos.users.findByLogin(username)!.id;
+    const userId = (await service.context.repos.users.findByLogin(username))!.id;
     const before = storedFiles().length;
     const status = await rawPost(service.url, path, parts, {
       token,
@@ -48,8 +48,8 @@ describe('a write whose session ends while its body arrives', () => {
       },
     });
     expect(status).toBe(401);
-    const user = service.context.repos.users.findById(userId);
-    const repairs = service.context.repos.repairs.list(
+    const user = await service.context.repos.users.findById(userId);
+    const repairs = await service.context.repos.repairs.list(
       { kind: 'in-process', ownerId: userId, reviewedOnly: false },
       1,
       10,
@@ -73,7 +73,7 @@ describe('parallel profile updates', () => {
       ),
     );
     expect(new Set(replies.map((reply) => reply.status))).toEqual(new Set([200]));
-    const user = service.context.repos.users.findByLogin('paralelo')!;
+    const user = (await service.context.repos.users.findByLogin('paralelo'))!;
     expect(Object.keys(user.info).filter((key) => key.startsWith('extra_'))).toHaveLength(20);
     // The picture and its thumbnail.
     expect(storedFiles().length).toBe(before + 2);
@@ -106,11 +106,11 @@ function members(count: number, value: string): Parts {
 describe('closing an account', () => {
   it('cannot be blocked by someone registering the name a closed account would get', async () => {
     const token = await onboardedCustomer(service, 'cerrada');
-    const id = service.context.repos.users.findByLogin('cerrada')!.id;
+    const id = (await service.context.repos.users.findByLogin('cerrada'))!.id;
     for (const name of [`eliminado-${id}`, `eliminado.${id}`, `eliminado_${id}`])
       await onboardedCustomer(service, name);
     expect((await service.post('/p/user/delete', {}, token)).body.data).toEqual({ done: true });
-    const closed = service.context.repos.users.findById(id)!;
+    const closed = (await service.context.repos.users.findById(id))!;
     expect([closed.email, closed.active, closed.info]).toEqual([null, false, {}]);
     expect(
       (

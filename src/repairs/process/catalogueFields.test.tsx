@@ -5,7 +5,7 @@ import { captureFetch, formParts } from '@/test/fetchCapture';
 import { InputLabels } from '@/test/inputLabels';
 
 import { ROLE_ADMIN, ROLE_CUSTOMER, STEP_CATALOGUE, type StepField } from '../../../server/catalogue.ts';
-import { advanceValues } from '../../../server/routes/stepRules.ts';
+import { advanceValues } from '../../../server/services/stepRules.ts';
 import { renderRepairRoute, trackDialogs } from '../detail/repairRoute.testkit';
 import type { StepDefinition } from '../model';
 import { aRepair } from '../model/fixtures';

@@ -33,18 +33,18 @@ function stepMail(repair: RepairRecord, step: StepDefinition, name: string, orig
  * Tells the owner that staff moved the repair on: a push to each registered phone and a mail,
  * as the owner's switches say. Runs after the advance is stored; nothing here can undo or fail it.
  */
-export function noticeStepReached(
+export async function noticeStepReached(
   ctx: ServiceContext,
   request: FastifyRequest,
   repair: RepairRecord,
   step: StepDefinition,
-): void {
+): Promise<void> {
   try {
-    const owner = ctx.repos.users.findById(repair.userId);
+    const owner = await ctx.repos.users.findById(repair.userId);
     if (!owner?.active) return;
-    const wants = ctx.repos.notices.get(owner.id);
+    const wants = await ctx.repos.notices.get(owner.id);
     if (wants.push) {
-      const devices = ctx.repos.push.tokensFor(owner.id);
+      const devices = await ctx.repos.push.tokensFor(owner.id);
       const body = `${oneLine(`${repair.deviceBrand} ${repair.deviceModel}`)}: ${step.title}`;
       if (devices.length > 0) ctx.push.send(owner.id, devices, { title: TITLE, body, repairId: repair.id });
     }

@@ -1,0 +1,61 @@
+import type { FastifyRequest } from 'fastify';
+
+import { resolveToken } from '../auth/tokens.ts';
+import type { ServiceContext } from '../context.ts';
+import type { FileKind, Repositories, UserRecord } from '../db/types.ts';
+import type { StoredFile, Upload } from '../files/storage.ts';
+import { isCustomer, SESSION, unauthorised } from '../http/auth.ts';
+import { ServiceError } from '../http/errors.ts';
+
+/** Who writes: a request, whose session is checked again, or the service itself for a user. */
+export type SessionWriter = FastifyRequest | UserRecord;
+
+/**
+ * Runs a write in one transaction that first checks again that its session still holds: a
+ * slow upload must not land after a sign-out or after the account was closed. The account as
+ * it stands inside the transaction is handed to the write.
+ */
+export function inSession<T>(
+  ctx: ServiceContext,
+  request: FastifyRequest,
+  write: (tx: Repositories, user: UserRecord) => Promise<T>,
+): Promise<T> {
+  return ctx.repos.transaction(async (tx) => {
+    const userId = request.token ? await resolveToken(tx.tokens, request.token, SESSION) : null;
+    const user = userId === null ? undefined : await tx.users.findById(userId);
+    if (!user || !user.active || user.id !== request.user?.id) throw unauthorised();
+    return write(tx, user);
+  });
+}
+
+/**
+ * A write that adds uploaded files: the rows go in one transaction with the write, checked
+ * against the user's stored-bytes quota, and the files move into place once it commits. A
+ * request's session is checked again inside the transaction; the service's own writes (sample
+ * data) name their user. On any failure the request's end removes the arrived files.
+ */
+export async function writeWithUploads<T>(
+  ctx: ServiceContext,
+  writer: SessionWriter,
+  uploads: Upload[],
+  kindOf: (upload: Upload) => FileKind,
+  write: (tx: Repositories, user: UserRecord, stored: StoredFile[]) => Promise<T>,
+): Promise<T> {
+  const stored = ctx.storage.recordsFor(uploads, kindOf);
+  type Run = (tx: Repositories, user: UserRecord) => Promise<T>;
+  const inTransaction = (run: Run): Promise<T> =>
+    'headers' in writer ? inSession(ctx, writer, run) : ctx.repos.transaction((tx) => run(tx, writer));
+  const result = await inTransaction(async (tx, user) => {
+    const result = await write(tx, user, stored);
+    if (stored.length) {
+      await tx.files.recordUploads(stored, user.id);
+      if (isCustomer(user) && (await tx.files.bytesUploadedBy(user.id)) > ctx.config.uploadQuotaBytes)
+        throw new ServiceError(413, 'Tu cuenta ha llegado al límite de {quota} en archivos guardados', {
+          quota: `${Math.round(ctx.config.uploadQuotaBytes / 1024 ** 2)} MB`,
+        });
+    }
+    return result;
+  });
+  ctx.storage.place(uploads, stored);
+  return result;
+}

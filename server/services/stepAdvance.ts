@@ -1,0 +1,76 @@
+import type { FastifyRequest } from 'fastify';
+
+import type { StepDefinition } from '../catalogue.ts';
+import type { ServiceContext } from '../context.ts';
+import type { RepairRecord, UserRecord } from '../db/types.ts';
+import type { Upload } from '../files/storage.ts';
+import { badRequest, ServiceError } from '../http/errors.ts';
+import type { FormBody } from '../http/form.ts';
+import { type SessionWriter, writeWithUploads } from './sessionWrites.ts';
+import { readCatalogue } from './catalogue.ts';
+import { noticeStepReached } from './stepNotice.ts';
+import { advanceValues, formFor, recognisedValues } from './stepRules.ts';
+
+export interface StepTaker {
+  user: UserRecord;
+  repair: RepairRecord;
+}
+
+/**
+ * Takes a checked step advance: stores its files and moves the repair on, or refuses it. A
+ * request's session is checked again inside the transaction; sample data has none.
+ */
+export async function takeStep(
+  ctx: ServiceContext,
+  { user, repair }: StepTaker,
+  body: FormBody,
+  writer: SessionWriter = user,
+): Promise<StepDefinition> {
+  const { repos } = ctx;
+  const { step, form } = formFor(await readCatalogue(repos), repair, user);
+  const values = advanceValues(form, body);
+  const budget = body.uploads.filter((upload) => upload.field === 'budget');
+  if (budget.length > 1) throw badRequest('Solo se admite un presupuesto');
+  const hasBudget = (await repos.repairs.files(repair.id)).some((file) => file.kind === 'budget');
+  if (form.can_upload_budget_file && form.has_budget_file && !hasBudget && budget.length === 0) {
+    throw badRequest('Adjunta el presupuesto en PDF');
+  }
+  const kindOf = (upload: Upload) =>
+    upload.field === 'budget' ? 'budget' : upload.field === 'files[]' ? 'file' : 'attach';
+  await writeWithUploads(ctx, writer, body.uploads, kindOf, async (tx, _user, stored) => {
+    // Another advance may have landed while this body was being read.
+    const current = await tx.repairs.find(repair.id);
+    if (!current || current.ended || current.nextStep !== repair.nextStep) {
+      throw new ServiceError(409, 'La reparación ha cambiado mientras tanto; vuelve a cargarla');
+    }
+    await tx.repairs.advance({
+      repairId: repair.id,
+      userId: user.id,
+      fromStep: step.id,
+      nextStep: values.nextStep,
+      ended: values.ended,
+      notes: values.notes,
+      fields: values.fields,
+      returnInfo: values.returnInfo,
+      files: stored,
+      ...recognisedValues(values.fields),
+    });
+  });
+  return step;
+}
+
+/** A step taken from a request: stored, then the owner told when staff took it. */
+export async function advanceStep(
+  ctx: ServiceContext,
+  request: FastifyRequest,
+  taker: StepTaker,
+  body: FormBody,
+): Promise<void> {
+  const step = await takeStep(ctx, taker, body, request);
+  if (taker.user.id !== taker.repair.userId) await noticeStepReached(ctx, request, taker.repair, step);
+}
+
+/** The form the user may send for the repair's next step, before its body is read. */
+export async function nextStepForm(ctx: ServiceContext, { user, repair }: StepTaker) {
+  return formFor(await readCatalogue(ctx.repos), repair, user).form;
+}
