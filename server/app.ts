@@ -24,6 +24,7 @@ import { chooseMailer } from './mail/chooseMailer.ts';
 import { choosePushSender } from './push/choosePushSender.ts';
 import { companyRoutes } from './routes/companies.ts';
 import { fileRoutes } from './routes/files.ts';
+import { healthRoutes } from './routes/health.ts';
 import { notificationRoutes } from './routes/notifications.ts';
 import { onboardingRoutes } from './routes/onboarding.ts';
 import { publicRoutes } from './routes/public.ts';
@@ -102,7 +103,11 @@ export async function buildApp(
   const app = Fastify({
     logger,
     routerOptions: { ignoreTrailingSlash: true },
-    trustProxy: false,
+    // A number counts the proxies in front, nearest first.
+    trustProxy:
+      typeof config.trustProxy === 'number'
+        ? (_address: string, hop: number) => hop < (config.trustProxy as number)
+        : config.trustProxy,
     ...connectionLimits(config.requestTimeoutMs),
   });
   // Wrong mail or push settings stop the start before anything is opened.
@@ -132,17 +137,22 @@ export async function buildApp(
     repos,
     mail,
     push,
-    storage: diskStorage(join(config.dataDir, 'uploads'), join(config.dataDir, 'incoming')),
+    storage: diskStorage(config.filesDir, join(config.dataDir, 'incoming')),
     signIns: new SignInGuard(database.attempts),
   };
-  const seeded = await seed(context);
-  // A malformed catalogue row stops the start here rather than failing requests later.
-  await readCatalogue(repos);
+  let seeded: SeedReport;
+  try {
+    seeded = await seed(context);
+    // A malformed catalogue row stops the start here rather than failing requests later.
+    await readCatalogue(repos);
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
   // Files of writes cut short by a crash or a full disk: only the first process sweeps, since
   // a worker that starts again must not take the files that its siblings are receiving.
   if (!isClusterWorker()) {
-    const storedNames = await context.repos.files.storedNames();
-    const swept = context.storage.sweep((name) => storedNames.has(name));
+    const swept = await context.storage.sweep(() => repos.files.storedNames());
     if (swept.length) app.log.info(`removed ${swept.length} files that no record names: ${swept.join(', ')}`);
   }
   installIncomingFiles(app, context);
@@ -162,6 +172,7 @@ export async function buildApp(
 
   await app.register(
     async (api) => {
+      await api.register(healthRoutes(context));
       await api.register(publicRoutes(context));
       await api.register(fileRoutes(context));
       await api.register(

@@ -1,9 +1,14 @@
 import { randomBytes } from 'node:crypto';
+import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
 
 export interface ServiceConfig {
   /** Database, uploads, outboxes. Created on first start. */
   dataDir: string;
+  /** Stored files; a volume shared by every instance when several serve one database. */
+  filesDir: string;
+  /** Which proxies' X-Forwarded-For to believe for the client address (Fastify's `trustProxy`). */
+  trustProxy: TrustProxy;
   /** Password of the seeded demo accounts; generated when not given. */
   demoPassword: string;
   demoPasswordGenerated: boolean;
@@ -41,7 +46,34 @@ export interface ServiceConfig {
   version: string;
 }
 
+/** No proxy, every proxy, a number of proxy hops, or the proxies' addresses and ranges. */
+export type TrustProxy = boolean | number | string[];
+
 const FCM_ENDPOINT = 'https://fcm.googleapis.com';
+
+const ADDRESS_OR_RANGE = (item: string) => {
+  const [address = '', bits, ...rest] = item.split('/');
+  const family = isIP(address);
+  const maxBits = family === 6 ? 128 : 32;
+  return (
+    family !== 0 &&
+    rest.length === 0 &&
+    (bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= maxBits))
+  );
+};
+
+/** TRUST_PROXY: empty or "false" for none, "true" for any, a hop count, or addresses and ranges. */
+export function trustProxyOf(text: string): TrustProxy {
+  const value = text.trim();
+  if (value === '' || value === 'false') return false;
+  if (value === 'true') return true;
+  if (/^\d+$/.test(value)) return Number(value);
+  const items = value.split(',').map((item) => item.trim());
+  if (items.every(ADDRESS_OR_RANGE)) return items;
+  throw new Error(
+    `TRUST_PROXY must be true, a number of proxies, or their addresses or ranges separated by commas (10.0.0.1,10.1.0.0/16); got "${value}"`,
+  );
+}
 
 const WEB_VIEW_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
 
@@ -53,6 +85,8 @@ export function resolveConfig(overrides: Partial<ServiceConfig> & { dataDir: str
   const dataDir = resolve(overrides.dataDir);
   const demoPassword = overrides.demoPassword || randomBytes(9).toString('base64url');
   return {
+    filesDir: join(dataDir, 'uploads'),
+    trustProxy: false,
     demoPasswordGenerated: !overrides.demoPassword,
     sampleData: false,
     staticDir: null,
@@ -83,6 +117,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv, rootDir: string): ServiceC
   const dataDir = resolve(rootDir, env.DATA_DIR || 'data');
   return resolveConfig({
     dataDir,
+    filesDir: env.FILES_DIR ? resolve(rootDir, env.FILES_DIR) : join(dataDir, 'uploads'),
+    trustProxy: trustProxyOf(env.TRUST_PROXY ?? ''),
     demoPassword: env.DEMO_PASSWORD || '',
     sampleData: ['1', 'true', 'yes', 'on'].includes((env.SAMPLE_DATA ?? '').toLowerCase()),
     staticDir: join(rootDir, 'dist'),

@@ -23,7 +23,7 @@ export async function openRepositories(config: Pick<ServiceConfig, 'dataDir'>): 
     repos: sqliteRepositories(db),
     attempts: sqliteAttemptStore(db),
     close: async () => {
-      db.close();
+      if (db.open) db.close();
     },
   };
 }

@@ -1,4 +1,4 @@
-import { mkdirSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { randomId } from '../auth/tokens.ts';
@@ -23,7 +23,7 @@ export interface Upload {
 
 export interface FileStorage {
   dir: string;
-  /** Where file parts arrive; the same disk as `dir`, never served. */
+  /** Where this process's file parts arrive, never served; moved into `dir` once committed. */
   incomingDir: string;
   /** The rows for the uploads, under new random names; nothing moves yet. */
   recordsFor(uploads: Upload[], kindOf: (upload: Upload) => FileKind): StoredFile[];
@@ -33,8 +33,12 @@ export interface FileStorage {
   save(uploads: Upload[], kindOf: (upload: Upload) => FileKind): StoredFile[];
   remove(files: Pick<StoredFile, 'storedName' | 'thumbName'>[]): void;
   pathOf(file: Pick<StoredFile, 'storedName'>): string;
-  /** Removes what no row names and everything left in the incoming folder; returns the names. */
-  sweep(isReferenced: (storedName: string) => boolean): string[];
+  /**
+   * Removes what no row names and everything left in the incoming folder; returns the names.
+   * The folder is listed before the names are read: a file placed meanwhile by another process
+   * on a shared folder has its row committed already.
+   */
+  sweep(storedNames: () => Promise<Set<string>>): Promise<string[]>;
 }
 
 /** Uploads live in their own folder, never under a served one, named by random ids. */
@@ -57,10 +61,10 @@ export function diskStorage(dir: string, incomingDir: string): FileStorage {
     place(uploads, stored) {
       uploads.forEach((upload, index) => {
         const file = stored[index]!;
-        if (upload.path) renameSync(upload.path, storage.pathOf(file));
+        if (upload.path) moveFile(upload.path, storage.pathOf(file));
         else writeFileSync(storage.pathOf(file), upload.bytes ?? Buffer.alloc(0), { mode: 0o600 });
         if (upload.thumbPath && file.thumbName)
-          renameSync(upload.thumbPath, storage.pathOf({ storedName: file.thumbName }));
+          moveFile(upload.thumbPath, storage.pathOf({ storedName: file.thumbName }));
       });
     },
     save(uploads, kindOf) {
@@ -75,8 +79,10 @@ export function diskStorage(dir: string, incomingDir: string): FileStorage {
       }
     },
     pathOf: (file) => join(dir, file.storedName.replace(/[/\\]/g, '')),
-    sweep(isReferenced) {
-      const orphans = readdirSync(dir).filter((name) => !isReferenced(name));
+    async sweep(storedNames) {
+      const present = readdirSync(dir);
+      const referenced = await storedNames();
+      const orphans = present.filter((name) => !referenced.has(name));
       orphans.forEach((name) => rmSync(join(dir, name), { force: true, recursive: true }));
       const partial = readdirSync(incomingDir);
       partial.forEach((name) => rmSync(join(incomingDir, name), { force: true, recursive: true }));
@@ -84,6 +90,17 @@ export function diskStorage(dir: string, incomingDir: string): FileStorage {
     },
   };
   return storage;
+}
+
+/** A rename, or a copy where the files folder is another disk (a shared volume). */
+function moveFile(from: string, to: string): void {
+  try {
+    renameSync(from, to);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EXDEV') throw error;
+    copyFileSync(from, to);
+    rmSync(from, { force: true });
+  }
 }
 
 // Direction marks can make "gpj.exe" read as "exe.jpg".

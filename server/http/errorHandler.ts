@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 
+import { DatabaseUnavailable } from '../db/errors.ts';
 import { GateFull } from '../taskGate.ts';
 import { errorEnvelope, ServiceError } from './errors.ts';
 
@@ -18,6 +19,12 @@ const KNOWN: Record<string, [number, string]> = {
   FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'El cuerpo de la petición está vacío'],
 };
 
+export const DATABASE_UNAVAILABLE = () =>
+  new ServiceError(
+    503,
+    'El servicio no puede acceder a sus datos en este momento; inténtalo de nuevo en unos segundos',
+  );
+
 /** Every failure leaves as an error envelope; internal details stay in the log. */
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | ServiceError, request, reply) => {
@@ -30,6 +37,10 @@ export function installErrorHandler(app: FastifyInstance): void {
         507,
         'El servicio no tiene espacio para guardar el envío; inténtalo más tarde',
       );
+    } else if (error instanceof DatabaseUnavailable) {
+      request.log.error({ err: error.cause ?? error }, 'database unavailable');
+      void reply.header('retry-after', '5');
+      refusal = DATABASE_UNAVAILABLE();
     } else if (error instanceof GateFull) {
       void reply.header('retry-after', '5');
       refusal = new ServiceError(503, 'El servicio está ocupado; inténtalo de nuevo en unos segundos');

@@ -9,6 +9,7 @@ import { afterEach } from 'vitest';
 import { buildApp } from '../app.ts';
 import { resolveConfig, type ServiceConfig } from '../config.ts';
 import type { ServiceContext } from '../context.ts';
+import type { OpenedRepositories } from '../db/open.ts';
 import { jpegBytes, pngBytes, SECRET_PLACE } from './imageFixtures.ts';
 
 export const DEMO_PASSWORD = 'demo-test-password';
@@ -52,6 +53,8 @@ export interface TestService {
   dataDir: string;
   /** The service's own data layer, to set up states no call creates (an expired token). */
   context: ServiceContext;
+  /** Its connection, to take the database away. */
+  database: OpenedRepositories;
   signIn(username: string, password?: string): Promise<string>;
   get<T = unknown>(path: string, token?: string): Promise<Reply<T>>;
   post<T = unknown>(path: string, parts: Parts | FormData, token?: string): Promise<Reply<T>>;
@@ -73,9 +76,11 @@ export async function startTestService(
     logger?: FastifyServerOptions['logger'];
     /** Further settings, such as a mail server or a push endpoint. */
     config?: Partial<ServiceConfig>;
+    /** Another instance's data folder, to serve the same database beside it. */
+    dataDir?: string;
   } = {},
 ): Promise<TestService> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'norvo-service-'));
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'norvo-service-'));
   const config = resolveConfig({
     dataDir,
     demoPassword: DEMO_PASSWORD,
@@ -84,7 +89,7 @@ export async function startTestService(
     staticDir: options.staticDir ?? null,
     ...options.config,
   });
-  const { app, context } = await buildApp(config, options.logger ?? false);
+  const { app, context, database } = await buildApp(config, options.logger ?? false);
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   if (options.publicOrigin !== null) config.publicOrigin = options.publicOrigin ?? url;
   const call = async <T>(path: string, init: RequestInit, token?: string): Promise<Reply<T>> => {
@@ -97,6 +102,7 @@ export async function startTestService(
     url,
     dataDir,
     context,
+    database,
     async signIn(username, password = DEMO_PASSWORD) {
       const reply = await call<string>('/sign-in', { method: 'POST', body: formOf({ username, password }) });
       if (typeof reply.body.data !== 'string')
