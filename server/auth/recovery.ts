@@ -1,7 +1,8 @@
 import type { ServiceContext } from '../context.ts';
-import { RESET } from '../routes/passwordReset.ts';
 import { issueToken } from './tokens.ts';
 
+/** The kind of the tokens that recovery links carry. */
+export const RESET = 'reset';
 const LINK_MS = 60 * 60 * 1000;
 /**
  * Mails a recovery link, unless one went to the account a short while ago. Earlier links stay

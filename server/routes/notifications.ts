@@ -5,6 +5,7 @@ import type { NoticeSettings } from '../db/types.ts';
 import { currentUser } from '../http/auth.ts';
 import { badRequest, ok } from '../http/errors.ts';
 import { isPlainObject, onlyFields, readForm } from '../http/form.ts';
+import { changeNoticeSettings } from '../services/accounts.ts';
 
 // Wire name → stored switch.
 const SWITCHES = { push_notices: 'push', email_notices: 'email' } as const;
@@ -49,11 +50,12 @@ export function notificationRoutes(ctx: ServiceContext) {
       const user = currentUser(request);
       const sent = await sentSwitches(request);
       if (!WIRE_NAMES.some((name) => sent.has(name))) throw badRequest('Indica push_notices o email_notices');
-      const settings = await repos.notices.get(user.id);
-      for (const name of WIRE_NAMES) {
-        if (sent.has(name)) settings[SWITCHES[name]] = switchValue(name, sent.get(name));
-      }
-      await repos.notices.save(user.id, settings);
+      const values = WIRE_NAMES.filter((name) => sent.has(name)).map(
+        (name) => [SWITCHES[name], switchValue(name, sent.get(name))] as const,
+      );
+      const settings = await changeNoticeSettings(repos, user.id, (stored) => {
+        for (const [key, value] of values) stored[key] = value;
+      });
       return ok(present(settings));
     });
   };

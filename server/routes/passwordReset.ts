@@ -2,13 +2,13 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { hashPassword } from '../auth/passwords.ts';
 import { MIN_PASSWORD, passwordProblem } from '../auth/rules.ts';
-import { hashSecret, resolveToken } from '../auth/tokens.ts';
+import { RESET } from '../auth/recovery.ts';
+import { resolveToken } from '../auth/tokens.ts';
 import type { ServiceContext } from '../context.ts';
 import { appPage } from '../http/appPage.ts';
 import { escapeHtml, PAGE_SECURITY_HEADERS } from '../http/html.ts';
 import { readForm } from '../http/form.ts';
-
-export const RESET = 'reset';
+import { resetPassword } from '../services/accounts.ts';
 
 function page(reply: FastifyReply, status: number, body: string) {
   return reply
@@ -49,12 +49,7 @@ export function passwordResetRoutes(ctx: ServiceContext) {
       if (password !== form.fields.get('confirm'))
         return page(reply, 400, formHtml('Las contraseñas no coinciden.'));
       const passwordHash = await hashPassword(password);
-      await repos.transaction(async (tx) => {
-        await tx.users.setPassword(userId, passwordHash);
-        await tx.tokens.delete(hashSecret(request.params.token));
-        // Whoever knew the old password is signed out everywhere.
-        await tx.tokens.deleteForUser(userId);
-      });
+      await resetPassword(repos, userId, request.params.token, passwordHash);
       return page(
         reply,
         200,

@@ -2,14 +2,14 @@ import type { FastifyInstance } from 'fastify';
 
 import { hashSecret } from '../auth/tokens.ts';
 import type { ServiceContext } from '../context.ts';
-import { nowIso } from '../db/database.ts';
 import type { Info } from '../db/types.ts';
 import { currentUser, publicOrigin } from '../http/auth.ts';
-import { inSession, writeWithUploads } from '../services/sessionWrites.ts';
+import { closeAccount, updateProfile } from '../services/accounts.ts';
+import { inSession } from '../services/sessionWrites.ts';
 import { badRequest, done, ok, ServiceError } from '../http/errors.ts';
 import { onlyFields, readForm, requiredText } from '../http/form.ts';
 import { presentUser } from '../http/present.ts';
-import { EMPTY_PROFILE } from './public.ts';
+import { EMPTY_PROFILE } from '../services/registration.ts';
 
 const INFO_KEY = /^[a-z][a-z0-9_]{0,39}$/;
 // Names of the account's own members: sent beside the profile they are dropped, so that a
@@ -89,24 +89,7 @@ export function userRoutes(ctx: ServiceContext) {
       const form = await readForm(request, { preview: ['image'] });
       const changes = profileChanges(form.fields);
       const picture = form.uploads.find((upload) => upload.field === 'preview');
-      // Read and merged inside the transaction: parallel updates each keep the others' members,
-      // and the picture removed is the one this update really replaced.
-      const replaced = await writeWithUploads(
-        ctx,
-        request,
-        picture ? [picture] : [],
-        () => 'avatar',
-        async (tx, user, [stored]) => {
-          const info = mergedProfile(user.info, changes);
-          const previous = stored && user.avatarFile ? await tx.files.find(user.avatarFile) : undefined;
-          if (stored)
-            await tx.files.add({ ...stored, repairId: null, historyId: null, step: null, created: nowIso() });
-          await tx.users.updateProfile(user.id, info, stored?.id);
-          if (previous) await tx.files.delete(previous.id);
-          return previous;
-        },
-      );
-      if (replaced) ctx.storage.remove([replaced]);
+      await updateProfile(ctx, request, (stored) => mergedProfile(stored, changes), picture);
       return done();
     });
 
@@ -121,21 +104,8 @@ export function userRoutes(ctx: ServiceContext) {
       return done();
     });
 
-    // Closes the account: personal data goes, repairs and refunds stay for the shop without contact data.
     app.post('/user/delete', async (request) => {
-      const user = currentUser(request);
-      const avatar = await repos.transaction(async (tx) => {
-        const avatar = user.avatarFile ? await tx.files.find(user.avatarFile) : undefined;
-        await tx.repairs.anonymiseOwner(user.id);
-        await tx.refunds.anonymiseOwner(user.id);
-        await tx.push.deleteForUser(user.id);
-        await tx.codes.delete(user.id);
-        await tx.tokens.deleteForUser(user.id);
-        await tx.users.erase(user.id);
-        if (avatar) await tx.files.delete(avatar.id);
-        return avatar;
-      });
-      if (avatar) ctx.storage.remove([avatar]);
+      await closeAccount(ctx, currentUser(request));
       return done();
     });
   };

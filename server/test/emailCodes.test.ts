@@ -73,4 +73,18 @@ describe('asking for the e-mail code again', () => {
     const afterUse = await sendAfter(0);
     expect((await check(afterUse)).body.data).toBe(true);
   });
+
+  it('mails one code for requests side by side, and counts every wrong try sent at once', async () => {
+    const mails = service.mailsTo(address).length;
+    const asked = await Promise.all(
+      Array.from({ length: 5 }, () => service.get('/p/user/validation/email/send', token)),
+    );
+    expect(asked.map((reply) => reply.status).sort()).toEqual([200, 429, 429, 429, 429]);
+    expect(service.mailsTo(address)).toHaveLength(mails + 1);
+    const code = codeIn(service.latestMail(address))!;
+    const tries = await Promise.all(Array.from({ length: 8 }, () => check(wrong(code))));
+    const answers = tries.map((reply) => reply.body.error?.description);
+    expect(answers.filter((text) => text === 'Código incorrecto')).toHaveLength(5);
+    expect((await check(code)).body.error?.description).toBe('El código ha caducado; pide uno nuevo');
+  });
 });

@@ -3,7 +3,7 @@ import { randomBytes, scryptSync } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { hashSecret, issueToken } from '../auth/tokens.ts';
-import { RESET } from '../routes/passwordReset.ts';
+import { RESET } from '../auth/recovery.ts';
 import { formOf, startTestService, type TestService } from './helper.ts';
 
 const account = (username: string, password: string) => ({
