@@ -7,6 +7,8 @@ export interface ServiceConfig {
   dataDir: string;
   /** Stored files; a volume shared by every instance when several serve one database. */
   filesDir: string;
+  /** The key that seals e-mail codes; one file shared by every instance on one database. */
+  emailCodeKeyFile: string;
   /** Which proxies' X-Forwarded-For to believe for the client address (Fastify's `trustProxy`). */
   trustProxy: TrustProxy;
   /** Password of the seeded demo accounts; generated when not given. */
@@ -86,6 +88,7 @@ export function resolveConfig(overrides: Partial<ServiceConfig> & { dataDir: str
   const demoPassword = overrides.demoPassword || randomBytes(9).toString('base64url');
   return {
     filesDir: join(dataDir, 'uploads'),
+    emailCodeKeyFile: join(dataDir, 'email-code.key'),
     trustProxy: false,
     demoPasswordGenerated: !overrides.demoPassword,
     sampleData: false,
@@ -118,6 +121,9 @@ export function configFromEnv(env: NodeJS.ProcessEnv, rootDir: string): ServiceC
   return resolveConfig({
     dataDir,
     filesDir: env.FILES_DIR ? resolve(rootDir, env.FILES_DIR) : join(dataDir, 'uploads'),
+    emailCodeKeyFile: env.EMAIL_CODE_KEY_FILE
+      ? resolve(rootDir, env.EMAIL_CODE_KEY_FILE)
+      : join(dataDir, 'email-code.key'),
     trustProxy: trustProxyOf(env.TRUST_PROXY ?? ''),
     demoPassword: env.DEMO_PASSWORD || '',
     sampleData: ['1', 'true', 'yes', 'on'].includes((env.SAMPLE_DATA ?? '').toLowerCase()),
