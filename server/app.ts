@@ -122,9 +122,10 @@ export async function buildApp(
   const { repos } = database;
   // Counts of windows that are over are of no use to any limit.
   const forgetThrottles = setInterval(() => {
-    repos.throttles
-      .forgetOld(Date.now())
-      .catch((error: unknown) => app.log.warn({ err: error }, 'throttles'));
+    const now = Date.now();
+    Promise.all([repos.throttles.forgetOld(now), repos.leases.forgetOld(now)]).catch((error: unknown) =>
+      app.log.warn({ err: error }, 'expired counts were not removed'),
+    );
   }, 60_000).unref();
   // Messages already handed over still leave before the database closes.
   app.addHook('onClose', async () => {

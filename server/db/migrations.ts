@@ -278,7 +278,8 @@ export const MIGRATIONS: readonly string[] = [
   ) WITHOUT ROWID;
   CREATE INDEX idempotency_keys_by_expiry ON idempotency_keys(expires);
   `,
-  // Request allowances per window, shared by every process on the database.
+  // Request allowances per window and slots held for a request's life, shared by every process
+  // on the database.
   `
   CREATE TABLE throttles (
     key TEXT PRIMARY KEY,
@@ -286,5 +287,11 @@ export const MIGRATIONS: readonly string[] = [
     reset_at INTEGER NOT NULL
   ) WITHOUT ROWID;
   CREATE INDEX throttles_by_reset ON throttles(reset_at);
+  CREATE TABLE leases (
+    id TEXT PRIMARY KEY,
+    key TEXT NOT NULL,
+    until INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  CREATE INDEX leases_by_key ON leases(key, until);
   `,
 ];

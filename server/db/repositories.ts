@@ -7,7 +7,13 @@ import { sqliteRefunds } from './sqliteRefunds.ts';
 import { sqliteRepairs, toFile } from './sqliteRepairs.ts';
 import { sqliteUsers } from './sqliteUsers.ts';
 import { asyncRepositories, type Synchronous } from './sqliteAsync.ts';
-import type { FilesRepository, Repositories, StepsRepository, ThrottlesRepository } from './types.ts';
+import type {
+  FilesRepository,
+  LeasesRepository,
+  Repositories,
+  StepsRepository,
+  ThrottlesRepository,
+} from './types.ts';
 
 function sqliteFiles(db: Sqlite): Synchronous<FilesRepository> {
   const statement = preparedStatements(db);
@@ -77,6 +83,24 @@ function sqliteThrottles(db: Sqlite): Synchronous<ThrottlesRepository> {
   };
 }
 
+function sqliteLeases(db: Sqlite): Synchronous<LeasesRepository> {
+  const statement = preparedStatements(db);
+  return {
+    // One statement: the count and the insert cannot be split by another writer.
+    take: (key, id, max, until, now) =>
+      statement(
+        `INSERT INTO leases (id, key, until) SELECT ?, ?, ?
+         WHERE (SELECT COUNT(*) FROM leases WHERE key = ? AND until > ?) < ?`,
+      ).run(id, key, until, key, now, max).changes === 1,
+    release(id) {
+      statement('DELETE FROM leases WHERE id = ?').run(id);
+    },
+    forgetOld(now) {
+      statement('DELETE FROM leases WHERE until <= ?').run(now);
+    },
+  };
+}
+
 export function sqliteRepositories(db: Sqlite): Repositories {
   return asyncRepositories<Repositories>(
     db,
@@ -93,6 +117,7 @@ export function sqliteRepositories(db: Sqlite): Repositories {
       steps: sqliteSteps(db),
       idempotency: sqliteIdempotency(db),
       throttles: sqliteThrottles(db),
+      leases: sqliteLeases(db),
       ping() {
         db.prepare('SELECT 1').get();
       },

@@ -308,6 +308,18 @@ export interface IdempotencyRepository {
   purgeExpired(now: number): Promise<number>;
 }
 
+/** Slots held for a while (a request's life), at most so many at once per key, in every process. */
+export interface LeasesRepository {
+  /**
+   * Takes a slot of `key` under the new id `id` until `until` (epoch ms), in one atomic step,
+   * unless `max` unexpired slots of the key are held; answers whether it was taken.
+   */
+  take(key: string, id: string, max: number, until: number, now: number): Promise<boolean>;
+  release(id: string): Promise<void>;
+  /** Drops the slots whose time is over (a process that stopped without releasing them). */
+  forgetOld(now: number): Promise<void>;
+}
+
 /** The data layer that the routes use; SQLite implements it, another database could. */
 export interface Repositories {
   users: UsersRepository;
@@ -322,6 +334,7 @@ export interface Repositories {
   steps: StepsRepository;
   idempotency: IdempotencyRepository;
   throttles: ThrottlesRepository;
+  leases: LeasesRepository;
   /** Answers once the database has answered a trivial query. */
   ping(): Promise<void>;
   /**

@@ -51,8 +51,8 @@ export async function readForm(request: FastifyRequest, files: FilePolicy = {}):
         throw badRequest('El archivo {field} no se admite en este envío', { field: part.fieldname });
       form.uploads.push(await receiveFile(part, accepted, incoming, spend, (bytes) => digest.chunk(bytes)));
     },
-    () => {
-      if (Object.keys(files).length > 0) incoming.takeUploadSlot();
+    async () => {
+      if (Object.keys(files).length > 0) await incoming.takeUploadSlot();
     },
   );
   return form;
@@ -66,7 +66,7 @@ export async function readForm(request: FastifyRequest, files: FilePolicy = {}):
 export async function readParts(
   request: FastifyRequest,
   visit: (part: Multipart, spend: (bytes: number) => void) => Promise<void>,
-  beforeParts?: () => void,
+  beforeParts?: () => Promise<void>,
 ): Promise<void> {
   const digest = partsDigestOf(request);
   if (!request.isMultipart()) {
@@ -78,7 +78,7 @@ export async function readParts(
   // A declared length over the limit is refused before a byte of the body is read.
   byteBudget(MAX_REQUEST_BYTES)(Number(request.headers['content-length']) || 0);
   const spend = byteBudget(MAX_REQUEST_BYTES);
-  beforeParts?.();
+  await beforeParts?.();
   try {
     for await (const part of request.parts(multipartOptions)) {
       if (part.type === 'field') {

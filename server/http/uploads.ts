@@ -2,6 +2,7 @@ import { rmSync } from 'node:fs';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { randomId } from '../auth/tokens.ts';
 import type { ServiceContext } from '../context.ts';
 import { ServiceError } from './errors.ts';
 
@@ -10,7 +11,7 @@ export interface IncomingFiles {
   dir: string;
   paths: string[];
   /** Takes one of the user's parallel upload slots until the request ends. */
-  takeUploadSlot(): void;
+  takeUploadSlot(): Promise<void>;
 }
 
 declare module 'fastify' {
@@ -21,43 +22,47 @@ declare module 'fastify' {
 
 /**
  * Files arrive in the incoming folder and are removed when their request ends, whatever way it
- * ends, unless a write moved them into place. One user sends a few bodies with files at once.
+ * ends, unless a write moved them into place. One user sends a few bodies with files at once,
+ * counted in the database for every process; a slot that a stopped process never gave back
+ * lapses once its request could no longer be running.
  */
 export function installIncomingFiles(app: FastifyInstance, ctx: ServiceContext): void {
-  const running = new Map<number, number>();
+  const { leases } = ctx.repos;
   const released = new WeakSet<FastifyRequest>();
-  const slotsOf = new WeakMap<FastifyRequest, number>();
+  const slotOf = new WeakMap<FastifyRequest, string>();
   app.addHook('onRequest', async (request) => {
     request.incoming = {
       dir: ctx.storage.incomingDir,
       paths: [],
-      takeUploadSlot() {
+      async takeUploadSlot() {
         const userId = request.user?.id;
-        if (userId === undefined || slotsOf.has(request)) return;
-        const count = running.get(userId) ?? 0;
-        if (count >= ctx.config.parallelUploads)
+        if (userId === undefined || slotOf.has(request)) return;
+        const id = randomId(12);
+        slotOf.set(request, id);
+        const now = Date.now();
+        const until = now + 2 * ctx.config.requestTimeoutMs;
+        const max = ctx.config.parallelUploads;
+        if (!(await leases.take(`uploads:${userId}`, id, max, until, now))) {
+          slotOf.delete(request);
           throw new ServiceError(
             429,
             'Ya tienes {count} envíos con archivos en curso; espera a que terminen',
             {
-              count: ctx.config.parallelUploads,
+              count: max,
             },
           );
-        running.set(userId, count + 1);
-        slotsOf.set(request, userId);
+        }
+        // The request ended while the slot was being taken.
+        if (released.has(request)) await leases.release(id);
       },
     };
   });
   const finish = async (request: FastifyRequest) => {
     if (released.has(request)) return;
     released.add(request);
-    const userId = slotsOf.get(request);
-    if (userId !== undefined) {
-      const left = (running.get(userId) ?? 1) - 1;
-      if (left > 0) running.set(userId, left);
-      else running.delete(userId);
-    }
+    const slot = slotOf.get(request);
     for (const path of request.incoming?.paths ?? []) rmSync(path, { force: true });
+    if (slot !== undefined) await leases.release(slot);
   };
   app.addHook('onResponse', finish);
   app.addHook('onRequestAbort', finish);

@@ -10,7 +10,9 @@ import {
   DEMO_PASSWORD,
   fileRepair,
   onboardedCustomer,
+  pdf,
   png,
+  rawPost,
   repairParts,
   startTestService,
   type TestService,
@@ -85,6 +87,26 @@ describe('two instances on one database', () => {
       statuses.push((await service.post('/sign-in', { username: 'cliente', password: 'mal' })).status);
     }
     expect(statuses).toEqual([401, 401, 401, 401, 401, 429]);
+  });
+  it('hold a user to two sends with files at once, wherever they arrive', async () => {
+    const first = await start();
+    const second = await start({ dataDir: first.dataDir });
+    const token = await first.signIn('cliente');
+    const send = (service: TestService) =>
+      service.post('/p/repairs', repairParts({ 'files[]': [pdf()] }), token);
+    let third: number | undefined;
+    const slow = (service: TestService, midway: () => Promise<void>) =>
+      rawPost(service.url, '/p/repairs', repairParts({ 'files[]': [pdf()] }), { token, midway });
+    const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 300));
+    const statuses = await Promise.all([
+      slow(first, pause),
+      slow(second, async () => {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        third = (await send(first)).status;
+      }),
+    ]);
+    expect([...statuses, third]).toEqual([200, 200, 429]);
+    expect([(await send(first)).status, (await send(second)).status]).toEqual([200, 200]);
   });
 });
 
