@@ -40,16 +40,22 @@ export async function register(
   if (problem) throw accountRefusal(400, problem);
   // User names are public handles; whether an address has an account is not told: a taken
   // one gets an account that can never confirm it, and the address's owner an e-mail.
-  const taken = await repos.users.isTaken(username, email);
-  if (taken.username) throw accountRefusal(409, 'Ese nombre de usuario ya está en uso');
+  const nameTaken = () => accountRefusal(409, 'Ese nombre de usuario ya está en uso');
+  if ((await repos.users.isTaken(username, email)).username) throw nameTaken();
   const passwordHash = await hashPassword(password);
-  if (taken.email) ctx.mail.send(registrationAttempt(email));
-  const userId = await repos.users.create({
-    username,
-    ...(taken.email ? { email: null, claimedEmail: email } : { email }),
-    passwordHash,
-    roleId: ROLE_CUSTOMER,
-    info: Object.fromEntries(EMPTY_PROFILE.map((key) => [key, ''])),
+  // Checked again with the write: another registration may have taken the name meanwhile.
+  const { userId, claimed } = await repos.transaction(async (tx) => {
+    const taken = await tx.users.isTaken(username, email);
+    if (taken.username) throw nameTaken();
+    const userId = await tx.users.create({
+      username,
+      ...(taken.email ? { email: null, claimedEmail: email } : { email }),
+      passwordHash,
+      roleId: ROLE_CUSTOMER,
+      info: Object.fromEntries(EMPTY_PROFILE.map((key) => [key, ''])),
+    });
+    return { userId, claimed: taken.email };
   });
+  if (claimed) ctx.mail.send(registrationAttempt(email));
   return issueToken(repos.tokens, userId, SESSION);
 }

@@ -159,3 +159,18 @@ describe('write calls of an account that has not finished onboarding', () => {
     ]);
   });
 });
+
+describe('registrations side by side', () => {
+  it('give a user name and an address to one account only', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 6 }, () =>
+        service.post<string>('/new-account', {
+          username: 'gemelo',
+          email: 'gemelo@example.com',
+          password: 'clave-de-gemelo-segura',
+        }),
+      ),
+    );
+    expect(replies.map((reply) => reply.status).sort()).toEqual([200, 409, 409, 409, 409, 409]);
+  });
+});
