@@ -109,34 +109,37 @@ export function asyncRepositories<T extends object>(
   transactionName: 'transaction' | 'atomically',
 ): T {
   const lock = lockOf(db);
-  const outer = wrapped(sync, (run) => {
+  const insideOwn = () => {
     const open = current.getStore();
-    return open?.open && open.lock === lock ? misuse() : lock.call(run);
-  });
+    return open?.open === true && open.lock === lock;
+  };
+  const outer = wrapped(sync, (run) => (insideOwn() ? misuse() : lock.call(run)));
   type Transaction = <R>(run: (tx: T) => Promise<R>) => Promise<R>;
   const transaction: Transaction = (run) =>
-    lock.exclusive(() => {
-      const state: OpenTransaction = { lock, open: true };
-      // Once the transaction is over, a kept handle queues like any other caller.
-      const inside = wrapped(sync, (call) => (state.open ? settled(call) : lock.call(call)));
-      const joined: Transaction = (nested) => (state.open ? nested(inside as T) : transaction(nested));
-      inside[transactionName] = joined;
-      return current.run(state, async () => {
-        try {
-          await settled(() => db.exec('BEGIN IMMEDIATE'));
-          try {
-            const result = await run(inside as T);
-            db.exec('COMMIT');
-            return result;
-          } catch (error) {
-            if (db.open && db.inTransaction) db.exec('ROLLBACK');
-            throw translated(error);
-          }
-        } finally {
-          state.open = false;
-        }
-      });
-    });
+    insideOwn()
+      ? misuse()
+      : lock.exclusive(() => {
+          const state: OpenTransaction = { lock, open: true };
+          // Once the transaction is over, a kept handle queues like any other caller.
+          const inside = wrapped(sync, (call) => (state.open ? settled(call) : lock.call(call)));
+          const joined: Transaction = (nested) => (state.open ? nested(inside as T) : transaction(nested));
+          inside[transactionName] = joined;
+          return current.run(state, async () => {
+            try {
+              await settled(() => db.exec('BEGIN IMMEDIATE'));
+              try {
+                const result = await run(inside as T);
+                db.exec('COMMIT');
+                return result;
+              } catch (error) {
+                if (db.open && db.inTransaction) db.exec('ROLLBACK');
+                throw translated(error);
+              }
+            } finally {
+              state.open = false;
+            }
+          });
+        });
   outer[transactionName] = transaction;
   return outer as T;
 }

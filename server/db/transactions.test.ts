@@ -68,6 +68,9 @@ describe('transactions over awaits', () => {
   it('refuse, rather than wait for ever, a call on the outer repositories from inside', async () => {
     const { repos } = database;
     await expect(repos.transaction(() => repos.users.count())).rejects.toThrow(/inside a transaction/);
+    await expect(repos.transaction(() => repos.transaction(async () => 1))).rejects.toThrow(
+      /inside a transaction/,
+    );
     expect(await repos.users.count()).toBe(0);
   });
 
