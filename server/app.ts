@@ -118,6 +118,7 @@ export async function buildApp(
   // A folder made beforehand keeps the mode it was made with: the database and uploads inside
   // must not be readable by the machine's other users.
   chmodSync(config.dataDir, 0o700);
+  mkdirSync(config.keysDir, { recursive: true, mode: 0o700 });
   const database = await openRepositories(config);
   const { repos } = database;
   // Counts of windows that are over are of no use to any limit.

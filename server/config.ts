@@ -7,8 +7,8 @@ export interface ServiceConfig {
   dataDir: string;
   /** Stored files; a volume shared by every instance when several serve one database. */
   filesDir: string;
-  /** The key that seals e-mail codes; one file shared by every instance on one database. */
-  emailCodeKeyFile: string;
+  /** The keys the service seals with (e-mail codes, kept answers); one folder for every instance on one database. */
+  keysDir: string;
   /** Which proxies' X-Forwarded-For to believe for the client address (Fastify's `trustProxy`). */
   trustProxy: TrustProxy;
   /** Password of the seeded demo accounts; generated when not given. */
@@ -88,7 +88,7 @@ export function resolveConfig(overrides: Partial<ServiceConfig> & { dataDir: str
   const demoPassword = overrides.demoPassword || randomBytes(9).toString('base64url');
   return {
     filesDir: join(dataDir, 'uploads'),
-    emailCodeKeyFile: join(dataDir, 'email-code.key'),
+    keysDir: dataDir,
     trustProxy: false,
     demoPasswordGenerated: !overrides.demoPassword,
     sampleData: false,
@@ -121,9 +121,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv, rootDir: string): ServiceC
   return resolveConfig({
     dataDir,
     filesDir: env.FILES_DIR ? resolve(rootDir, env.FILES_DIR) : join(dataDir, 'uploads'),
-    emailCodeKeyFile: env.EMAIL_CODE_KEY_FILE
-      ? resolve(rootDir, env.EMAIL_CODE_KEY_FILE)
-      : join(dataDir, 'email-code.key'),
+    keysDir: env.KEYS_DIR ? resolve(rootDir, env.KEYS_DIR) : dataDir,
     trustProxy: trustProxyOf(env.TRUST_PROXY ?? ''),
     demoPassword: env.DEMO_PASSWORD || '',
     sampleData: ['1', 'true', 'yes', 'on'].includes((env.SAMPLE_DATA ?? '').toLowerCase()),

@@ -41,10 +41,12 @@ export async function seed(ctx: ServiceContext): Promise<SeedReport> {
     credentialsFile: existsSync(credentialsFile) ? credentialsFile : null,
     addedSampleData: false,
   });
-  await repos.transaction(async (tx) => {
-    if ((await tx.steps.all()).length === 0)
-      await tx.steps.seed(STEP_CATALOGUE.map((step) => ({ id: step.id, definition: step })));
-  });
+  // Looked at first without the write lock, which every worker would otherwise take at start.
+  if ((await repos.steps.all()).length === 0)
+    await repos.transaction(async (tx) => {
+      if ((await tx.steps.all()).length === 0)
+        await tx.steps.seed(STEP_CATALOGUE.map((step) => ({ id: step.id, definition: step })));
+    });
   if ((await repos.users.count()) > 0) return alreadySeeded();
   const passwordHash = await hashPassword(config.demoPassword);
   // Counted again inside: another process on the same database may have seeded meanwhile.

@@ -53,7 +53,7 @@ declare module 'fastify' {
  * before the routes, whose handlers it joins as they are added.
  */
 export function installIdempotentWrites(app: FastifyInstance, ctx: ServiceContext): void {
-  const secret = keyFromFile(join(ctx.config.dataDir, 'idempotency.key'));
+  const secret = keyFromFile(join(ctx.config.keysDir, 'idempotency.key'));
   const keys = ctx.repos.idempotency;
   let purged = 0;
 

@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto';
+import { join } from 'node:path';
 
 import { keyFromFile, seal, unseal } from '../auth/sealing.ts';
 import { hashSecret } from '../auth/tokens.ts';
@@ -19,7 +20,7 @@ const wrongCode = () => new ServiceError(400, 'Código incorrecto');
 /** The e-mail verification codes of one service: mailed, mailed again, and checked. */
 export function emailCodes(ctx: ServiceContext) {
   const { repos } = ctx;
-  const key = keyFromFile(ctx.config.emailCodeKeyFile);
+  const key = keyFromFile(join(ctx.config.keysDir, 'email-code.key'));
   return {
     /**
      * Mails the account a code. The code already mailed stays good until it expires or is
