@@ -9,6 +9,7 @@ import { trustProxyOf } from '../config.ts';
 import {
   DEMO_PASSWORD,
   fileRepair,
+  formOf,
   onboardedCustomer,
   pdf,
   png,
@@ -124,12 +125,7 @@ describe('behind a load balancer', () => {
         await fetch(`${service.url}/api/sign-in`, {
           method: 'POST',
           headers: { 'x-forwarded-for': client },
-          body: (() => {
-            const form = new FormData();
-            form.append('username', 'cliente');
-            form.append('password', DEMO_PASSWORD);
-            return form;
-          })(),
+          body: formOf({ username: 'cliente', password: DEMO_PASSWORD }),
         })
       ).status;
     expect([await from('203.0.113.1'), await from('203.0.113.1'), await from('203.0.113.2')]).toEqual([
