@@ -29,8 +29,27 @@ export {
   useListTab,
   useReloadOn,
 } from './lists/useListSearch';
-export { ApiRequest, GetJson, type RequestBody } from './request/ApiRequest';
+export { ApiRequest, GetJson, type RequestBody, type WriteOptions } from './request/ApiRequest';
 export { Endpoints, pathSegment } from './request/endpoints';
 export type { PagedResult, PageInfo, ResponseEnvelope, ServiceError, WriteResult } from './request/envelope';
 export { type BodyRecord, encodeRecord } from './request/multipart';
 export { type QueryParams, type QueryValue, withQuery } from './request/query';
+export { clearDrafts, DRAFT_MAX_AGE_MS } from './drafts/draftStore';
+export {
+  BrokenDraft,
+  readDocument,
+  readPhoto,
+  readSlots,
+  readStoredFile,
+  storeDocument,
+  storeFile,
+  storePhoto,
+  storeSlots,
+  type StoredFile,
+} from './drafts/storedFiles';
+export { type Draft, DRAFT_SAVE_DELAY_MS, type DraftSpec, useDraft } from './drafts/useDraft';
+export { type UploadProgress } from './request/xhrExchange';
+export { newIdempotencyKey } from './writes/idempotencyKey';
+export { RetryNotice, SendButton, type SendButtonProps, sendLabel, UploadBar } from './writes/SendProgress';
+export { useWritePress, type WritePress, type WritePressState } from './writes/useWritePress';
+export { readWriteReply, showWriteProblem, type WriteOutcome } from './writes/writeReply';

@@ -1,9 +1,18 @@
 import type { ResponseEnvelope } from './envelope';
 import { type BodyRecord, encodeRecord } from './multipart';
 import { type QueryParams, withQuery } from './query';
-import { READ_TIME_LIMIT_MS, TimeLimitFor, WithTimeLimit } from './timeLimit';
+import { holdsFile, READ_TIME_LIMIT_MS, TimeLimitFor, WithTimeLimit } from './timeLimit';
+import { type UploadProgress, xhrExchange } from './xhrExchange';
 
 export type RequestBody = BodyRecord | FormData | null | undefined;
+
+/** What a write may add to its request. */
+export interface WriteOptions {
+  /** Names one press of the user's: its retries carry the same key, so the service files it once. */
+  idempotencyKey?: string;
+  /** Hears how much of a body with files has gone out; such a body then goes through XHR. */
+  onProgress?: UploadProgress;
+}
 
 function authHeaders(token: string | null | undefined): Record<string, string> {
   return typeof token === 'string' && token !== '' ? { Authorization: `Bearer ${token}` } : {};
@@ -51,21 +60,33 @@ export class ApiRequest {
     return this.send<T>('GET', withQuery(this.url, params), undefined);
   }
 
-  async Post<T = unknown>(body?: RequestBody): Promise<ResponseEnvelope<T>> {
+  async Post<T = unknown>(body?: RequestBody, options: WriteOptions = {}): Promise<ResponseEnvelope<T>> {
     const form = encodeBody(body);
     if (form === null) return { error: { description: UNSENDABLE_BODY } };
-    return this.send<T>('POST', this.url, form);
+    return this.send<T>('POST', this.url, form, options);
   }
 
   /** The service takes updates as POST; there is no PUT on the wire. */
-  async Put<T = unknown>(body?: RequestBody): Promise<ResponseEnvelope<T>> {
-    return this.Post<T>(body);
+  async Put<T = unknown>(body?: RequestBody, options: WriteOptions = {}): Promise<ResponseEnvelope<T>> {
+    return this.Post<T>(body, options);
   }
 
-  private async send<T>(method: 'GET' | 'POST', url: string, body: FormData | undefined) {
+  private async send<T>(
+    method: 'GET' | 'POST',
+    url: string,
+    body: FormData | undefined,
+    { idempotencyKey, onProgress }: WriteOptions = {},
+  ) {
+    const headers = { ...this.headers, ...(idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : {}) };
+    // Fetch reports no upload progress; where XHR exists it carries the bodies whose progress is asked.
+    const viaXhr = onProgress && body && holdsFile(body) && typeof XMLHttpRequest === 'function';
     try {
       return await WithTimeLimit(TimeLimitFor(body), async (signal) =>
-        parseReply<T>(await fetch(url, { method, headers: { ...this.headers }, body, signal })),
+        parseReply<T>(
+          viaXhr
+            ? await xhrExchange(url, headers, body, signal, onProgress)
+            : await fetch(url, { method, headers, body, signal }),
+        ),
       );
     } catch (failure) {
       // The failure's message only: never the URL's token or the headers.

@@ -10,7 +10,7 @@ export class RequestTimeout extends Error {
   }
 }
 
-const holdsFile = (body: FormData | undefined) =>
+export const holdsFile = (body: FormData | undefined) =>
   body !== undefined && [...body.values()].some((value) => typeof value !== 'string');
 
 export function TimeLimitFor(body: FormData | undefined): number {

@@ -9,7 +9,14 @@ export function DocumentGrid(props: DocumentGridProps) {
     <SlotGrid
       {...props}
       addLabel="Añadir documento"
-      renderSlot={(position, callbacks) => <DocumentSlot itemKey={position} canRemove {...callbacks} />}
+      renderSlot={(position, callbacks) => (
+        <DocumentSlot
+          itemKey={position}
+          canRemove
+          restored={(props.items[position] || undefined)?.src}
+          {...callbacks}
+        />
+      )}
     />
   );
 }

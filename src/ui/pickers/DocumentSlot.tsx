@@ -13,6 +13,8 @@ import { usePreview } from './usePreview';
 export interface DocumentSlotProps {
   itemKey?: number;
   canRemove?: boolean;
+  /** An object URL of a document given back to the slot (a restored draft); the slot releases it. */
+  restored?: string;
   onChange?: (document: PickedDocument) => void;
   onClean?: (itemKey?: number) => void;
   onRemove?: (itemKey?: number) => void;
@@ -24,9 +26,16 @@ function consume(event: DragEvent) {
   event.stopPropagation();
 }
 
-export function DocumentSlot({ itemKey, canRemove = false, onChange, onClean, onRemove }: DocumentSlotProps) {
+export function DocumentSlot({
+  itemKey,
+  canRemove = false,
+  restored,
+  onChange,
+  onClean,
+  onRemove,
+}: DocumentSlotProps) {
   const chooser = useRef<HTMLInputElement>(null);
-  const { preview, show, clear } = usePreview();
+  const { preview, show, clear } = usePreview(restored, true);
 
   const take = (file: File) => {
     if (!IsPdf(file)) {

@@ -9,7 +9,10 @@ export function PhotoGrid(props: PhotoGridProps) {
     <SlotGrid
       {...props}
       addLabel="Añadir imagen"
-      renderSlot={(_, callbacks) => <PhotoSlot canRemove {...callbacks} />}
+      // A slot that starts filled shows what its entry holds (a restored draft).
+      renderSlot={(position, callbacks) => (
+        <PhotoSlot canRemove restored={(props.items[position] || undefined)?.uri} {...callbacks} />
+      )}
     />
   );
 }

@@ -8,14 +8,16 @@ import { usePhotoPicker } from './usePhotoPicker';
 
 export interface PhotoSlotProps {
   canRemove?: boolean;
+  /** An object URL of a picture given back to the slot (a restored draft); the slot releases it. */
+  restored?: string;
   onChange?: (photo: PickedPhoto) => void;
   onClean?: () => void;
   onRemove?: () => void;
 }
 
 /** Keeps its own preview; a filled slot offers to view the picture rather than showing it. */
-export function PhotoSlot({ canRemove = false, onChange, onClean, onRemove }: PhotoSlotProps) {
-  const { preview, take, pick, clear } = usePhotoPicker(onChange);
+export function PhotoSlot({ canRemove = false, restored, onChange, onClean, onRemove }: PhotoSlotProps) {
+  const { preview, take, pick, clear } = usePhotoPicker(onChange, restored, true);
 
   const view = () => {
     if (preview) Dialog.Open({ content: <img src={preview} alt="Imagen ampliada" /> });

@@ -9,9 +9,9 @@ import type { PickedPhoto } from './types';
 import { usePreview } from './usePreview';
 
 /** Camera and library for one picture holder: the preview is set first, then the caller hears of it. */
-export function usePhotoPicker(onChange: unknown, initial?: string) {
+export function usePhotoPicker(onChange: unknown, initial?: string, ownsInitial = false) {
   const { camera } = usePlatform();
-  const { preview, show, clear, isMounted } = usePreview(initial);
+  const { preview, show, clear, isMounted } = usePreview(initial, ownsInitial);
 
   const settle = useCallback(
     (result: PhotoResult | null) => {

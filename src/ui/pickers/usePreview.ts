@@ -12,8 +12,8 @@ interface Preview {
  * A slot's preview. An owned object URL is released when the preview is replaced, cleared or the
  * slot unmounts, so a released URL is never shown.
  */
-export function usePreview(initial?: string) {
-  const [preview, setPreview] = useState<Preview | null>(initial ? { url: initial, owned: false } : null);
+export function usePreview(initial?: string, ownsInitial = false) {
+  const [preview, setPreview] = useState<Preview | null>(initial ? { url: initial, owned: ownsInitial } : null);
   const current = useRef(preview);
   const mounted = useRef(false);
 

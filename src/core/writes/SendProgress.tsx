@@ -1,0 +1,57 @@
+import { IonButton } from '@ionic/react';
+import type { ReactNode } from 'react';
+
+import type { WritePressState } from './useWritePress';
+
+/** "Enviando… 45 %" while a body with files goes out; the button's own label otherwise. */
+export function sendLabel(label: ReactNode, { sending, share }: Pick<WritePressState, 'sending' | 'share'>) {
+  return sending && share !== null ? `Enviando… ${Math.round(share * 100)} %` : label;
+}
+
+/** A thin bar under the button while an upload is on its way. */
+export function UploadBar({ sending, share }: Pick<WritePressState, 'sending' | 'share'>) {
+  if (!sending || share === null) return null;
+  const percent = Math.round(share * 100);
+  return (
+    <div
+      className="core-upload-bar"
+      role="progressbar"
+      aria-label="Progreso del envío"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
+    >
+      <div className="core-upload-bar-done" style={{ width: `${percent}%` }} />
+    </div>
+  );
+}
+
+export interface SendButtonProps {
+  press: Pick<WritePressState, 'sending' | 'share'>;
+  disabled?: boolean;
+  children: ReactNode;
+}
+
+/** A form's submit button that shows how far its upload has gone. */
+export function SendButton({ press, disabled, children }: SendButtonProps) {
+  return (
+    <>
+      <IonButton type="submit" expand="block" disabled={disabled}>
+        {sendLabel(children, press)}
+      </IonButton>
+      <UploadBar {...press} />
+    </>
+  );
+}
+
+/** Says that a send reached nobody and offers it again; the form and its draft stay as they are. */
+export function RetryNotice({ onRetry, disabled }: { onRetry: () => void; disabled?: boolean }) {
+  return (
+    <div className="core-send-retry" role="alert">
+      <span>No se ha podido enviar</span>
+      <IonButton type="button" fill="outline" size="small" disabled={disabled} onClick={onRetry}>
+        Reintentar
+      </IonButton>
+    </div>
+  );
+}

@@ -1,0 +1,46 @@
+import { TranslateError } from '@/i18n';
+import { type ToastPlace, Toast } from '@/ui';
+
+import type { ResponseEnvelope } from '../request/envelope';
+
+export type WriteOutcome =
+  | { kind: 'done' }
+  | { kind: 'refused'; message: string }
+  | { kind: 'unreachable' }
+  | { kind: 'unconfirmed' };
+
+/** Catalogue key of the notice for a write that reached nobody. */
+const UNREACHABLE_KEY = 'network.unreachable';
+
+const isFlagSet = (value: unknown) =>
+  value === true || (typeof value === 'number' && value !== 0) || (typeof value === 'string' && value !== '');
+
+function asParams(params: unknown): Record<string, unknown> | undefined {
+  return typeof params === 'object' && params !== null ? (params as Record<string, unknown>) : undefined;
+}
+
+/**
+ * Sorts a write reply: confirmed, refused with a message, no answer at all, or anything else.
+ * A refusal's text waits for the error catalogue.
+ */
+export async function readWriteReply(reply: ResponseEnvelope<unknown>): Promise<WriteOutcome> {
+  const data = reply.data as { done?: unknown } | null | undefined;
+  if (typeof data === 'object' && data !== null && isFlagSet(data.done)) return { kind: 'done' };
+  const error = reply.error as { description?: unknown; params?: unknown } | null | undefined;
+  if (error && typeof error === 'object') {
+    const { description, params } = error;
+    const message =
+      typeof description === 'string' ? await TranslateError(description, asParams(params)) : '';
+    // A refusal without a readable description is still a refusal: nothing to show, nothing reset.
+    return message ? { kind: 'refused', message } : { kind: 'unconfirmed' };
+  }
+  // An envelope without members is what the client gives when the service could not be reached.
+  const empty = reply.statusCode === undefined && reply.data === undefined;
+  return empty ? { kind: 'unreachable' } : { kind: 'unconfirmed' };
+}
+
+/** Tells the user why a write was not carried out; a confirmation is the caller's to announce. */
+export async function showWriteProblem(outcome: WriteOutcome, place?: ToastPlace): Promise<void> {
+  if (outcome.kind === 'refused') await Toast(outcome.message, place);
+  else if (outcome.kind === 'unreachable') await Toast(await TranslateError(UNREACHABLE_KEY), place);
+}
