@@ -1,12 +1,19 @@
-import { IonButton } from '@ionic/react';
-import { type FormEvent } from 'react';
+import { type FormEvent, useState } from 'react';
 
+import { draftKeyFor, RetryNotice, SendButton, useDraft, useWritePress } from '@/core';
 import { useSession } from '@/state';
 import { useBusyCall } from '@/ui';
 
 import { AddressesCard } from './AddressesCard';
+import {
+  COMPANY_DRAFT_VERSION,
+  type CompanyDraft,
+  decodeCompanyDraft,
+  encodeCompanyDraft,
+  IsUnchangedCompany,
+} from './companyDraft';
 import { CompanyInfoCard } from './CompanyInfoCard';
-import type { Company } from './companyModel';
+import { type Company, COMPANY_FORM_TEMPLATE, PickKeys } from './companyModel';
 import { EmployeesCard } from './EmployeesCard';
 import { SaveCompany } from './saveCompany';
 import { useCompanyEditor } from './useCompanyEditor';
@@ -18,13 +25,34 @@ export interface CompanyFormProps {
 
 /** The loaded company's data and addresses; "Guardar" sends both, employees are only shown. */
 export function CompanyForm({ id, company }: CompanyFormProps) {
-  const { token } = useSession();
-  const { form, addresses, keys, Form, Address, Add, Remove, SetDefault } = useCompanyEditor(company);
+  const { token, userInfo } = useSession();
+  const { form, addresses, keys, initial, Form, Address, Add, Remove, SetDefault, Restore } =
+    useCompanyEditor(company);
+  const [loaded] = useState(() => ({ form: PickKeys(COMPANY_FORM_TEMPLATE, company), addresses: initial }));
   const { busy, run } = useBusyCall();
+  const press = useWritePress();
+  const draft = useDraft<CompanyDraft>({
+    key: draftKeyFor(userInfo.id, `company/${id}`),
+    version: COMPANY_DRAFT_VERSION,
+    value: { form, addresses, pendingKey: press.pendingKey },
+    isEmpty: (value) => value.pendingKey === null && IsUnchangedCompany(value, loaded),
+    encode: encodeCompanyDraft,
+    decode: decodeCompanyDraft,
+    restore: (kept) => {
+      Restore(kept.form, kept.addresses);
+      if (kept.pendingKey) press.resume(kept.pendingKey);
+    },
+  });
+
+  const save = (retry: boolean) =>
+    run(async () => {
+      const outcome = await press.send((options) => SaveCompany(id, form, addresses, token, options), retry);
+      if (outcome?.kind === 'done') draft.discard();
+    });
 
   const Save = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
-    void run(() => SaveCompany(id, form, addresses, token));
+    void save(false);
   };
 
   return (
@@ -39,9 +67,10 @@ export function CompanyForm({ id, company }: CompanyFormProps) {
         onRemove={Remove}
       />
       <EmployeesCard employees={company.employees} />
-      <IonButton type="submit" expand="block" disabled={busy}>
+      {press.pendingKey && !busy && <RetryNotice onRetry={() => void save(true)} />}
+      <SendButton press={press} disabled={busy}>
         Guardar
-      </IonButton>
+      </SendButton>
     </form>
   );
 }

@@ -53,3 +53,4 @@ export { newIdempotencyKey } from './writes/idempotencyKey';
 export { RetryNotice, SendButton, type SendButtonProps, sendLabel, UploadBar } from './writes/SendProgress';
 export { useWritePress, type WritePress, type WritePressState } from './writes/useWritePress';
 export { readWriteReply, showWriteProblem, type WriteOutcome } from './writes/writeReply';
+export { draftKeyFor, readPendingKey, readRecord, readTextList, readTexts } from './drafts/draftValues';

@@ -1,13 +1,28 @@
-import { IonButton } from '@ionic/react';
 import type { ComponentProps, FormEvent } from 'react';
 
-import { ApiRequest, Endpoints, type WriteResult } from '@/core';
+import {
+  ApiRequest,
+  draftKeyFor,
+  Endpoints,
+  readWriteReply,
+  RetryNotice,
+  SendButton,
+  showWriteProblem,
+  useDraft,
+  useWritePress,
+} from '@/core';
 import { useSession } from '@/state';
 import { Dialog, Field, FloatingLabel, IonInput, IonTextarea, Section, useBusyCall } from '@/ui';
 
+import {
+  decodeRefundDraft,
+  encodeRefundDraft,
+  IsEmptyRefundDraft,
+  REFUND_DRAFT_VERSION,
+  type RefundDraft,
+} from './refundDraft';
 import { RefundItemList } from './RefundItemList';
 import { BuildRefundRequest, IsWholeQuantity, type RefundContact } from './refundRequest';
-import { ShowRefusal } from './showRefusal';
 import { useRefundForm } from './useRefundForm';
 
 type ContactMember = Exclude<keyof RefundContact, 'message'>;
@@ -26,39 +41,58 @@ const CONTACT_INPUTS: Array<{ member: ContactMember; placeholder: string; keyboa
 ];
 
 export function RefundForm() {
-  const { token } = useSession();
+  const { token, userInfo } = useSession();
   const { contact, items, keys, Form, Items } = useRefundForm();
-  const { busy: sending, run: send } = useBusyCall();
+  const press = useWritePress();
+  const { busy: sending, run } = useBusyCall();
+  const draft = useDraft<RefundDraft>({
+    key: draftKeyFor(userInfo.id, 'refund'),
+    version: REFUND_DRAFT_VERSION,
+    value: { contact, items, pendingKey: press.pendingKey },
+    isEmpty: IsEmptyRefundDraft,
+    encode: encodeRefundDraft,
+    decode: decodeRefundDraft,
+    restore: (kept) => {
+      Form.Restore(kept.contact, kept.items);
+      if (kept.pendingKey) press.resume(kept.pendingKey);
+    },
+  });
 
-  const Submit = (event: FormEvent<HTMLFormElement>) => {
-    event.preventDefault();
+  const send = async (retry: boolean) => {
     // The input's own check already holds back anything else; a quantity is a whole number from 0.
     if (!items.every((item) => IsWholeQuantity(item.quantity))) return;
     const request = BuildRefundRequest(contact, items);
-    void send(async () => {
-      const reply = await new ApiRequest(`${Endpoints.private}/refunds`, token).Post<WriteResult>({
-        ...request,
-      });
-      if (reply.data?.done) {
-        // "Enviar" stays off until the notice has closed and the form is empty again.
-        await new Promise<void>((closed) =>
-          Dialog.Open({
-            content: 'Devolución enviada correctamente',
-            canClose: false,
-            autoClose: true,
-            hasBg: false,
-            xPos: 'right',
-            yPos: 'bottom',
-            onClosed: () => {
-              Form.Reset();
-              closed();
-            },
-          }),
-        );
-      } else {
-        ShowRefusal(reply);
-      }
-    });
+    const outcome = await press.send(
+      async (options) =>
+        readWriteReply(
+          await new ApiRequest(`${Endpoints.private}/refunds`, token).Post({ ...request }, options),
+        ),
+      retry,
+    );
+    if (outcome === null) return;
+    if (outcome.kind === 'done') {
+      draft.discard();
+      // "Enviar" stays off until the notice has closed and the form is empty again.
+      await new Promise<void>((closed) =>
+        Dialog.Open({
+          content: 'Devolución enviada correctamente',
+          canClose: false,
+          autoClose: true,
+          hasBg: false,
+          xPos: 'right',
+          yPos: 'bottom',
+          onClosed: () => {
+            Form.Reset();
+            closed();
+          },
+        }),
+      );
+    } else void showWriteProblem(outcome);
+  };
+
+  const Submit = (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    void run(() => send(false));
   };
 
   return (
@@ -93,9 +127,10 @@ export function RefundForm() {
           />
         </Field>
       </Section>
-      <IonButton type="submit" expand="block" disabled={sending}>
+      {press.pendingKey && !sending && <RetryNotice onRetry={() => void run(() => send(true))} />}
+      <SendButton press={press} disabled={sending}>
         Enviar
-      </IonButton>
+      </SendButton>
     </form>
   );
 }

@@ -21,6 +21,11 @@ export function useRefundForm() {
         setContact(EMPTY_CONTACT);
         setList({ items: [EmptyRefundItem()], keys: [nextKey.current++] });
       },
+      /** Puts a kept draft back, each row with a key of its own. */
+      Restore: (kept: RefundContact, items: RefundItem[]) => {
+        setContact(kept);
+        setList({ items, keys: items.map(() => nextKey.current++) });
+      },
     }),
     [],
   );

@@ -1,4 +1,4 @@
-import { ApiRequest, Endpoints, type ResponseEnvelope } from '@/core';
+import { ApiRequest, clearDrafts, Endpoints, type ResponseEnvelope } from '@/core';
 import { TranslateError } from '@/i18n';
 import { Dialog, escapeHtml } from '@/ui';
 
@@ -21,15 +21,25 @@ async function showSignInError(description: unknown, params?: Record<string, unk
   });
 }
 
-export const signOut = createAppThunk('session/signOut', async (_: void, { dispatch, getState, extra }) => {
-  const token = getState().session.token;
-  // The service ends the session too, so that a copy of the token is worth nothing. Not waited
-  // for: signing out must work without the service.
-  if (token) void new ApiRequest(`${Endpoints.private}/sign-out`, token).Post();
-  await RemoveToken(extra.platform);
-  dispatch(sessionChanges.signOut());
-  await goTo(extra, '/');
-});
+export interface SignOutOptions {
+  /** The service no longer takes the session: the user did not sign out, so their drafts wait. */
+  ended?: boolean;
+}
+
+export const signOut = createAppThunk(
+  'session/signOut',
+  async (options: SignOutOptions | void, { dispatch, getState, extra }) => {
+    const token = getState().session.token;
+    // The service ends the session too, so that a copy of the token is worth nothing. Not waited
+    // for: signing out must work without the service.
+    if (token) void new ApiRequest(`${Endpoints.private}/sign-out`, token).Post();
+    // Nothing typed stays on a device that its user has left (or whose account is gone).
+    if (!options?.ended) await clearDrafts();
+    await RemoveToken(extra.platform);
+    dispatch(sessionChanges.signOut());
+    await goTo(extra, '/');
+  },
+);
 
 export const GetInfo = createAppThunk(
   'session/User/GetInfo',
@@ -45,7 +55,7 @@ export const GetInfo = createAppThunk(
     if (!reply.error && reply.data === undefined) return;
     const record = reply.data;
     if (reply.error || typeof record !== 'object' || record === null || !IsFlagSet(record.active)) {
-      await dispatch(signOut());
+      await dispatch(signOut({ ended: true }));
       return;
     }
     dispatch(sessionChanges.setUserInfo(record));

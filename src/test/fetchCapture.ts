@@ -69,7 +69,63 @@ function routeHandler(routes: CaptureRoutes): CaptureHandler {
   };
 }
 
-/** Replaces the global `fetch` until `restore` (or the end of the test), recording every request. */
+/** Upload progress that the stand-in XHR reports before it answers, as shares of the body. */
+export const UPLOAD_STEPS = [0.45, 1];
+
+/**
+ * The XMLHttpRequest that uploads with progress go through, answering from the same handler as
+ * `fetch`: it reports `UPLOAD_STEPS` on `upload.onprogress`, then the reply or a transport failure.
+ */
+function captureXhr(handle: (input: string, init: RequestInit) => Promise<Response>) {
+  return class CapturedXhr {
+    readonly upload: { onprogress: ((event: ProgressEvent) => void) | null } = { onprogress: null };
+    status = 0;
+    responseText = '';
+    onload: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    ontimeout: (() => void) | null = null;
+    onabort: (() => void) | null = null;
+    private method = 'GET';
+    private url = '';
+    private readonly headers: Record<string, string> = {};
+    private aborted = false;
+
+    open(method: string, url: string) {
+      this.method = method;
+      this.url = url;
+    }
+    setRequestHeader(name: string, value: string) {
+      this.headers[name] = value;
+    }
+    abort() {
+      if (this.aborted) return;
+      this.aborted = true;
+      this.onabort?.();
+    }
+    send(body: FormData) {
+      void (async () => {
+        for (const share of UPLOAD_STEPS) {
+          await Promise.resolve();
+          const event = { lengthComputable: true, loaded: share * 100, total: 100 } as ProgressEvent;
+          if (!this.aborted) this.upload.onprogress?.(event);
+        }
+        try {
+          const response = await handle(this.url, { method: this.method, headers: this.headers, body });
+          this.status = response.status;
+          this.responseText = await response.text();
+          if (!this.aborted) this.onload?.();
+        } catch {
+          if (!this.aborted) this.onerror?.();
+        }
+      })();
+    }
+  };
+}
+
+/**
+ * Replaces the global `fetch` (and `XMLHttpRequest`, which uploads with progress use) until
+ * `restore` (or the end of the test), recording every request.
+ */
 export function captureFetch(handlerOrRoutes: CaptureHandler | CaptureRoutes = {}): FetchCapture {
   const handler = typeof handlerOrRoutes === 'function' ? handlerOrRoutes : routeHandler(handlerOrRoutes);
   const requests: CapturedRequest[] = [];
@@ -79,6 +135,7 @@ export function captureFetch(handlerOrRoutes: CaptureHandler | CaptureRoutes = {
     return toResponse(await handler(request));
   };
   vi.stubGlobal('fetch', vi.fn(fake));
+  vi.stubGlobal('XMLHttpRequest', captureXhr(fake));
   return {
     requests,
     to: (route) => requests.filter((request) => request.route === route),

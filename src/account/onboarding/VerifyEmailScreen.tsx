@@ -1,7 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { type FormEvent, useCallback, useEffect, useRef, useState } from 'react';
 
-import { ApiRequest, Endpoints } from '@/core';
+import { ApiRequest, Endpoints, newIdempotencyKey } from '@/core';
 import { IsFlagSet, useSession } from '@/state';
 import { Toast, useBusyCall } from '@/ui';
 
@@ -34,9 +34,10 @@ export function VerifyEmailScreen() {
   const submit = (event: FormEvent) => {
     event.preventDefault();
     void check.run(async () => {
-      const reply = await new ApiRequest(Endpoints.private + '/user/validation/email/validate', token).Post({
-        code: JoinCode(codes),
-      });
+      const reply = await new ApiRequest(Endpoints.private + '/user/validation/email/validate', token).Post(
+        { code: JoinCode(codes) },
+        { idempotencyKey: newIdempotencyKey() },
+      );
       if (IsFlagSet(reply.data)) await User.GetInfo();
       else void Toast('Código incorrecto', 'center');
     });

@@ -2,7 +2,7 @@ import { IonButton } from '@ionic/react';
 import { type FormEvent, useState } from 'react';
 import { useNavigate } from 'react-router';
 
-import { ApiRequest, Endpoints } from '@/core';
+import { ApiRequest, Endpoints, newIdempotencyKey } from '@/core';
 import { useSession } from '@/state';
 import { Field, Switch, Toast, useBusyCall } from '@/ui';
 
@@ -23,7 +23,10 @@ export function NewAccountScreen() {
   const sending = useBusyCall();
 
   const create = async () => {
-    const reply = await new ApiRequest(Endpoints.base + '/new-account').Post({ ...record });
+    const reply = await new ApiRequest(Endpoints.base + '/new-account').Post(
+      { ...record },
+      { idempotencyKey: newIdempotencyKey() },
+    );
     if (reply.statusCode !== 200) return;
     if (reply.error) {
       void Toast(String(reply.error.description ?? ''), 'center');

@@ -1,8 +1,15 @@
-import { IonButton } from '@ionic/react';
 import { type FormEvent, useState } from 'react';
 
-import { ApiRequest, Endpoints } from '@/core';
-import { IsFlagSet, useSession } from '@/state';
+import {
+  ApiRequest,
+  Endpoints,
+  readWriteReply,
+  RetryNotice,
+  SendButton,
+  showWriteProblem,
+  useWritePress,
+} from '@/core';
+import { useSession } from '@/state';
 import { AvatarPicker, Card, LabeledValue, type PickedPhoto, Toast, useBusyCall } from '@/ui';
 
 import { BuildProfileBody, CopyProfile, type ProfileCopy } from './profileBody';
@@ -20,6 +27,7 @@ export function ProfileEditor() {
   const [copy, setCopy] = useState<ProfileCopy>(() => CopyProfile(userInfo.info));
   const [picture, setPicture] = useState<PickedPhoto | null>(null);
   const saving = useBusyCall();
+  const press = useWritePress();
 
   // A new user record (a reload after saving included) replaces the copy; the picture stays.
   if (source !== userInfo) {
@@ -30,21 +38,24 @@ export function ProfileEditor() {
   const setMember = (member: string, value: string) =>
     setCopy((current) => ({ ...current, [member]: value }));
 
-  const save = async () => {
-    const reply = await new ApiRequest(Endpoints.private + '/user/info', token ?? undefined).Put(
-      BuildProfileBody(copy, picture),
+  const save = async (retry: boolean) => {
+    const body = BuildProfileBody(copy, picture);
+    const outcome = await press.send(
+      async (options) =>
+        readWriteReply(
+          await new ApiRequest(Endpoints.private + '/user/info', token ?? undefined).Put(body, options),
+        ),
+      retry,
     );
-    const data = reply.data as { done?: unknown } | undefined;
-    if (reply.statusCode === 200 && IsFlagSet(data?.done)) {
+    if (outcome?.kind === 'done') {
       void User.GetInfo();
       void Toast('Información guardada correctamente', 'right');
-    }
-    if (reply.error) void Toast(String(reply.error.description ?? ''), 'right');
+    } else if (outcome) void showWriteProblem(outcome, 'right');
   };
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    void saving.run(save);
+    void saving.run(() => save(false));
   };
 
   return (
@@ -58,9 +69,10 @@ export function ProfileEditor() {
       </Card>
       <ProfileFieldsCard title="Mi información" fields={InformationFields} copy={copy} onChange={setMember} />
       <ProfileFieldsCard title="Mi dirección" fields={AddressFields} copy={copy} onChange={setMember} />
-      <IonButton type="submit" expand="block" disabled={saving.busy}>
+      {press.pendingKey && !saving.busy && <RetryNotice onRetry={() => void saving.run(() => save(true))} />}
+      <SendButton press={press} disabled={saving.busy}>
         Guardar
-      </IonButton>
+      </SendButton>
     </form>
   );
 }

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 
 import { Toast } from '@/ui';
 
+import { useLatest } from '../lists/useLatest';
 import { draftEpoch, loadDraft, removeDraft, saveDraft } from './draftStore';
 
 /** Typing settles this long before the draft is written. */
@@ -38,8 +39,7 @@ function decodeSafely<T>(decode: (data: unknown) => T | null, data: unknown): T 
 
 /** Keeps a form's content on the device while it is typed, and gives it back when the form shows again. */
 export function useDraft<T>(spec: DraftSpec<T>): Draft {
-  const latest = useRef(spec);
-  latest.current = spec;
+  const latest = useLatest(spec);
   const { key, value } = spec;
   const loaded = useRef<string | null>(null);
   const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -49,7 +49,7 @@ export function useDraft<T>(spec: DraftSpec<T>): Draft {
     const { isEmpty, encode, version, value: current } = latest.current;
     if (isEmpty(current)) void removeDraft(draftKey);
     else void saveDraft(draftKey, version, since.current, () => encode(current));
-  }, []);
+  }, [latest]);
 
   const schedule = useCallback(
     (draftKey: string) => {
@@ -80,7 +80,7 @@ export function useDraft<T>(spec: DraftSpec<T>): Draft {
       live = false;
       loaded.current = null;
     };
-  }, [key, schedule]);
+  }, [key, latest, schedule]);
 
   useEffect(() => {
     if (key !== null && loaded.current === key) schedule(key);
@@ -102,7 +102,7 @@ export function useDraft<T>(spec: DraftSpec<T>): Draft {
     pending.current = null;
     const draftKey = latest.current.key;
     if (draftKey !== null) void removeDraft(draftKey);
-  }, []);
+  }, [latest]);
 
   return { discard };
 }

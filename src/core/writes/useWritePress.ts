@@ -24,7 +24,7 @@ export function useWritePress() {
   const running = useRef(false);
 
   const send = useCallback(
-    async (write: (options: WriteOptions) => Promise<WriteOutcome>, retry = false) => {
+    async <O extends WriteOutcome>(write: (options: WriteOptions) => Promise<O>, retry = false) => {
       if (running.current) return null;
       running.current = true;
       // The failure notice needs its text even when the network has just gone.

@@ -1,13 +1,15 @@
 import { TranslateError } from '@/i18n';
 import { type ToastPlace, Toast } from '@/ui';
 
-import type { ResponseEnvelope } from '../request/envelope';
-
 export type WriteOutcome =
-  | { kind: 'done' }
-  | { kind: 'refused'; message: string }
-  | { kind: 'unreachable' }
-  | { kind: 'unconfirmed' };
+  { kind: 'done' } | { kind: 'refused'; message: string } | { kind: 'unreachable' } | { kind: 'unconfirmed' };
+
+/** Any envelope; its members are read leniently, whatever a service put into them. */
+interface WriteReply {
+  statusCode?: unknown;
+  data?: unknown;
+  error?: { description?: unknown; params?: unknown } | null;
+}
 
 /** Catalogue key of the notice for a write that reached nobody. */
 const UNREACHABLE_KEY = 'network.unreachable';
@@ -23,10 +25,10 @@ function asParams(params: unknown): Record<string, unknown> | undefined {
  * Sorts a write reply: confirmed, refused with a message, no answer at all, or anything else.
  * A refusal's text waits for the error catalogue.
  */
-export async function readWriteReply(reply: ResponseEnvelope<unknown>): Promise<WriteOutcome> {
+export async function readWriteReply(reply: WriteReply): Promise<WriteOutcome> {
   const data = reply.data as { done?: unknown } | null | undefined;
   if (typeof data === 'object' && data !== null && isFlagSet(data.done)) return { kind: 'done' };
-  const error = reply.error as { description?: unknown; params?: unknown } | null | undefined;
+  const { error } = reply;
   if (error && typeof error === 'object') {
     const { description, params } = error;
     const message =

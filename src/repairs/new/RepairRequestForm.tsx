@@ -1,14 +1,28 @@
-import { IonButton } from '@ionic/react';
 import { type FormEvent, useState } from 'react';
 import { useNavigate } from 'react-router';
 
-import { pathSegment } from '@/core';
+import {
+  draftKeyFor,
+  pathSegment,
+  RetryNotice,
+  SendButton,
+  showWriteProblem,
+  useDraft,
+  useWritePress,
+} from '@/core';
 import { useSession } from '@/state';
-import { Dialog, DocumentGrid, type PickedDocument, type PickedPhoto, PhotoGrid, Section, Toast } from '@/ui';
+import { Dialog, DocumentGrid, type PickedDocument, type PickedPhoto, PhotoGrid, Section } from '@/ui';
 
 import { AccessoryList } from './AccessoryList';
 import { BudgetSwitch } from './BudgetSwitch';
 import { BuildRepairBody } from './repairBody';
+import {
+  decodeRepairDraft,
+  encodeRepairDraft,
+  IsEmptyRepairDraft,
+  REPAIR_DRAFT_VERSION,
+  type RepairDraft,
+} from './repairDraft';
 import type { DeviceMember } from './repairRequest';
 import { RequestInput } from './RequestInput';
 import { type InputSpec, RequestInputs } from './RequestInputs';
@@ -32,23 +46,41 @@ export interface RepairRequestFormProps {
 }
 
 export function RepairRequestForm({ onReset }: RepairRequestFormProps) {
-  const { token } = useSession();
+  const { token, userInfo } = useSession();
   const [request, Form] = useRepairRequest();
-  const [accessories, Accesories] = useAccessories();
-  const [photos, Attachments] = useSlotList<PickedPhoto>();
-  const [documents, Files] = useSlotList<PickedDocument>();
+  const [accessories, Accesories, setAccessories] = useAccessories();
+  const [photos, Attachments, setPhotos] = useSlotList<PickedPhoto>();
+  const [documents, Files, setDocuments] = useSlotList<PickedDocument>();
   const [sending, setSending] = useState(false);
+  const press = useWritePress();
   const navigate = useNavigate();
+  const draft = useDraft<RepairDraft>({
+    key: draftKeyFor(userInfo.id, 'repair-new'),
+    version: REPAIR_DRAFT_VERSION,
+    value: { request, accessories, photos, documents, pendingKey: press.pendingKey },
+    isEmpty: IsEmptyRepairDraft,
+    encode: encodeRepairDraft,
+    decode: decodeRepairDraft,
+    restore: (kept) => {
+      Form.Restore(kept.request);
+      setAccessories(kept.accessories);
+      setPhotos(kept.photos);
+      setDocuments(kept.documents);
+      if (kept.pendingKey) press.resume(kept.pendingKey);
+    },
+  });
 
-  async function Submit(event: FormEvent<HTMLFormElement>) {
-    event.preventDefault();
+  async function send(retry: boolean) {
     if (sending) return;
     setSending(true);
-    const outcome = await SendRepair(BuildRepairBody({ request, accessories, photos, documents }), token);
+    const body = BuildRepairBody({ request, accessories, photos, documents });
+    const outcome = await press.send((options) => SendRepair(body, token, options), retry);
     // After a confirmation "Enviar" stays off until the fresh form replaces this one,
     // so the same repair cannot be filed twice during the notice.
-    if (outcome.kind !== 'done') setSending(false);
+    if (outcome?.kind !== 'done') setSending(false);
+    if (outcome === null) return;
     if (outcome.kind === 'done') {
+      draft.discard();
       const { id } = outcome;
       Dialog.Open({
         content: 'Reparación enviada correctamente',
@@ -64,15 +96,16 @@ export function RepairRequestForm({ onReset }: RepairRequestFormProps) {
             : [{ text: 'Ver reparación', onClick: () => void navigate(`/repairs/${pathSegment(id)}`) }],
         onClosed: onReset,
       });
-    } else if (outcome.kind === 'refused') {
-      void Toast(outcome.message);
-    } else if (outcome.kind === 'unreachable') {
-      void Toast('No se ha podido conectar con el servicio');
-    }
+    } else void showWriteProblem(outcome);
   }
 
+  const Submit = (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    void send(false);
+  };
+
   return (
-    <form className="repairs-new-form" onSubmit={(event) => void Submit(event)}>
+    <form className="repairs-new-form" onSubmit={Submit}>
       <Section title="Información del dispositivo">
         <RequestInputs inputs={deviceInputs} values={request} onInput={Form.Input} />
       </Section>
@@ -103,9 +136,10 @@ export function RepairRequestForm({ onReset }: RepairRequestFormProps) {
       <Section title="¿Desean recibir un presupuesto previo?">
         <BudgetSwitch on={request.do_budget} onChange={Form.SetBudget} />
       </Section>
-      <IonButton type="submit" expand="block" disabled={sending}>
+      {press.pendingKey && !sending && <RetryNotice onRetry={() => void send(true)} />}
+      <SendButton press={press} disabled={sending}>
         Enviar
-      </IonButton>
+      </SendButton>
     </form>
   );
 }

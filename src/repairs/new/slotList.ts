@@ -10,8 +10,8 @@ export interface SlotHandlers<T> {
   onRemove(position: number): void;
 }
 
-/** The list behind a photo or document grid, addressed by position. */
-export function useSlotList<T>(): [SlotEntry<T>[], SlotHandlers<T>] {
+/** The list behind a photo or document grid, addressed by position; the setter restores a list. */
+export function useSlotList<T>(): [SlotEntry<T>[], SlotHandlers<T>, (items: SlotEntry<T>[]) => void] {
   const [items, setItems] = useState<SlotEntry<T>[]>([]);
   const handlers = useMemo<SlotHandlers<T>>(
     () => ({
@@ -22,7 +22,7 @@ export function useSlotList<T>(): [SlotEntry<T>[], SlotHandlers<T>] {
     }),
     [],
   );
-  return [items, handlers];
+  return [items, handlers, setItems];
 }
 
 function replaceAt<T>(list: SlotEntry<T>[], position: number, entry: SlotEntry<T>): SlotEntry<T>[] {

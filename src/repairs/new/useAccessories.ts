@@ -2,8 +2,8 @@ import { useMemo, useState } from 'react';
 
 import type { AccessoryHandlers } from './AccessoryList';
 
-/** The accessory texts by position; removing never leaves the list empty. */
-export function useAccessories(): [string[], AccessoryHandlers] {
+/** The accessory texts by position; removing never leaves the list empty. The setter restores a list. */
+export function useAccessories(): [string[], AccessoryHandlers, (items: string[]) => void] {
   const [items, setItems] = useState<string[]>(['']);
   const handlers = useMemo<AccessoryHandlers>(
     () => ({
@@ -15,5 +15,5 @@ export function useAccessories(): [string[], AccessoryHandlers] {
     }),
     [],
   );
-  return [items, handlers];
+  return [items, handlers, setItems];
 }

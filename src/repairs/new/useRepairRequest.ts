@@ -10,6 +10,8 @@ export interface RequestHandlers {
   /** A member of `delivery_address`. */
   InputAddress(name: string, value: string): void;
   SetBudget(on: boolean): void;
+  /** Puts a whole request back (a restored draft). */
+  Restore(request: RepairRequest): void;
 }
 
 const textMembers = new Set(['device_brand', 'device_model', 'device_sn', 'incidence']);
@@ -37,6 +39,7 @@ export function useRepairRequest(): [RepairRequest, RequestHandlers] {
         );
       },
       SetBudget: (on) => setRequest((current) => ({ ...current, do_budget: on })),
+      Restore: setRequest,
     }),
     [],
   );

@@ -1,5 +1,6 @@
 import { IonButton } from '@ionic/react';
 
+import { RetryNotice, sendLabel, UploadBar } from '@/core';
 import { DocumentGrid, Field, IonTextarea, PhotoGrid, Section } from '@/ui';
 
 import {
@@ -26,7 +27,7 @@ const listOf = <T,>(value: T[] | null | undefined): T[] => (Array.isArray(value)
 
 /** The sections that the step's form flags switch on, and the actions that send the advance. */
 export function StepAdvanceForm({ repair, view, stepForm, onAdvanced }: StepAdvanceFormProps) {
-  const advance = useStepAdvance(repair.id, stepForm, onAdvanced);
+  const advance = useStepAdvance(repair.id, repair.next_step, stepForm, onAdvanced);
   const fields = listOf<StepField>(stepForm.fields).filter(
     (field) => typeof field === 'object' && field !== null,
   );
@@ -70,10 +71,14 @@ export function StepAdvanceForm({ repair, view, stepForm, onAdvanced }: StepAdva
             // which action was pressed.
             <div key={index} className="step-action" onClickCapture={() => advance.Choose(button)}>
               <IonButton type="submit" expand="block" disabled={advance.sending}>
-                {String(button.title ?? '')}
+                {String(button.next_step) === advance.pendingStep
+                  ? sendLabel(String(button.title ?? ''), advance.press)
+                  : String(button.title ?? '')}
               </IonButton>
             </div>
           ))}
+          <UploadBar {...advance.press} />
+          {advance.press.pendingKey && !advance.sending && <RetryNotice onRetry={advance.Retry} />}
         </Section>
       )}
     </form>

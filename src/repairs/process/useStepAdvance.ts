@@ -1,27 +1,76 @@
 import { type FormEvent, useRef, useState } from 'react';
 
-import { ApiRequest, Endpoints, pathSegment } from '@/core';
+import {
+  ApiRequest,
+  draftKeyFor,
+  Endpoints,
+  pathSegment,
+  readWriteReply,
+  showWriteProblem,
+  useDraft,
+  useWritePress,
+} from '@/core';
 import { useGlobals, useSession } from '@/state';
-import { Dialog, type PickedDocument, type PickedPhoto, Toast } from '@/ui';
+import { Dialog, type PickedDocument, type PickedPhoto } from '@/ui';
 
 import { type Id, IsFlagSet, type StepButton, type StepForm } from '../model';
-import { ReadWriteReply, useSlotList } from '../new';
+import { useSlotList } from '../new';
 import { AsksFirst, ConfirmAnswer } from './answerQuestion';
 import { DEFAULT_RETURN_INFO, StepAdvanceRequest } from './stepAdvanceRequest';
+import { decodeStepDraft, encodeStepDraft, IsEmptyStepDraft, STEP_DRAFT_VERSION } from './stepDraft';
 import { useFieldValues } from './useFieldValues';
 
 /** Everything typed and picked into the next-step form, and the advance it sends. */
-export function useStepAdvance(repairId: Id | undefined, stepForm: StepForm, onAdvanced: () => unknown) {
+export function useStepAdvance(
+  repairId: Id | undefined,
+  step: unknown,
+  stepForm: StepForm,
+  onAdvanced: () => unknown,
+) {
   const { token, userInfo } = useSession();
   const { repairs_status: catalogue } = useGlobals();
   const [notesText, setNotesText] = useState('');
-  const [fields, setField] = useFieldValues();
-  const [photos, Attachments] = useSlotList<PickedPhoto>();
-  const [documents, Files] = useSlotList<PickedDocument>();
+  const [fields, setField, setFields] = useFieldValues();
+  const [photos, Attachments, setPhotos] = useSlotList<PickedPhoto>();
+  const [documents, Files, setDocuments] = useSlotList<PickedDocument>();
   const [budget, setBudget] = useState<PickedDocument | null>(null);
   const [sending, setSending] = useState(false);
+  const press = useWritePress();
   const chosen = useRef<StepButton | null>(null);
   const inFlight = useRef(false);
+  // The action of the press that reached nobody, which "Reintentar" sends again.
+  const [pendingStep, setPendingStep] = useState<string | null>(null);
+
+  const stepName = String(step ?? '');
+  const hasRepair = repairId !== undefined && repairId !== '';
+  const draft = useDraft({
+    key: hasRepair ? draftKeyFor(userInfo.id, `repair-step/${String(repairId)}`) : null,
+    version: STEP_DRAFT_VERSION,
+    value: {
+      step: stepName,
+      notesText,
+      fields,
+      photos,
+      documents,
+      budget,
+      pendingKey: press.pendingKey,
+      pendingStep: press.pendingKey ? pendingStep : null,
+    },
+    isEmpty: IsEmptyStepDraft,
+    encode: encodeStepDraft,
+    decode: (data) => decodeStepDraft(data, stepName),
+    restore: (kept) => {
+      setNotesText(kept.notesText);
+      setFields(kept.fields);
+      setPhotos(kept.photos);
+      setDocuments(kept.documents);
+      setBudget(kept.budget);
+      if (kept.pendingKey && kept.pendingStep) {
+        setPendingStep(kept.pendingStep);
+        press.resume(kept.pendingKey);
+      }
+    },
+  });
 
   const Budget = {
     onChange: (document: PickedDocument) => setBudget(document),
@@ -43,19 +92,11 @@ export function useStepAdvance(repairId: Id | undefined, stepForm: StepForm, onA
     }, 0);
   };
 
-  async function Submit(event: FormEvent<HTMLFormElement>) {
-    event.preventDefault();
-    const button = chosen.current;
-    chosen.current = null;
-    // An implicit submit (Enter in an input) names no action and sends nothing.
-    if (button === null || inFlight.current || repairId === undefined || repairId === '') return;
-    if (AsksFirst(button, stepForm, catalogue, userInfo)) {
-      if (!(await ConfirmAnswer(String(button.title ?? '')))) return;
-      // Another press may have sent meanwhile.
-      if (inFlight.current) return;
-    }
+  async function send(button: StepButton, retry: boolean) {
+    if (inFlight.current || repairId === undefined || repairId === '') return;
     inFlight.current = true;
     setSending(true);
+    setPendingStep(String(button.next_step));
     const body = StepAdvanceRequest({
       nextStep: button.next_step,
       notes: { title: '', text: notesText },
@@ -67,8 +108,12 @@ export function useStepAdvance(repairId: Id | undefined, stepForm: StepForm, onA
       photos,
     });
     const url = `${Endpoints.private}/repairs/${pathSegment(repairId)}/step`;
-    const outcome = await ReadWriteReply(await new ApiRequest(url, token).Put(body));
-    if (outcome.kind === 'done') {
+    const outcome = await press.send(
+      async (options) => readWriteReply(await new ApiRequest(url, token).Put(body, options)),
+      retry,
+    );
+    if (outcome?.kind === 'done') {
+      draft.discard();
       // The buttons stay held until the reload replaces this form.
       Dialog.Open({
         content: 'Estado modificado',
@@ -81,9 +126,29 @@ export function useStepAdvance(repairId: Id | undefined, stepForm: StepForm, onA
     }
     inFlight.current = false;
     setSending(false);
-    if (outcome.kind === 'refused') void Toast(outcome.message);
-    else if (outcome.kind === 'unreachable') void Toast('No se ha podido conectar con el servicio');
+    if (outcome) void showWriteProblem(outcome);
   }
+
+  async function Submit(event: FormEvent<HTMLFormElement>) {
+    event.preventDefault();
+    const button = chosen.current;
+    chosen.current = null;
+    // An implicit submit (Enter in an input) names no action and sends nothing.
+    if (button === null || inFlight.current || !hasRepair) return;
+    if (AsksFirst(button, stepForm, catalogue, userInfo)) {
+      if (!(await ConfirmAnswer(String(button.title ?? '')))) return;
+      // Another press may have sent meanwhile.
+      if (inFlight.current) return;
+    }
+    await send(button, false);
+  }
+
+  /** Sends the press that reached nobody again, answered questions included. */
+  const Retry = () => {
+    const buttons = Array.isArray(stepForm.buttons) ? stepForm.buttons : [];
+    const button = buttons.find((candidate) => String(candidate?.next_step) === pendingStep);
+    if (button) void send(button, true);
+  };
 
   return {
     notesText,
@@ -97,8 +162,11 @@ export function useStepAdvance(repairId: Id | undefined, stepForm: StepForm, onA
     budget,
     Budget,
     sending,
+    press,
+    pendingStep,
     Choose,
     Submit,
+    Retry,
   };
 }
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
-import { ReadWriteReply } from './sendRepair';
+import { readWriteReply } from './writeReply';
 
-describe('ReadWriteReply', () => {
+describe('readWriteReply', () => {
   it.each([
     ['done', { statusCode: 200, data: { done: true } }, { kind: 'done' }],
     ['done as a number', { statusCode: 200, data: { done: 1 } }, { kind: 'done' }],
@@ -22,11 +22,11 @@ describe('ReadWriteReply', () => {
     ['a refusal without a description', { statusCode: 400, error: {} }, { kind: 'unconfirmed' }],
     ['an empty envelope (no answer)', {}, { kind: 'unreachable' }],
   ])('%s', async (_case, reply, outcome) => {
-    expect(await ReadWriteReply(reply)).toEqual(outcome);
+    expect(await readWriteReply(reply)).toEqual(outcome);
   });
 
   it('prefers a confirmation over an error member sent along with it', async () => {
-    expect(await ReadWriteReply({ data: { done: true }, error: { description: 'x' } })).toEqual({
+    expect(await readWriteReply({ data: { done: true }, error: { description: 'x' } })).toEqual({
       kind: 'done',
     });
   });
