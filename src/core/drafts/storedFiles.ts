@@ -19,12 +19,16 @@ export async function storeFile(blob: Blob): Promise<StoredFile> {
   return { name: blob instanceof File ? blob.name : '', type: blob.type, bytes: await bytes };
 }
 
+// Read by its tag: bytes given back by another realm's storage are not this realm's instances.
+const isArrayBuffer = (value: unknown): value is ArrayBuffer =>
+  Object.prototype.toString.call(value) === '[object ArrayBuffer]';
+
 /** The file again, or null when what was kept is not a file. */
 export function readStoredFile(value: unknown): File | null {
   const stored = value as Partial<StoredFile> | null;
   if (typeof stored !== 'object' || stored === null) return null;
   const { name, type, bytes } = stored;
-  if (typeof name !== 'string' || typeof type !== 'string' || !(bytes instanceof ArrayBuffer)) return null;
+  if (typeof name !== 'string' || typeof type !== 'string' || !isArrayBuffer(bytes)) return null;
   return new File([bytes], name, { type });
 }
 

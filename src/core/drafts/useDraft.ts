@@ -1,8 +1,7 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import { Toast } from '@/ui';
 
-import { useLatest } from '../lists/useLatest';
 import { draftEpoch, loadDraft, removeDraft, saveDraft } from './draftStore';
 
 /** Typing settles this long before the draft is written. */
@@ -37,72 +36,95 @@ function decodeSafely<T>(decode: (data: unknown) => T | null, data: unknown): T 
   }
 }
 
+/** One form's draft between renders: its latest content, the save waiting to run, what was loaded. */
+class DraftKeeper<T> {
+  private pending: ReturnType<typeof setTimeout> | null = null;
+  private loaded: string | null = null;
+  /** Saves of a form from before the last clear are dropped. */
+  private readonly since = draftEpoch();
+
+  constructor(private spec: DraftSpec<T>) {}
+
+  /** The form's latest render: its content and callbacks. */
+  update(spec: DraftSpec<T>) {
+    this.spec = spec;
+  }
+
+  private persist(key: string) {
+    const { isEmpty, encode, version, value } = this.spec;
+    if (isEmpty(value)) void removeDraft(key);
+    else void saveDraft(key, version, this.since, () => encode(value));
+  }
+
+  schedule(key: string) {
+    if (this.loaded !== key) return;
+    this.cancel();
+    this.pending = setTimeout(() => {
+      this.pending = null;
+      this.persist(key);
+    }, DRAFT_SAVE_DELAY_MS);
+  }
+
+  cancel() {
+    if (this.pending) clearTimeout(this.pending);
+    this.pending = null;
+  }
+
+  /** Runs a waiting save now: what was typed in the last moment before the form went away is kept. */
+  flush(key: string) {
+    if (this.pending === null) return;
+    this.cancel();
+    this.persist(key);
+  }
+
+  /** Looks for a kept draft and gives it to the form; until then nothing is saved over it. */
+  load(key: string, isLive: () => boolean) {
+    void loadDraft(key, this.spec.version).then((data) => {
+      if (!isLive()) return;
+      const draft = data === undefined ? null : decodeSafely(this.spec.decode, data);
+      if (draft !== null) {
+        this.spec.restore(draft);
+        void Toast('Borrador recuperado');
+      } else if (data !== undefined) void removeDraft(key);
+      this.loaded = key;
+      // Whatever was typed while the draft was being looked for is kept from now on.
+      if (draft === null) this.schedule(key);
+    });
+  }
+
+  unload() {
+    this.loaded = null;
+  }
+
+  discard() {
+    this.cancel();
+    if (this.spec.key !== null) void removeDraft(this.spec.key);
+  }
+}
+
 /** Keeps a form's content on the device while it is typed, and gives it back when the form shows again. */
 export function useDraft<T>(spec: DraftSpec<T>): Draft {
-  const latest = useLatest(spec);
+  const [keeper] = useState(() => new DraftKeeper(spec));
   const { key, value } = spec;
-  const loaded = useRef<string | null>(null);
-  const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const since = useRef(draftEpoch());
 
-  const persist = useCallback((draftKey: string) => {
-    const { isEmpty, encode, version, value: current } = latest.current;
-    if (isEmpty(current)) void removeDraft(draftKey);
-    else void saveDraft(draftKey, version, since.current, () => encode(current));
-  }, [latest]);
-
-  const schedule = useCallback(
-    (draftKey: string) => {
-      if (pending.current) clearTimeout(pending.current);
-      pending.current = setTimeout(() => {
-        pending.current = null;
-        persist(draftKey);
-      }, DRAFT_SAVE_DELAY_MS);
-    },
-    [persist],
-  );
+  useEffect(() => {
+    keeper.update(spec);
+  });
 
   useEffect(() => {
     if (key === null) return;
     let live = true;
-    void loadDraft(key, latest.current.version).then((data) => {
-      if (!live) return;
-      const draft = data === undefined ? null : decodeSafely(latest.current.decode, data);
-      if (draft !== null) {
-        latest.current.restore(draft);
-        void Toast('Borrador recuperado');
-      } else if (data !== undefined) void removeDraft(key);
-      loaded.current = key;
-      // Whatever was typed while the draft was being looked for is kept from now on.
-      if (draft === null) schedule(key);
-    });
+    keeper.load(key, () => live);
     return () => {
       live = false;
-      loaded.current = null;
+      keeper.flush(key);
+      keeper.unload();
     };
-  }, [key, latest, schedule]);
+  }, [keeper, key]);
 
   useEffect(() => {
-    if (key !== null && loaded.current === key) schedule(key);
-  }, [key, value, schedule]);
+    if (key !== null) keeper.schedule(key);
+  }, [keeper, key, value]);
 
-  // What was typed in the last moment before the form went away is kept too.
-  useEffect(
-    () => () => {
-      if (pending.current === null || key === null) return;
-      clearTimeout(pending.current);
-      pending.current = null;
-      persist(key);
-    },
-    [key, persist],
-  );
-
-  const discard = useCallback(() => {
-    if (pending.current) clearTimeout(pending.current);
-    pending.current = null;
-    const draftKey = latest.current.key;
-    if (draftKey !== null) void removeDraft(draftKey);
-  }, [latest]);
-
-  return { discard };
+  return useMemo(() => ({ discard: () => keeper.discard() }), [keeper]);
 }

@@ -13,7 +13,9 @@ interface Preview {
  * slot unmounts, so a released URL is never shown.
  */
 export function usePreview(initial?: string, ownsInitial = false) {
-  const [preview, setPreview] = useState<Preview | null>(initial ? { url: initial, owned: ownsInitial } : null);
+  const [preview, setPreview] = useState<Preview | null>(
+    initial ? { url: initial, owned: ownsInitial } : null,
+  );
   const current = useRef(preview);
   const mounted = useRef(false);
 
