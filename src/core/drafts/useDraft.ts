@@ -36,10 +36,23 @@ function decodeSafely<T>(decode: (data: unknown) => T | null, data: unknown): T 
   }
 }
 
+/** Whether two contents hold the same members (each compared by identity, as React state is). */
+function sameMembers<T>(left: T, right: T): boolean {
+  if (left === right) return true;
+  if (typeof left !== 'object' || typeof right !== 'object' || left === null || right === null) return false;
+  const names = Object.keys(left);
+  return (
+    names.length === Object.keys(right).length &&
+    names.every((name) => Object.is(left[name as keyof T], right[name as keyof T]))
+  );
+}
+
 /** One form's draft between renders: its latest content, the save waiting to run, what was loaded. */
 class DraftKeeper<T> {
   private pending: ReturnType<typeof setTimeout> | null = null;
   private loaded: string | null = null;
+  /** The content last seen; a render that changes none of its members saves nothing. */
+  private seen: T | null = null;
   /** Saves of a form from before the last clear are dropped. */
   private readonly since = draftEpoch();
 
@@ -54,6 +67,13 @@ class DraftKeeper<T> {
     const { isEmpty, encode, version, value } = this.spec;
     if (isEmpty(value)) void removeDraft(key);
     else void saveDraft(key, version, this.since, () => encode(value));
+  }
+
+  /** Saves a little later when the content has changed since it was last seen. */
+  observe(key: string, value: T) {
+    if (this.seen !== null && sameMembers(this.seen, value)) return;
+    this.seen = value;
+    this.schedule(key);
   }
 
   schedule(key: string) {
@@ -98,6 +118,8 @@ class DraftKeeper<T> {
 
   discard() {
     this.cancel();
+    // Until the content changes again there is nothing to keep.
+    this.seen = this.spec.value;
     if (this.spec.key !== null) void removeDraft(this.spec.key);
   }
 }
@@ -123,7 +145,7 @@ export function useDraft<T>(spec: DraftSpec<T>): Draft {
   }, [keeper, key]);
 
   useEffect(() => {
-    if (key !== null) keeper.schedule(key);
+    if (key !== null) keeper.observe(key, value);
   }, [keeper, key, value]);
 
   return useMemo(() => ({ discard: () => keeper.discard() }), [keeper]);
