@@ -45,11 +45,11 @@ export function SendButton({ press, disabled, children }: SendButtonProps) {
 }
 
 /** Says that a send reached nobody and offers it again; the form and its draft stay as they are. */
-export function RetryNotice({ onRetry, disabled }: { onRetry: () => void; disabled?: boolean }) {
+export function RetryNotice({ onRetry }: { onRetry: () => void }) {
   return (
     <div className="core-send-retry" role="alert">
       <span>No se ha podido enviar</span>
-      <IonButton type="button" fill="outline" size="small" disabled={disabled} onClick={onRetry}>
+      <IonButton type="button" fill="outline" size="small" color="danger" onClick={onRetry}>
         Reintentar
       </IonButton>
     </div>
