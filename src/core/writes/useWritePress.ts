@@ -35,7 +35,9 @@ export function useWritePress() {
       const onProgress = (share: number) => setState((current) => ({ ...current, share }));
       try {
         const outcome = await write({ idempotencyKey, onProgress });
-        const pendingKey = outcome.kind === 'unreachable' ? idempotencyKey : null;
+        // A press that reached nobody, or that the service is still carrying out, stays open.
+        const open = outcome.kind === 'unreachable' || (outcome.kind === 'refused' && outcome.running);
+        const pendingKey = open ? idempotencyKey : null;
         key.current = pendingKey;
         setState({ sending: false, share: null, pendingKey });
         return outcome;

@@ -20,6 +20,11 @@ describe('readWriteReply', () => {
       { kind: 'refused', message: 'Campo obligatorio' },
     ],
     ['a refusal without a description', { statusCode: 400, error: {} }, { kind: 'unconfirmed' }],
+    [
+      'the same press still being carried out',
+      { statusCode: 409, error: { description: 'Este envío ya se está procesando' } },
+      { kind: 'refused', message: 'Este envío ya se está procesando', running: true },
+    ],
     ['an empty envelope (no answer)', {}, { kind: 'unreachable' }],
   ])('%s', async (_case, reply, outcome) => {
     expect(await readWriteReply(reply)).toEqual(outcome);

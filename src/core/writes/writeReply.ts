@@ -2,7 +2,11 @@ import { TranslateError } from '@/i18n';
 import { type ToastPlace, Toast } from '@/ui';
 
 export type WriteOutcome =
-  { kind: 'done' } | { kind: 'refused'; message: string } | { kind: 'unreachable' } | { kind: 'unconfirmed' };
+  | { kind: 'done' }
+  /** `running`: the service is still carrying out this very press (409), so it is asked again later. */
+  | { kind: 'refused'; message: string; running?: true }
+  | { kind: 'unreachable' }
+  | { kind: 'unconfirmed' };
 
 /** Any envelope; its members are read leniently, whatever a service put into them. */
 interface WriteReply {
@@ -34,7 +38,10 @@ export async function readWriteReply(reply: WriteReply): Promise<WriteOutcome> {
     const message =
       typeof description === 'string' ? await TranslateError(description, asParams(params)) : '';
     // A refusal without a readable description is still a refusal: nothing to show, nothing reset.
-    return message ? { kind: 'refused', message } : { kind: 'unconfirmed' };
+    if (!message) return { kind: 'unconfirmed' };
+    return reply.statusCode === 409
+      ? { kind: 'refused', message, running: true }
+      : { kind: 'refused', message };
   }
   // An envelope without members is what the client gives when the service could not be reached.
   const empty = reply.statusCode === undefined && reply.data === undefined;

@@ -165,21 +165,24 @@ describe('new repair sends', () => {
 
     await view.user.click(sendButton());
     await screen.findByText('No se ha podido enviar');
+    // The service is still carrying out the first send: the press stays open.
+    answer = reply.json({ statusCode: 409, error: { description: 'Este envío ya se está procesando' } }, 409);
     await view.user.click(screen.getByText('Reintentar'));
-    await waitFor(() => expect(view.fetches.requests).toHaveLength(2));
+    await waitFor(() => expect(toastMessages()).toContain('Este envío ya se está procesando'));
     // The form and its notice stay while nothing has been confirmed.
-    await screen.findByText('No se ha podido enviar');
+    expect(screen.getByText('No se ha podido enviar')).toBeInTheDocument();
     expect(input('Marca del dispositivo').value).toBe('Acme');
 
     answer = { statusCode: 400, error: { description: 'Datos no válidos' } };
-    await view.user.click(sendButton());
-    await waitFor(() => expect(view.fetches.requests).toHaveLength(3));
+    await view.user.click(screen.getByText('Reintentar'));
     await waitFor(() => expect(screen.queryByText('No se ha podido enviar')).toBeNull());
+    await view.user.click(sendButton());
+    await waitFor(() => expect(view.fetches.requests).toHaveLength(4));
 
     const keys = view.fetches.requests.map((request) => request.headers.get('Idempotency-Key'));
     expect(keys[0]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-    expect(keys[1]).toBe(keys[0]);
-    expect(keys[2]).not.toBe(keys[0]);
+    expect(keys.slice(1, 3)).toEqual([keys[0], keys[0]]);
+    expect(keys[3]).not.toBe(keys[0]);
     vi.restoreAllMocks();
   });
 
