@@ -6,22 +6,14 @@ import { captureFetch, formParts, reply } from '@/test/fetchCapture';
 import { InputLabels, labelled } from '@/test/inputLabels';
 import { renderWithApp } from '@/test/renderWithApp';
 
+import { anAddress } from './company.testkit';
 import { CompanyEditor } from './CompanyEditor';
 
 const session = { session: { token: 'tok-a', userInfo: { id: 1, role_id: 1, is_admin: 1 } } };
 const LOAD = 'GET /p/companies/4/';
 const SAVE = 'POST /p/companies/4/';
 
-const address = (id: number, name: string, is_default: unknown) => ({
-  id,
-  name,
-  address: `Calle ${id}`,
-  city: 'León',
-  postal_code: '24001',
-  province: 'León',
-  country: 'España',
-  is_default,
-});
+const address = anAddress;
 
 const record = {
   id: 4,

@@ -10,20 +10,12 @@ import { type CannedReply, captureFetch, formParts, reply } from '@/test/fetchCa
 import { renderWithApp } from '@/test/renderWithApp';
 
 import { COMPANY_DRAFT_VERSION } from './companyDraft';
+import { anAddress } from './company.testkit';
 import { CompanyEditor } from './CompanyEditor';
 
 const session = { session: { token: 'tok-a', userInfo: { id: 1, role_id: 1, is_admin: 1 } } };
 const SAVE = 'POST /p/companies/4/';
-const address = (id: number, name: string, is_default: number) => ({
-  id,
-  name,
-  address: `Calle ${id}`,
-  city: 'León',
-  postal_code: '24001',
-  province: 'León',
-  country: 'España',
-  is_default,
-});
+const address = anAddress;
 const company = {
   id: 4,
   name: 'Talleres Sur',

@@ -34,23 +34,18 @@ export { Endpoints, pathSegment } from './request/endpoints';
 export type { PagedResult, PageInfo, ResponseEnvelope, ServiceError, WriteResult } from './request/envelope';
 export { type BodyRecord, encodeRecord } from './request/multipart';
 export { type QueryParams, type QueryValue, withQuery } from './request/query';
-export { clearDrafts, DRAFT_MAX_AGE_MS } from './drafts/draftStore';
+export { clearDrafts } from './drafts/draftStore';
+export { draftKeyFor, readPendingKey, readRecord, readTextList, readTexts } from './drafts/draftValues';
 export {
-  BrokenDraft,
   readDocument,
   readPhoto,
   readSlots,
-  readStoredFile,
   storeDocument,
-  storeFile,
   storePhoto,
   storeSlots,
-  type StoredFile,
 } from './drafts/storedFiles';
-export { type Draft, DRAFT_SAVE_DELAY_MS, type DraftSpec, useDraft } from './drafts/useDraft';
-export { type UploadProgress } from './request/xhrExchange';
+export { useDraft } from './drafts/useDraft';
 export { newIdempotencyKey } from './writes/idempotencyKey';
-export { RetryNotice, SendButton, type SendButtonProps, sendLabel, UploadBar } from './writes/SendProgress';
-export { useWritePress, type WritePress, type WritePressState } from './writes/useWritePress';
+export { RetryNotice, SendButton, sendLabel, UploadBar } from './writes/SendProgress';
+export { useWritePress } from './writes/useWritePress';
 export { readWriteReply, showWriteProblem, type WriteOutcome } from './writes/writeReply';
-export { draftKeyFor, readPendingKey, readRecord, readTextList, readTexts } from './drafts/draftValues';

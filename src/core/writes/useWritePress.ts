@@ -35,8 +35,8 @@ export function useWritePress() {
       const onProgress = (share: number) => setState((current) => ({ ...current, share }));
       try {
         const outcome = await write({ idempotencyKey, onProgress });
-        // A press that reached nobody, or that the service is still carrying out, stays open.
-        const open = outcome.kind === 'unreachable' || (outcome.kind === 'refused' && outcome.running);
+        // A press that reached nobody, or that the service asks to send again, stays open.
+        const open = outcome.kind === 'unreachable' || (outcome.kind === 'refused' && outcome.again);
         const pendingKey = open ? idempotencyKey : null;
         key.current = pendingKey;
         setState({ sending: false, share: null, pendingKey });

@@ -23,7 +23,12 @@ describe('readWriteReply', () => {
     [
       'the same press still being carried out',
       { statusCode: 409, error: { description: 'Este envío ya se está procesando' } },
-      { kind: 'refused', message: 'Este envío ya se está procesando', running: true },
+      { kind: 'refused', message: 'Este envío ya se está procesando', again: true },
+    ],
+    [
+      'a session that has ended',
+      { statusCode: 401, error: { description: 'Sesión caducada' } },
+      { kind: 'refused', message: 'Sesión caducada', again: true },
     ],
     ['an empty envelope (no answer)', {}, { kind: 'unreachable' }],
   ])('%s', async (_case, reply, outcome) => {

@@ -3,8 +3,8 @@ import { type ToastPlace, Toast } from '@/ui';
 
 export type WriteOutcome =
   | { kind: 'done' }
-  /** `running`: the service is still carrying out this very press (409), so it is asked again later. */
-  | { kind: 'refused'; message: string; running?: true }
+  /** `again`: a refusal that asks for the same press later (the session ended, it is still running, …). */
+  | { kind: 'refused'; message: string; again?: true }
   | { kind: 'unreachable' }
   | { kind: 'unconfirmed' };
 
@@ -14,6 +14,9 @@ interface WriteReply {
   data?: unknown;
   error?: { description?: unknown; params?: unknown } | null;
 }
+
+/** Refusals after which the same press is sent again: the service keeps no answer for them. */
+const ASK_AGAIN = new Set([401, 408, 409, 425, 429]);
 
 /** Catalogue key of the notice for a write that reached nobody. */
 const UNREACHABLE_KEY = 'network.unreachable';
@@ -39,8 +42,8 @@ export async function readWriteReply(reply: WriteReply): Promise<WriteOutcome> {
       typeof description === 'string' ? await TranslateError(description, asParams(params)) : '';
     // A refusal without a readable description is still a refusal: nothing to show, nothing reset.
     if (!message) return { kind: 'unconfirmed' };
-    return reply.statusCode === 409
-      ? { kind: 'refused', message, running: true }
+    return typeof reply.statusCode === 'number' && ASK_AGAIN.has(reply.statusCode)
+      ? { kind: 'refused', message, again: true }
       : { kind: 'refused', message };
   }
   // An envelope without members is what the client gives when the service could not be reached.

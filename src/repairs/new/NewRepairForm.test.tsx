@@ -6,26 +6,14 @@ import { type CannedReply, captureFetch, formParts, reply } from '@/test/fetchCa
 import { InputLabels, labelled } from '@/test/inputLabels';
 import { renderWithApp } from '@/test/renderWithApp';
 
+import { REQUIRED_INPUTS } from './newRepair.testkit';
 import { NewRepairForm } from './NewRepairForm';
 
 const customer = {
   session: { token: 'tok-1', userInfo: { id: 3, role_id: 2, is_admin: 0 } as never },
 };
 
-const required: [string, string][] = [
-  ['Marca del dispositivo', 'Acme'],
-  ['Modelo del dispositivo', 'X1'],
-  ['Número de serie', 'SN-1'],
-  ['Introduzca la descripción del problema', 'No enciende'],
-  ['Nombre de la empresa', 'Talleres Sur'],
-  ['Nombre del contacto', 'Ana'],
-  ['Teléfono del contacto', '600111222'],
-  ['Dirección', 'Mayor 1'],
-  ['Ciudad', 'Sevilla'],
-  ['Código postal', '41001'],
-  ['Província', 'Sevilla'],
-  ['País', 'España'],
-];
+const required = REQUIRED_INPUTS;
 
 let objectUrls = 0;
 beforeEach(() => {

@@ -8,6 +8,7 @@ import { loadDraft, saveDraft } from '@/core/drafts/draftStore';
 import { type CannedReply, captureFetch, reply } from '@/test/fetchCapture';
 import { renderWithApp } from '@/test/renderWithApp';
 
+import { REQUIRED_INPUTS } from './newRepair.testkit';
 import { NewRepairForm } from './NewRepairForm';
 import { REPAIR_DRAFT_VERSION } from './repairDraft';
 
@@ -27,20 +28,7 @@ const accessories = () =>
     (row) => row.value,
   );
 
-const required: [string, string][] = [
-  ['Marca del dispositivo', 'Acme'],
-  ['Modelo del dispositivo', 'X1'],
-  ['Número de serie', 'SN-1'],
-  ['Introduzca la descripción del problema', 'No enciende'],
-  ['Nombre de la empresa', 'Talleres Sur'],
-  ['Nombre del contacto', 'Ana'],
-  ['Teléfono del contacto', '600111222'],
-  ['Dirección', 'Mayor 1'],
-  ['Ciudad', 'Sevilla'],
-  ['Código postal', '41001'],
-  ['Província', 'Sevilla'],
-  ['País', 'España'],
-];
+const required = REQUIRED_INPUTS;
 
 let objectUrls = 0;
 beforeEach(async () => {
