@@ -10,7 +10,7 @@ import {
   type CompanyDraft,
   decodeCompanyDraft,
   encodeCompanyDraft,
-  IsUnchangedCompany,
+  isUnchangedCompany,
 } from './companyDraft';
 import { CompanyInfoCard } from './CompanyInfoCard';
 import { type Company, COMPANY_FORM_TEMPLATE, PickKeys } from './companyModel';
@@ -26,8 +26,18 @@ export interface CompanyFormProps {
 /** The loaded company's data and addresses; "Guardar" sends both, employees are only shown. */
 export function CompanyForm({ id, company }: CompanyFormProps) {
   const { token, userInfo } = useSession();
-  const { form, addresses, keys, initial, Form, Address, Add, Remove, SetDefault, Restore } =
-    useCompanyEditor(company);
+  const {
+    form,
+    addresses,
+    keys,
+    initial,
+    Form,
+    Address,
+    Add,
+    Remove,
+    SetDefault,
+    restore: restoreForm,
+  } = useCompanyEditor(company);
   const [loaded] = useState(() => ({ form: PickKeys(COMPANY_FORM_TEMPLATE, company), addresses: initial }));
   const { busy, run } = useBusyCall();
   const press = useWritePress();
@@ -35,11 +45,11 @@ export function CompanyForm({ id, company }: CompanyFormProps) {
     key: draftKeyFor(userInfo.id, `company/${id}`),
     version: COMPANY_DRAFT_VERSION,
     value: { form, addresses, pendingKey: press.pendingKey },
-    isEmpty: (value) => value.pendingKey === null && IsUnchangedCompany(value, loaded),
+    isEmpty: (value) => value.pendingKey === null && isUnchangedCompany(value, loaded),
     encode: encodeCompanyDraft,
     decode: decodeCompanyDraft,
     restore: (kept) => {
-      Restore(kept.form, kept.addresses);
+      restoreForm(kept.form, kept.addresses);
       if (kept.pendingKey) press.resume(kept.pendingKey);
     },
   });

@@ -11,7 +11,7 @@ export interface CompanyDraft {
 }
 
 /** Whether the draft holds nothing beyond what the service gave: then there is nothing to keep. */
-export function IsUnchangedCompany(
+export function isUnchangedCompany(
   { form, addresses }: CompanyDraft,
   loaded: Pick<CompanyDraft, 'form' | 'addresses'>,
 ) {

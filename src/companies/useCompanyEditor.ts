@@ -56,7 +56,7 @@ export function useCompanyEditor(company: Company) {
       SetDefault: (position: number) =>
         setAddresses((current) => ({ ...current, list: SetDefaultAddress(current.list, position) })),
       /** Puts a kept draft back, each address with a key of its own. */
-      Restore: (kept: CompanyForm, list: CompanyAddress[]) => {
+      restore: (kept: CompanyForm, list: CompanyAddress[]) => {
         setForm(kept);
         setAddresses({ list, keys: list.map(() => nextKey.current++) });
       },

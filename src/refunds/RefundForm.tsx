@@ -17,7 +17,7 @@ import { Dialog, Field, FloatingLabel, IonInput, IonTextarea, Section, useBusyCa
 import {
   decodeRefundDraft,
   encodeRefundDraft,
-  IsEmptyRefundDraft,
+  isEmptyRefundDraft,
   REFUND_DRAFT_VERSION,
   type RefundDraft,
 } from './refundDraft';
@@ -49,11 +49,11 @@ export function RefundForm() {
     key: draftKeyFor(userInfo.id, 'refund'),
     version: REFUND_DRAFT_VERSION,
     value: { contact, items, pendingKey: press.pendingKey },
-    isEmpty: IsEmptyRefundDraft,
+    isEmpty: isEmptyRefundDraft,
     encode: encodeRefundDraft,
     decode: decodeRefundDraft,
     restore: (kept) => {
-      Form.Restore(kept.contact, kept.items);
+      Form.restore(kept.contact, kept.items);
       if (kept.pendingKey) press.resume(kept.pendingKey);
     },
   });

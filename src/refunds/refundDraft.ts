@@ -10,7 +10,7 @@ export interface RefundDraft {
   pendingKey: string | null;
 }
 
-export function IsEmptyRefundDraft({ contact, items }: RefundDraft): boolean {
+export function isEmptyRefundDraft({ contact, items }: RefundDraft): boolean {
   const blank = (record: object) => Object.values(record).every((text) => text === '');
   return blank(contact) && items.every(blank);
 }

@@ -22,7 +22,7 @@ export function useRefundForm() {
         setList({ items: [EmptyRefundItem()], keys: [nextKey.current++] });
       },
       /** Puts a kept draft back, each row with a key of its own. */
-      Restore: (kept: RefundContact, items: RefundItem[]) => {
+      restore: (kept: RefundContact, items: RefundItem[]) => {
         setContact(kept);
         setList({ items, keys: items.map(() => nextKey.current++) });
       },

@@ -19,7 +19,7 @@ import { BuildRepairBody } from './repairBody';
 import {
   decodeRepairDraft,
   encodeRepairDraft,
-  IsEmptyRepairDraft,
+  isEmptyRepairDraft,
   REPAIR_DRAFT_VERSION,
   type RepairDraft,
 } from './repairDraft';
@@ -58,11 +58,11 @@ export function RepairRequestForm({ onReset }: RepairRequestFormProps) {
     key: draftKeyFor(userInfo.id, 'repair-new'),
     version: REPAIR_DRAFT_VERSION,
     value: { request, accessories, photos, documents, pendingKey: press.pendingKey },
-    isEmpty: IsEmptyRepairDraft,
+    isEmpty: isEmptyRepairDraft,
     encode: encodeRepairDraft,
     decode: decodeRepairDraft,
     restore: (kept) => {
-      Form.Restore(kept.request);
+      Form.restore(kept.request);
       setAccessories(kept.accessories);
       setPhotos(kept.photos);
       setDocuments(kept.documents);

@@ -26,7 +26,7 @@ export interface RepairDraft {
   pendingKey: string | null;
 }
 
-export function IsEmptyRepairDraft({ request, accessories, photos, documents }: RepairDraft): boolean {
+export function isEmptyRepairDraft({ request, accessories, photos, documents }: RepairDraft): boolean {
   return (
     JSON.stringify(request) === JSON.stringify(EmptyRepairRequest()) &&
     accessories.every((text) => text === '') &&

@@ -11,7 +11,7 @@ export interface RequestHandlers {
   InputAddress(name: string, value: string): void;
   SetBudget(on: boolean): void;
   /** Puts a whole request back (a restored draft). */
-  Restore(request: RepairRequest): void;
+  restore(request: RepairRequest): void;
 }
 
 const textMembers = new Set(['device_brand', 'device_model', 'device_sn', 'incidence']);
@@ -39,7 +39,7 @@ export function useRepairRequest(): [RepairRequest, RequestHandlers] {
         );
       },
       SetBudget: (on) => setRequest((current) => ({ ...current, do_budget: on })),
-      Restore: setRequest,
+      restore: setRequest,
     }),
     [],
   );

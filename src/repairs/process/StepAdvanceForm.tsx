@@ -78,7 +78,7 @@ export function StepAdvanceForm({ repair, view, stepForm, onAdvanced }: StepAdva
             </div>
           ))}
           <UploadBar {...advance.press} />
-          {advance.press.pendingKey && !advance.sending && <RetryNotice onRetry={advance.Retry} />}
+          {advance.press.pendingKey && !advance.sending && <RetryNotice onRetry={advance.retry} />}
         </Section>
       )}
     </form>

@@ -28,8 +28,10 @@ export interface StepDraft {
   pendingStep: string | null;
 }
 
-export function IsEmptyStepDraft(draft: StepDraft): boolean {
+/** Nothing typed or picked, and no send waiting for "Reintentar". */
+export function isEmptyStepDraft(draft: StepDraft): boolean {
   return (
+    draft.pendingKey === null &&
     draft.notesText === '' &&
     draft.fields.every(([, value]) => value === '') &&
     draft.photos.every((entry) => entry === '') &&

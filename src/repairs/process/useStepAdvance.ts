@@ -17,7 +17,7 @@ import { type Id, IsFlagSet, type StepButton, type StepForm } from '../model';
 import { useSlotList } from '../new';
 import { AsksFirst, ConfirmAnswer } from './answerQuestion';
 import { DEFAULT_RETURN_INFO, StepAdvanceRequest } from './stepAdvanceRequest';
-import { decodeStepDraft, encodeStepDraft, IsEmptyStepDraft, STEP_DRAFT_VERSION } from './stepDraft';
+import { decodeStepDraft, encodeStepDraft, isEmptyStepDraft, STEP_DRAFT_VERSION } from './stepDraft';
 import { useFieldValues } from './useFieldValues';
 
 /** Everything typed and picked into the next-step form, and the advance it sends. */
@@ -56,7 +56,7 @@ export function useStepAdvance(
       pendingKey: press.pendingKey,
       pendingStep: press.pendingKey ? pendingStep : null,
     },
-    isEmpty: IsEmptyStepDraft,
+    isEmpty: isEmptyStepDraft,
     encode: encodeStepDraft,
     decode: (data) => decodeStepDraft(data, stepName),
     restore: (kept) => {
@@ -144,7 +144,7 @@ export function useStepAdvance(
   }
 
   /** Sends the press that reached nobody again, answered questions included. */
-  const Retry = () => {
+  const retry = () => {
     const buttons = Array.isArray(stepForm.buttons) ? stepForm.buttons : [];
     const button = buttons.find((candidate) => String(candidate?.next_step) === pendingStep);
     if (button) void send(button, true);
@@ -166,7 +166,7 @@ export function useStepAdvance(
     pendingStep,
     Choose,
     Submit,
-    Retry,
+    retry,
   };
 }
 
