@@ -6,7 +6,7 @@ import { captureFetch, formParts, reply } from '@/test/fetchCapture';
 import { InputLabels, labelled } from '@/test/inputLabels';
 import { renderWithApp } from '@/test/renderWithApp';
 
-import { anAddress } from './company.testkit';
+import { anAddress, aStoredCompany } from './company.testkit';
 import { CompanyEditor } from './CompanyEditor';
 
 const session = { session: { token: 'tok-a', userInfo: { id: 1, role_id: 1, is_admin: 1 } } };
@@ -15,20 +15,7 @@ const SAVE = 'POST /p/companies/4/';
 
 const address = anAddress;
 
-const record = {
-  id: 4,
-  phone: '600111222',
-  name: 'Talleres Sur',
-  cif: 'B4000',
-  contact: 'Ana Ruiz',
-  email: 'ana@example.test',
-  employees_count: 2,
-  addresses: [address(11, 'Sede', 1), address(12, 'Almacén', 0), address(13, 'Taller', 0)],
-  employees: [
-    { id: 1, info: { name: 'Eva Pardo' } },
-    { id: 2, info: { name: 'Raúl Gil' } },
-  ],
-};
+const record = aStoredCompany;
 
 type View = ReturnType<typeof renderWithApp>;
 

@@ -1,6 +1,6 @@
 import { type FormEvent, useState } from 'react';
 
-import { draftKeyFor, RetryNotice, SendButton, useDraft, useWritePress } from '@/core';
+import { draftKeyFor, SendButton, useDraft, useWritePress } from '@/core';
 import { useSession } from '@/state';
 import { useBusyCall } from '@/ui';
 
@@ -77,8 +77,7 @@ export function CompanyForm({ id, company }: CompanyFormProps) {
         onRemove={Remove}
       />
       <EmployeesCard employees={company.employees} />
-      {press.pendingKey && !busy && <RetryNotice onRetry={() => void save(true)} />}
-      <SendButton press={press} disabled={busy}>
+      <SendButton press={press} busy={busy} onRetry={() => void save(true)}>
         Guardar
       </SendButton>
     </form>

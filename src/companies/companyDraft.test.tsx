@@ -10,22 +10,12 @@ import { type CannedReply, captureFetch, formParts, reply } from '@/test/fetchCa
 import { renderWithApp } from '@/test/renderWithApp';
 
 import { COMPANY_DRAFT_VERSION } from './companyDraft';
-import { anAddress } from './company.testkit';
+import { aStoredCompany } from './company.testkit';
 import { CompanyEditor } from './CompanyEditor';
 
 const session = { session: { token: 'tok-a', userInfo: { id: 1, role_id: 1, is_admin: 1 } } };
 const SAVE = 'POST /p/companies/4/';
-const address = anAddress;
-const company = {
-  id: 4,
-  name: 'Talleres Sur',
-  cif: 'B4000',
-  contact: 'Ana Ruiz',
-  email: 'ana@example.test',
-  phone: '600111222',
-  addresses: [address(11, 'Sede', 1), address(12, 'Almacén', 0)],
-  employees: [],
-};
+const company = { ...aStoredCompany, addresses: aStoredCompany.addresses.slice(0, 2) };
 const kept = () => loadDraft('1/company/4', COMPANY_DRAFT_VERSION);
 const panels = () => document.querySelectorAll('.company-address');
 

@@ -5,7 +5,6 @@ import {
   draftKeyFor,
   Endpoints,
   readWriteReply,
-  RetryNotice,
   SendButton,
   showWriteProblem,
   useDraft,
@@ -127,8 +126,7 @@ export function RefundForm() {
           />
         </Field>
       </Section>
-      {press.pendingKey && !sending && <RetryNotice onRetry={() => void run(() => send(true))} />}
-      <SendButton press={press} disabled={sending}>
+      <SendButton press={press} busy={sending} onRetry={() => void run(() => send(true))}>
         Enviar
       </SendButton>
     </form>

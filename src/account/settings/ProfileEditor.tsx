@@ -1,14 +1,6 @@
 import { type FormEvent, useState } from 'react';
 
-import {
-  ApiRequest,
-  Endpoints,
-  readWriteReply,
-  RetryNotice,
-  SendButton,
-  showWriteProblem,
-  useWritePress,
-} from '@/core';
+import { ApiRequest, Endpoints, readWriteReply, SendButton, showWriteProblem, useWritePress } from '@/core';
 import { useSession } from '@/state';
 import { AvatarPicker, Card, LabeledValue, type PickedPhoto, Toast, useBusyCall } from '@/ui';
 
@@ -69,8 +61,7 @@ export function ProfileEditor() {
       </Card>
       <ProfileFieldsCard title="Mi información" fields={InformationFields} copy={copy} onChange={setMember} />
       <ProfileFieldsCard title="Mi dirección" fields={AddressFields} copy={copy} onChange={setMember} />
-      {press.pendingKey && !saving.busy && <RetryNotice onRetry={() => void saving.run(() => save(true))} />}
-      <SendButton press={press} disabled={saving.busy}>
+      <SendButton press={press} busy={saving.busy} onRetry={() => void saving.run(() => save(true))}>
         Guardar
       </SendButton>
     </form>

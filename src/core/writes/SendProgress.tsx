@@ -27,16 +27,20 @@ export function UploadBar({ sending, share }: Pick<WritePressState, 'sending' | 
 }
 
 export interface SendButtonProps {
-  press: Pick<WritePressState, 'sending' | 'share'>;
-  disabled?: boolean;
+  press: WritePressState;
+  /** The form is sending or holding its confirmation: the button is off, no retry is offered. */
+  busy: boolean;
+  /** Sends the press that reached nobody again. */
+  onRetry: () => void;
   children: ReactNode;
 }
 
-/** A form's submit button that shows how far its upload has gone. */
-export function SendButton({ press, disabled, children }: SendButtonProps) {
+/** A form's submit button that shows how far its upload has gone, below the retry of a lost send. */
+export function SendButton({ press, busy, onRetry, children }: SendButtonProps) {
   return (
     <>
-      <IonButton type="submit" expand="block" disabled={disabled}>
+      {press.pendingKey && !busy && <RetryNotice onRetry={onRetry} />}
+      <IonButton type="submit" expand="block" disabled={busy}>
         {sendLabel(children, press)}
       </IonButton>
       <UploadBar {...press} />

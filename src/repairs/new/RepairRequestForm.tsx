@@ -1,15 +1,7 @@
 import { type FormEvent, useState } from 'react';
 import { useNavigate } from 'react-router';
 
-import {
-  draftKeyFor,
-  pathSegment,
-  RetryNotice,
-  SendButton,
-  showWriteProblem,
-  useDraft,
-  useWritePress,
-} from '@/core';
+import { draftKeyFor, pathSegment, SendButton, showWriteProblem, useDraft, useWritePress } from '@/core';
 import { useSession } from '@/state';
 import { Dialog, DocumentGrid, type PickedDocument, type PickedPhoto, PhotoGrid, Section } from '@/ui';
 
@@ -136,8 +128,7 @@ export function RepairRequestForm({ onReset }: RepairRequestFormProps) {
       <Section title="¿Desean recibir un presupuesto previo?">
         <BudgetSwitch on={request.do_budget} onChange={Form.SetBudget} />
       </Section>
-      {press.pendingKey && !sending && <RetryNotice onRetry={() => void send(true)} />}
-      <SendButton press={press} disabled={sending}>
+      <SendButton press={press} busy={sending} onRetry={() => void send(true)}>
         Enviar
       </SendButton>
     </form>
