@@ -174,6 +174,30 @@ describe('new repair sends', () => {
     vi.restoreAllMocks();
   });
 
+  it('offers the lost send again after the next sign-in, with the new token and the same key', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const first = await renderForm(3, () => reply.networkFailure());
+    for (const [placeholder, text] of required) await first.user.type(input(placeholder), text);
+    await first.user.click(sendButton());
+    await screen.findByText('No se ha podido enviar');
+    await waitFor(async () => expect(await kept(3)).toMatchObject({ pendingKey: expect.any(String) }));
+    // The session ends; the same user signs in again.
+    first.unmount();
+
+    const second = renderWithApp(<NewRepairForm />, {
+      preloadedState: { session: { token: 'tok-new', userInfo: { id: 3, role_id: 2 } as never } },
+    });
+    const fetches = captureFetch({ 'POST /p/repairs': { statusCode: 200, data: { done: true } } });
+    await screen.findByText('No se ha podido enviar');
+    await second.user.click(screen.getByText('Reintentar'));
+    await screen.findByText('Reparación enviada correctamente');
+    const [lost] = first.fetches.requests;
+    const [retried] = fetches.requests;
+    expect(retried!.headers.get('Authorization')).toBe('Bearer tok-new');
+    expect(retried!.headers.get('Idempotency-Key')).toBe(lost!.headers.get('Idempotency-Key'));
+    vi.restoreAllMocks();
+  });
+
   it('shows how far the upload has gone on the button and a bar', async () => {
     let answer: (value: CannedReply) => void = () => undefined;
     const view = await renderForm(3);
