@@ -2,6 +2,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 
 /** Where the build puts the service worker; the page registers it from there. */
 export const SERVICE_WORKER_FILE = 'sw.js';
+/** Its own answer for the built scripts (in public/), run before the precache routes. */
+export const SCRIPTS_HANDLER_FILE = 'sw-scripts.js';
 
 /**
  * The service worker keeps the whole app (page, code of every screen, styles, fonts, pictures) so
@@ -21,7 +23,9 @@ export function AppServiceWorker() {
     filename: SERVICE_WORKER_FILE,
     workbox: {
       globPatterns: ['**/*.{html,js,css,woff2,png,jpg,svg,webmanifest}'],
-      globIgnores: ['**/*.{br,gz}'],
+      // The worker keeps what it imports itself.
+      globIgnores: ['**/*.{br,gz}', SCRIPTS_HANDLER_FILE],
+      importScripts: [SCRIPTS_HANDLER_FILE],
       navigateFallback: '/index.html',
       navigateFallbackDenylist: [/^\/api(\/|$)/],
       cleanupOutdatedCaches: true,
