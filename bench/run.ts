@@ -80,19 +80,32 @@ async function buildAll() {
     app,
     ionic: join(floors, 'ionic'),
     ionicPlain: join(floors, 'ionic-plain'),
+    ionicWorker: join(floors, 'ionic-worker'),
     react: join(floors, 'react'),
   };
   await build(floorConfig('ionic', outDirs.ionic, true));
   await build(floorConfig('ionic', outDirs.ionicPlain, false));
+  await build(floorConfig('ionic', outDirs.ionicWorker, true, true));
   await build(floorConfig('react', outDirs.react, false));
   return outDirs;
 }
 
-function printGoals(welcome: Load[], warm: Load[], ionic: Load[], ionicPlain: Load[], react: Load[]) {
+interface Measured {
+  welcome: Load[];
+  warm: Load[];
+  ionic: Load[];
+  ionicPlain: Load[];
+  react: Load[];
+  ionicWarm: Load[];
+}
+
+function printGoals({ welcome, warm, ionic, ionicPlain, react, ionicWarm }: Measured) {
   const usable = (loads: Load[]) => medianOf(loads, (load) => load.usable);
   const ratio = (app: Load[], floor: Load[]) => (usable(app) / usable(floor)).toFixed(2);
   console.log(`welcome/ionic-floor=${ratio(welcome, ionic)} (goal <= 1.2)`);
   console.log(`second-visit/first=${ratio(warm, welcome)} (goal <= 0.6)`);
+  // What a second visit can gain at all: the same worker in front of the leanest page.
+  console.log(`ionic-floor second-visit/first=${ratio(ionicWarm, ionic)}`);
   console.log(
     `welcome before usable: JS ${kb(medianOf(welcome, (load) => load.beforeUsable.js))} (goal <= 160 KB), ` +
       `${medianOf(welcome, (load) => load.beforeUsable.requests)} requests (goal <= 12), ` +
@@ -122,19 +135,21 @@ async function main() {
       `${RUNS} loads each, CPU 4× slower${MOBILE_NETWORK ? ', fast 4G' : ', loopback'}; load average ${load.join(' ')}; medians (ranges)`,
     );
     const appUrl = `${service.origin}/`;
-    const [ionic, ionicPlain, react, welcome, warm] = await measureInTurns(browser, [
+    const [ionic, ionicPlain, react, welcome, warm, ionicWarm] = await measureInTurns(browser, [
       { name: 'Ionic floor (hint)', url: await floorUrl(outDirs.ionic), visit: firstVisit },
       { name: 'Ionic floor (no hint)', url: await floorUrl(outDirs.ionicPlain), visit: firstVisit },
       { name: 'React floor', url: await floorUrl(outDirs.react), visit: firstVisit },
       { name: 'App welcome (served)', url: appUrl, visit: firstVisit },
       { name: 'App second visit', url: appUrl, visit: secondVisit },
+      { name: 'Ionic floor 2nd visit', url: await floorUrl(outDirs.ionicWorker), visit: secondVisit },
     ]);
     console.log(`App initial JS (entry and its static imports): ${kb(initialJs(outDirs.app))} gzip`);
 
     await measureJourney(browser, service, outDirs.app, { runs: RUNS, mobileNetwork: MOBILE_NETWORK });
 
-    if (!ionic || !ionicPlain || !react || !welcome || !warm) throw new Error('a page was not measured');
-    printGoals(welcome, warm, ionic, ionicPlain, react);
+    if (!ionic || !ionicPlain || !react || !welcome || !warm || !ionicWarm)
+      throw new Error('a page was not measured');
+    printGoals({ welcome, warm, ionic, ionicPlain, react, ionicWarm });
     console.log(
       `load average at the end ${loadavg()
         .map((value) => value.toFixed(2))
