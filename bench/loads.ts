@@ -68,6 +68,10 @@ export async function firstVisit(browser: Browser, url: string, target: Target, 
 /**
  * A second visit: the first one (not measured) installs the service worker and lets it keep the
  * app; the page is closed, and a new page opens the address again, as a person coming back would.
+ * A mobile network slows nothing that the worker answers from its cache: the emulation would hold
+ * those answers to the network's rate, on their decompressed bytes (four times the compressed ones
+ * here), which a phone reading its own storage never waits for. So nothing before usable may cross
+ * the network then, and the load checks that nothing did.
  */
 export async function secondVisit(browser: Browser, url: string, target: Target, mobileNetwork: boolean) {
   const context = await freshContext(browser, 'allow');
@@ -80,10 +84,14 @@ export async function secondVisit(browser: Browser, url: string, target: Target,
     // A person comes back later: what the browser does once a worker is in place is over by then.
     await first.waitForTimeout(SETTLE_AFTER_INSTALL_MS);
     await first.close();
-    const { page, heapBytes } = await throttledPage(context, mobileNetwork);
+    const { page, heapBytes } = await throttledPage(context, false);
     const load = await measureIn(page, url, target, heapBytes);
     if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null)))
       throw new Error('the second visit ran without the service worker');
+    if (mobileNetwork && load.beforeUsable.wire > 0)
+      throw new Error(
+        `the second visit fetched ${load.beforeUsable.wire} bytes over the network before usable`,
+      );
     return load;
   } finally {
     await context.close();
