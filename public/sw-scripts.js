@@ -14,16 +14,14 @@ self.addEventListener('fetch', (event) => {
   // The answer is this listener's alone: the precache route would answer the same request again.
   event.stopImmediatePropagation();
   event.respondWith(
-    caches
-      .match(request)
-      .then((cached) =>
-        cached
-          ? new Response(cached.body, {
-              status: cached.status,
-              statusText: cached.statusText,
-              headers: cached.headers,
-            })
-          : fetch(request),
-      ),
+    caches.match(request).then((cached) =>
+      cached
+        ? new Response(cached.body, {
+            status: cached.status,
+            statusText: cached.statusText,
+            headers: cached.headers,
+          })
+        : fetch(request),
+    ),
   );
 });
