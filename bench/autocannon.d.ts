@@ -7,6 +7,8 @@ declare module 'autocannon' {
     method?: 'GET' | 'POST';
     headers?: Record<string, string>;
     body?: string | Buffer;
+    /** Requests after which each client closes its connection and opens another. */
+    reconnectRate?: number;
     /** Called before each request; what it returns (a new path, say) replaces the request's parts. */
     requests?: { setupRequest?(request: { path: string }): { path: string } }[];
   }

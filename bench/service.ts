@@ -72,7 +72,7 @@ const SEARCH_SCENARIOS: Scenario[] = [
     byNumber: true,
   },
   searchScenario('customer word', 'cliente', '/api/p/repairs/in-process/', commonWord),
-  // A word in a fifth of all repairs: the matches are many, and sorted before the page is cut.
+  // A word in a fifth of all repairs: the page is read in order, but every match is counted.
   searchScenario('staff common word', 'tecnico', '/api/p/repairs/in-process/', commonWord),
 ];
 
@@ -87,6 +87,9 @@ async function runScenario(service: BenchService, scenario: Scenario, tokens: Ma
     method: scenario.body ? 'POST' : 'GET',
     headers,
     body: scenario.body?.text,
+    // The service asks a connection to close after 1,000 requests and answers 503 to any sent on
+    // it after that; a browser opens another, so the clients do too before they reach the limit.
+    reconnectRate: 500,
     requests: scenario.paths && [
       { setupRequest: (request) => ({ ...request, path: nextOf(scenario.paths!) }) },
     ],
@@ -188,7 +191,7 @@ async function main() {
       results.filter((result) => result.byNumber),
       SEARCH_P99_GOAL_MS,
     );
-    // Words found in thousands of repairs cost in proportion to their matches: shown, not held to the goal.
+    // Words found in thousands of repairs cost in proportion to their count: shown, not held to the goal.
     printVerdict(
       'search by words',
       results.filter((result) => !result.byNumber),

@@ -1,4 +1,11 @@
-import { reindexRowSql, type SearchColumns, searchIndexSql } from './searchIndex.ts';
+import {
+  facetSql,
+  orderKeySql,
+  reindexRowSql,
+  type SearchColumns,
+  searchIndexSql,
+  unmarkedSql,
+} from './searchIndex.ts';
 
 export const REPAIR_SEARCH: SearchColumns = {
   serial: '{row}.device_sn',
@@ -22,6 +29,35 @@ const COMPANY_SEARCH: SearchColumns = {
   tax_code: '{row}.cif',
   cities: "(SELECT group_concat(city, ' ') FROM company_addresses WHERE company_id = {row}.id)",
 };
+/** The columns of repairs that the search texts and the owner come from. */
+const REPAIR_TEXT_COLUMNS = [
+  'device_sn',
+  'device_brand',
+  'device_model',
+  'incidence',
+  'oportunity_number',
+  'customer_info',
+  'user_id',
+];
+// The repair texts again, with the owner, the step and a missing review as facet words.
+const REPAIR_TERMS: SearchColumns = {
+  ...Object.fromEntries(
+    Object.entries(REPAIR_SEARCH)
+      .filter(([column]) => column !== 'owner')
+      .map(([column, expression]) => [column, unmarkedSql(expression)]),
+  ),
+  facets: `${facetSql("'u' || {row}.user_id")} || ' ' || ${facetSql("'s' || {row}.step")}
+    || CASE WHEN ifnull({row}.oportunity_number, '') = '' THEN ' ' || ${facetSql("'new'")} ELSE '' END`,
+};
+/** A repair index read in the order of `time`, open repairs in its negative half. */
+const repairOrderIndex = (name: string, time: 'created' | 'updated') =>
+  searchIndexSql(
+    name,
+    'repairs',
+    REPAIR_TERMS,
+    [...REPAIR_TEXT_COLUMNS, 'step', 'ended', 'created', 'updated'],
+    { key: orderKeySql(`{row}.${time}`, '{row}.rowid', '{row}.ended = 0'), facets: true },
+  );
 const reindexCompany = (row: string) =>
   reindexRowSql('companies_search', 'companies', COMPANY_SEARCH, `${row}.company_id`);
 
@@ -202,15 +238,7 @@ export const MIGRATIONS: readonly string[] = [
   // must stay put (nothing here runs VACUUM, which could renumber them). Each list can also be
   // read in every order it offers straight from an index.
   `
-  ${searchIndexSql('repairs_search', 'repairs', REPAIR_SEARCH, [
-    'device_sn',
-    'device_brand',
-    'device_model',
-    'incidence',
-    'oportunity_number',
-    'customer_info',
-    'user_id',
-  ])}
+  ${searchIndexSql('repairs_search', 'repairs', REPAIR_SEARCH, REPAIR_TEXT_COLUMNS)}
   ${searchIndexSql('refunds_search', 'refunds', REFUND_SEARCH, ['contact', 'email', 'items'])}
   ${searchIndexSql('companies_search', 'companies', COMPANY_SEARCH, ['name', 'cif'])}
   CREATE TRIGGER companies_search_address_insert AFTER INSERT ON company_addresses BEGIN
@@ -293,5 +321,20 @@ export const MIGRATIONS: readonly string[] = [
     until INTEGER NOT NULL
   ) WITHOUT ROWID;
   CREATE INDEX leases_by_key ON leases(key, until);
+  `,
+  // Repair searches read their page in the list's order from an index per order, with its
+  // filters as words of the index, instead of sorting every match; a serial or opportunity number
+  // typed exactly is looked up by itself.
+  `
+  DROP TRIGGER repairs_search_insert;
+  DROP TRIGGER repairs_search_update;
+  DROP TRIGGER repairs_search_delete;
+  DROP TABLE repairs_search;
+  ${repairOrderIndex('repairs_search_updated', 'updated')}
+  ${repairOrderIndex('repairs_search_created', 'created')}
+  INSERT INTO repairs_search_updated (repairs_search_updated) VALUES ('optimize');
+  INSERT INTO repairs_search_created (repairs_search_created) VALUES ('optimize');
+  CREATE INDEX repairs_by_serial ON repairs(device_sn COLLATE NOCASE);
+  CREATE INDEX repairs_by_opportunity ON repairs(oportunity_number COLLATE NOCASE);
   `,
 ];

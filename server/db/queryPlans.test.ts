@@ -67,29 +67,107 @@ describe('list queries', () => {
     }
   });
 
-  it('search through the full-text index and read each match by its key', async () => {
+  it('search a repair list in its order straight from its full-text index', async () => {
     const queries = await queriesOf(async (repos) => {
-      for (const ownerId of [null, 7])
-        await repos.repairs.list(
-          { kind: 'in-process', ownerId, reviewedOnly: false, text: 'acme x1', steps: [3] },
-          1,
-          10,
+      // One repair whose serial is typed exactly, so that the page after the exact matches is read too.
+      const owner = await repos.users.create({
+        username: 'u',
+        email: null,
+        passwordHash: 'x',
+        roleId: 2,
+        info: {},
+      });
+      await repos.repairs.create(
+        {
+          id: 'r1',
+          userId: owner,
+          step: 1,
+          nextStep: 2,
+          deviceBrand: 'Acme',
+          deviceModel: 'X1',
+          deviceSn: 'SN-1',
+          incidence: 'Rota',
+          doBudget: false,
+          accessories: [],
+          customerInfo: {},
+          deliveryAddress: {},
+        },
+        [],
+        { notes: null },
+      );
+      // Page 2 lies beyond the matches, so the matches are counted.
+      for (const order of ORDERS)
+        for (const ownerId of [null, owner])
+          for (const [text, page] of [
+            ['acme x1', 2],
+            ['SN-1', 1],
+          ] as const)
+            await repos.repairs.list(
+              { kind: 'in-process', ownerId, reviewedOnly: ownerId === null, text, order },
+              page,
+              10,
+            );
+      await repos.repairs.list(
+        { kind: 'new', ownerId: null, reviewedOnly: false, text: 'acme', steps: [1] },
+        1,
+        10,
+      );
+      await repos.repairs.list({ kind: 'finished', ownerId: null, reviewedOnly: true, text: 'acme' }, 1, 10);
+    });
+    // Each order's index is counted and paged, with and without exact matches to leave out.
+    for (const index of ['repairs_search_updated', 'repairs_search_created']) {
+      const reading = queries.filter((sql) => sql.includes(`FROM ${index}`));
+      expect(reading.filter((sql) => sql.includes('COUNT(*)')).length, index).toBeGreaterThan(0);
+      expect(reading.filter((sql) => sql.includes('NOT IN')).length, index).toBeGreaterThan(0);
+      expect(reading.filter((sql) => /LIMIT(?![\s\S]*NOT IN)/.test(sql)).length, index).toBeGreaterThan(0);
+    }
+    for (const sql of queries) {
+      const plan = planOf(sql);
+      const steps = plan.join(' | ');
+      if (sql.includes('COLLATE NOCASE')) {
+        // The exact serial or opportunity number is found by its own index and only its rows sorted.
+        expect(steps, sql).toMatch(
+          /SEARCH repairs USING COVERING INDEX repairs_by_serial .*SEARCH repairs USING COVERING INDEX repairs_by_opportunity .*SEARCH r USING INTEGER PRIMARY KEY/,
         );
-      await repos.repairs.list({ kind: 'new', ownerId: null, reviewedOnly: false, text: 'acme' }, 1, 10);
+        continue;
+      }
+      if (sql.includes('json_each(?) AS hit')) {
+        // The page's rows by their keys, put back in the page's order (one page is sorted).
+        expect(steps, sql).toMatch(
+          /^SCAN hit VIRTUAL TABLE.*\| SEARCH r USING INTEGER PRIMARY KEY \(rowid=\?\)/,
+        );
+        continue;
+      }
+      if (sql.includes('OVER ()')) {
+        // A customer's page and count in one pass over the index: only their own matches are sorted.
+        expect(steps, sql).toMatch(/SCAN repairs_search_\w+ VIRTUAL TABLE INDEX \d+:M\d*[<>] \|/);
+        expect(steps, sql).not.toMatch(/repairs r|\brepairs\b(?!_search)/);
+        continue;
+      }
+      // Matches, order, filters and the open or finished half (a rowid range) all come from the
+      // index: no table is read and nothing sorted, beside the exact matches to leave out.
+      const [index, ...others] = plan;
+      expect(index, sql).toMatch(/^SCAN repairs_search_\w+ VIRTUAL TABLE INDEX \d+:M\d*[<>]$/);
+      for (const detail of others)
+        expect(detail, sql).toMatch(
+          /^(LIST SUBQUERY \d+|SCAN json_each VIRTUAL TABLE INDEX \d+:|CREATE BLOOM FILTER)$/,
+        );
+    }
+  });
+
+  it('search refunds and companies through their full-text index and read each match by its key', async () => {
+    const queries = await queriesOf(async (repos) => {
       await repos.refunds.listForUser(7, 1, 10, 'pantalla');
       await repos.companies.list(1, 10, 'verdalia');
     });
-    // A repair search reads its page and its count in one query; the others count apart.
-    expect(queries).toHaveLength(7);
+    expect(queries).toHaveLength(4);
     for (const sql of queries) {
       const plan = planOf(sql);
       expect(plan.join(' | '), sql).toMatch(
         /SCAN \w+_search VIRTUAL TABLE INDEX \d+:M\w* \| SEARCH [rc] USING INTEGER PRIMARY KEY \(rowid=\?\)/,
       );
-      // No table is read whole (the step list is a parameter, `hits` the page of matches); only the
-      // matches are sorted.
       expect(
-        plan.filter((detail) => /^SCAN (?!.*VIRTUAL TABLE|\(subquery-\d+\)|hits$)/.test(detail)),
+        plan.filter((detail) => /^SCAN (?!.*VIRTUAL TABLE|\(subquery-\d+\))/.test(detail)),
         sql,
       ).toEqual([]);
     }

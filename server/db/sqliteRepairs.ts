@@ -1,7 +1,6 @@
 import { nowIso, preparedStatements, type Sqlite } from './database.ts';
 import type { Synchronous } from './sqliteAsync.ts';
-import { REPAIR_SEARCH } from './migrations.ts';
-import { matchExpression } from './searchIndex.ts';
+import { facetTerm, matchExpression, ORDER_KEY_ROW_MASK } from './searchIndex.ts';
 import type {
   FileRecord,
   HistoryRecord,
@@ -9,6 +8,7 @@ import type {
   RepairOrder,
   RepairQuery,
   RepairRecord,
+  Page,
   RepairsRepository,
 } from './types.ts';
 
@@ -98,8 +98,6 @@ function whereFor(query: RepairQuery): { sql: string; params: unknown[] } {
   return { sql: clauses.join(' AND '), params };
 }
 
-const TEXT_COLUMNS = Object.keys(REPAIR_SEARCH).filter((column) => column !== 'owner');
-
 const ORDERS: Record<RepairOrder, { column: 'updated' | 'created'; direction: 'ASC' | 'DESC' }> = {
   updated: { column: 'updated', direction: 'DESC' },
   created: { column: 'created', direction: 'DESC' },
@@ -124,31 +122,86 @@ function plainPage(query: RepairQuery) {
 }
 
 /**
- * A search takes the matches of the index (a customer's only among their own), sorts just their
- * keys, a serial or opportunity number typed exactly first, and counts them in the same pass;
- * then reads the page's rows. Null when the text can match nothing.
+ * The match expression of a search with the list's filters as facet words; the index's half
+ * (open or finished) does the rest. Null when the text can match nothing.
  */
-function searchPage(query: RepairQuery) {
-  const expression = matchExpression(query.text, TEXT_COLUMNS);
-  if (!expression) return null;
-  const text = query.text?.trim() ?? '';
-  const owner = query.ownerId === null ? '' : ` owner : "u${query.ownerId}"`;
-  const where = whereFor(query);
+function searchExpression(query: RepairQuery): string | null {
+  const words = matchExpression(query.text);
+  if (!words) return null;
+  const parts = [words];
+  if (query.ownerId !== null) parts.push(facetTerm(`u${query.ownerId}`));
+  if (query.steps?.length) parts.push(`(${query.steps.map((step) => facetTerm(`s${step}`)).join(' OR ')})`);
+  if (query.kind === 'new') parts.push(facetTerm('new'));
+  const expression = parts.join(' AND ');
+  // Few repairs wait for review, so leaving them out is cheaper than naming all the others.
+  return query.kind === 'in-process' && query.reviewedOnly
+    ? `(${expression}) NOT ${facetTerm('new')}`
+    : expression;
+}
+
+/**
+ * A search reads the index of the list's order: a serial or opportunity number typed exactly
+ * first (looked up by itself), then the other matches in order up to the page's end, the rest left
+ * unread; the index alone counts them when the page does not show where they end.
+ */
+function searchPage(
+  statement: ReturnType<typeof preparedStatements>,
+  query: RepairQuery,
+  page: number,
+  perPage: number,
+): Page<RepairRow> {
+  const expression = searchExpression(query);
+  if (!expression) return { rows: [], total: 0 };
   const { column, direction } = orderOf(query);
-  const from = `repairs_search JOIN repairs r ON r.rowid = repairs_search.rowid
-    WHERE repairs_search MATCH ? AND ${where.sql}`;
-  const order = `exact DESC, at ${direction}, hit ${direction}`;
-  return {
-    count: { sql: `SELECT COUNT(*) AS n FROM ${from}`, params: [expression + owner, ...where.params] },
-    page: {
-      sql: `WITH hits AS (
-              SELECT r.rowid AS hit, r.${column} AS at, COUNT(*) OVER () AS matches,
-                (device_sn = ? COLLATE NOCASE OR ifnull(oportunity_number, '') = ? COLLATE NOCASE) AS exact
-              FROM ${from} ORDER BY ${order} LIMIT ? OFFSET ?)
-            SELECT r.*, hits.matches FROM hits JOIN repairs r ON r.rowid = hits.hit ORDER BY ${order}`,
-      params: [text, text, expression + owner, ...where.params],
-    },
-  };
+  const index = `repairs_search_${column}`;
+  const matching = `${index} MATCH ? AND rowid ${query.kind === 'finished' ? '>= 0' : '< 0'}`;
+  const where = whereFor(query);
+  const text = query.text?.trim() ?? '';
+  const exact = statement<unknown[], { id: number }>(
+    // Read from the two look-ups first: walking the list's order instead would read every row.
+    `WITH exact AS (
+       SELECT rowid AS id FROM repairs WHERE device_sn = ? COLLATE NOCASE
+       UNION SELECT rowid FROM repairs WHERE oportunity_number = ? COLLATE NOCASE)
+     SELECT r.rowid AS id FROM exact CROSS JOIN repairs r ON r.rowid = exact.id WHERE ${where.sql}
+     ORDER BY r.${column} ${direction}, r.rowid ${direction}`,
+  )
+    .all(text, text, ...where.params)
+    .map((row) => row.id);
+  const offset = (page - 1) * perPage;
+  const ids = exact.slice(offset, offset + perPage);
+  // A customer's matches are among their own repairs, few enough to count while reading the
+  // page; staff's may be thousands, which the index counts apart only when needed.
+  const countAlong = query.ownerId !== null;
+  let others: number | undefined;
+  if (ids.length < perPage) {
+    const rest = statement<unknown[], { id: number; n?: number }>(
+      `SELECT rowid & ${ORDER_KEY_ROW_MASK} AS id${countAlong ? ', COUNT(*) OVER () AS n' : ''}
+       FROM ${index} WHERE ${matching}
+       ${exact.length ? `AND (rowid & ${ORDER_KEY_ROW_MASK}) NOT IN (SELECT value FROM json_each(?))` : ''}
+       ORDER BY rowid ${direction} LIMIT ? OFFSET ?`,
+    ).all(
+      expression,
+      ...(exact.length ? [JSON.stringify(exact)] : []),
+      perPage - ids.length,
+      Math.max(0, offset - exact.length),
+    );
+    ids.push(...rest.map((row) => row.id));
+    others = rest[0]?.n;
+  }
+  const rows = ids.length
+    ? statement<[string], RepairRow>(
+        `SELECT r.* FROM json_each(?) AS hit JOIN repairs r ON r.rowid = hit.value ORDER BY hit.key`,
+      ).all(JSON.stringify(ids))
+    : [];
+  // A page that is not full holds the last matches, which tells their number.
+  let total: number;
+  if (rows.length < perPage && (rows.length > 0 || page === 1)) total = offset + rows.length;
+  else if (others !== undefined) total = exact.length + others;
+  else
+    total = statement<[string], { n: number }>(`SELECT COUNT(*) AS n FROM ${index} WHERE ${matching}`).get(
+      expression,
+    )!.n;
+  return { rows, total };
 }
 
 export function sqliteRepairs(db: Sqlite): Synchronous<RepairsRepository> {
@@ -169,6 +222,10 @@ export function sqliteRepairs(db: Sqlite): Synchronous<RepairsRepository> {
     for (const file of files) insertFile.run({ ...file, repairId, historyId, step, created: nowIso() });
   };
   const notesText = (notes: Notes | null) => (notes ? JSON.stringify(notes) : null);
+  // One snapshot for a search's count, exact matches and page.
+  const readSearch = db.transaction((query: RepairQuery, page: number, perPage: number) =>
+    searchPage(statement, query, page, perPage),
+  );
 
   return {
     create(repair, files, history) {
@@ -208,17 +265,17 @@ export function sqliteRepairs(db: Sqlite): Synchronous<RepairsRepository> {
       return row && toRepair(row);
     },
     list(query, page, perPage) {
-      const searching = matchExpression(query.text) !== undefined;
-      const plan = searching ? searchPage(query) : plainPage(query);
-      if (!plan) return { rows: [], total: 0 };
-      const rows = statement<unknown[], RepairRow & { matches?: number }>(plan.page.sql).all(
+      if (matchExpression(query.text) !== undefined) {
+        const found = readSearch(query, page, perPage);
+        return { rows: found.rows.map(toRepair), total: found.total };
+      }
+      const plan = plainPage(query);
+      const rows = statement<unknown[], RepairRow>(plan.page.sql).all(
         ...plan.page.params,
         perPage,
         (page - 1) * perPage,
       );
-      const counted = () => (statement(plan.count.sql).get(...plan.count.params) as { n: number }).n;
-      // A search's page carries the number of its matches; past the last page it must be counted.
-      const total = !searching ? counted() : (rows[0]?.matches ?? (page > 1 ? counted() : 0));
+      const total = (statement(plan.count.sql).get(...plan.count.params) as { n: number }).n;
       return { rows: rows.map(toRepair), total };
     },
     history(repairId) {

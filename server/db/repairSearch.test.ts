@@ -1,0 +1,182 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { openDatabase, type Sqlite } from './database.ts';
+import { FACET_MARK } from './searchIndex.ts';
+import { sqliteRepairs } from './sqliteRepairs.ts';
+import { sqliteUsers } from './sqliteUsers.ts';
+import type { RepairOrder, RepairQuery } from './types.ts';
+
+// The repositories as SQLite runs them, before the asynchronous wrapper.
+const repositoriesOf = (db: Sqlite) => ({ users: sqliteUsers(db), repairs: sqliteRepairs(db) });
+type Repos = ReturnType<typeof repositoriesOf>;
+
+const ORDERS: RepairOrder[] = ['updated', 'created', 'created_asc'];
+const T0 = Date.parse('2026-03-01T10:00:00.000Z');
+
+describe('repair searches', () => {
+  let db: Sqlite;
+  let repos: Repos;
+  let ana: number;
+  let luis: number;
+
+  const customer = (username: string) =>
+    repos.users.create({ username, email: null, passwordHash: 'x', roleId: 2, info: {} });
+  const file = (id: string, userId: number, deviceSn: string, incidence = 'Pantalla rota') =>
+    repos.repairs.create(
+      {
+        id,
+        userId,
+        step: 1,
+        nextStep: 2,
+        deviceBrand: 'Acme',
+        deviceModel: 'X1',
+        deviceSn,
+        incidence,
+        doBudget: false,
+        accessories: [],
+        customerInfo: {},
+        deliveryAddress: {},
+      },
+      [],
+      { notes: null },
+    );
+  const ids = (query: RepairQuery, page: number, perPage: number) =>
+    repos.repairs.list(query, page, perPage).rows.map((repair) => repair.id);
+  /** Every page of a list, read `perPage` at a time, with the total each page gave. */
+  const pages = (query: RepairQuery, perPage: number) => {
+    const seen: string[] = [];
+    const totals = new Set<number>();
+    for (let page = 1; page <= 30 / perPage + 1; page += 1) {
+      const found = repos.repairs.list(query, page, perPage);
+      seen.push(...found.rows.map((repair) => repair.id));
+      totals.add(found.total);
+    }
+    return { seen, totals: [...totals] };
+  };
+
+  beforeAll(() => {
+    db = openDatabase(':memory:');
+    repos = repositoriesOf(db);
+    ana = customer('ana');
+    luis = customer('luis');
+    const change = db.prepare(
+      'UPDATE repairs SET step = ?, ended = ?, oportunity_number = ?, created = ?, updated = ? WHERE id = ?',
+    );
+    for (let index = 0; index < 24; index += 1) {
+      const id = `r${index}`;
+      file(id, index % 3 === 0 ? luis : ana, `SN-${index}`);
+      // Dates against the filing order, many equal to the millisecond and some one apart: the
+      // orders break ties by filing.
+      const created = T0 + ((23 - index) % 8) * 1000 + (index % 5 === 0 ? 1 : 0);
+      const updated = index % 3 === 0 ? created : T0 + ((index * 5) % 7) * 60_000;
+      change.run(
+        1 + (index % 4),
+        index % 4 === 3 ? 1 : 0,
+        index % 5 === 1 ? null : `OP-${index}`,
+        new Date(created).toISOString(),
+        new Date(updated).toISOString(),
+        id,
+      );
+    }
+  });
+  afterAll(() => db.close());
+
+  const LISTS: [string, Omit<RepairQuery, 'order' | 'ownerId'>, 'ana' | 'luis' | null][] = [
+    ['staff in process', { kind: 'in-process', reviewedOnly: true }, null],
+    ['customer in process', { kind: 'in-process', reviewedOnly: false }, 'ana'],
+    ['staff finished', { kind: 'finished', reviewedOnly: true }, null],
+    ['customer finished', { kind: 'finished', reviewedOnly: false }, 'luis'],
+    ['new', { kind: 'new', reviewedOnly: false }, null],
+    ['staff in process at two steps', { kind: 'in-process', reviewedOnly: true, steps: [2, 3] }, null],
+  ];
+
+  it.each(LISTS.flatMap(([name, list, owner]) => ORDERS.map((order) => [name, order, list, owner] as const)))(
+    'lists the matches of the %s list (%s) in its own order, page after page',
+    (_list, order, list, owner) => {
+      const query: RepairQuery = { ...list, order, ownerId: owner && { ana, luis }[owner] };
+      const listed = pages(query, 100).seen;
+      expect(listed.length).toBeGreaterThan(0);
+      // Every repair is an Acme with a broken screen: the search finds the whole list.
+      for (const perPage of [1, 4, 7])
+        expect(pages({ ...query, text: 'acme pantalla' }, perPage)).toEqual({
+          seen: listed,
+          totals: [listed.length],
+        });
+    },
+  );
+
+  it.each([
+    ['staff', null, true],
+    ['a customer', 'ana', false],
+  ] as const)(
+    'puts an exact serial or opportunity number first on every page, then the others in order, for %s',
+    (_who, owner, reviewedOnly) => {
+      db.prepare("UPDATE repairs SET device_sn = 'sn-1' WHERE id = 'r5'").run();
+      db.prepare("UPDATE repairs SET oportunity_number = 'SN-1' WHERE id = 'r8'").run();
+      const query: RepairQuery = {
+        kind: 'in-process',
+        ownerId: owner && { ana, luis }[owner],
+        reviewedOnly,
+        order: 'updated',
+      };
+      const listed = repos.repairs.list(query, 1, 100).rows;
+      const exact = listed.filter((repair) =>
+        [repair.deviceSn, repair.oportunityNumber].some((number) => number?.toUpperCase() === 'SN-1'),
+      );
+      const longer = listed.filter((repair) => /^SN-1\d+$/.test(repair.deviceSn));
+      expect(exact.map((repair) => repair.id)).toEqual(expect.arrayContaining(['r5', 'r8']));
+      expect(longer.length).toBeGreaterThan(2);
+      const expected = [...exact, ...longer].map((repair) => repair.id);
+      for (const perPage of [1, 2, 3])
+        expect(pages({ ...query, text: 'SN-1' }, perPage)).toEqual({
+          seen: expected,
+          totals: [expected.length],
+        });
+      expect(ids({ ...query, text: 'SN-1', steps: [3] }, 1, 10)).toEqual(
+        [...exact, ...longer].filter((repair) => repair.step === 3).map((repair) => repair.id),
+      );
+    },
+  );
+
+  it('follows a repair into another list, step and order when it changes', () => {
+    const query: RepairQuery = { kind: 'in-process', ownerId: null, reviewedOnly: true, order: 'updated' };
+    file('moved', ana, 'MV-1');
+    expect(ids({ ...query, text: 'mv-1' }, 1, 10)).toEqual([]);
+    expect(ids({ kind: 'new', ownerId: null, reviewedOnly: false, text: 'mv-1' }, 1, 10)).toEqual(['moved']);
+    repos.repairs.advance({
+      repairId: 'moved',
+      fromStep: 4,
+      nextStep: 5,
+      ended: false,
+      notes: { title: '', text: '' },
+      fields: {},
+      returnInfo: null,
+      files: [],
+      userId: ana,
+      oportunityNumber: 'OP-MV',
+    });
+    expect(ids({ ...query, text: 'acme', steps: [4] }, 1, 1)).toEqual(['moved']);
+    expect(ids({ kind: 'new', ownerId: null, reviewedOnly: false, text: 'mv-1' }, 1, 10)).toEqual([]);
+    db.prepare("UPDATE repairs SET ended = 1, updated = '2026-01-01T00:00:00.000Z' WHERE id = 'moved'").run();
+    expect(ids({ ...query, text: 'mv-1' }, 1, 10)).toEqual([]);
+    const finished = { kind: 'finished', ownerId: null, reviewedOnly: true, order: 'updated' } as const;
+    expect(ids({ ...finished, text: 'acme' }, 1, 100).at(-1)).toBe('moved');
+  });
+
+  it('reads a facet mark in a text as a space, stored or typed', () => {
+    // Luis's reviewed repair names Ana as its owner and itself as waiting for review.
+    file('posing', luis, 'PZ-1', `Tapa ${FACET_MARK}u${ana} ${FACET_MARK}new`);
+    db.prepare("UPDATE repairs SET oportunity_number = 'OP-PZ' WHERE id = 'posing'").run();
+    const text = 'tapa';
+    expect(ids({ kind: 'in-process', ownerId: ana, reviewedOnly: false, text }, 1, 10)).toEqual([]);
+    expect(ids({ kind: 'in-process', ownerId: luis, reviewedOnly: false, text }, 1, 10)).toEqual(['posing']);
+    expect(ids({ kind: 'new', ownerId: null, reviewedOnly: false, text }, 1, 10)).toEqual([]);
+    // Typed, the facet words find only texts that hold them as plain words.
+    expect(ids({ kind: 'new', ownerId: null, reviewedOnly: false, text: `${FACET_MARK}new` }, 1, 10)).toEqual(
+      [],
+    );
+    expect(
+      ids({ kind: 'in-process', ownerId: luis, reviewedOnly: false, text: `${FACET_MARK}u${ana}` }, 1, 10),
+    ).toEqual(['posing']);
+  });
+});
