@@ -1,7 +1,71 @@
 import js from '@eslint/js';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+
+// Which rooms each room may import (docs/ARCHITECTURE.md draws the same graph). Assets are open
+// to every room; the shell composes everything.
+const ROOMS = {
+  platform: [],
+  i18n: [],
+  ui: ['platform', 'i18n'],
+  core: ['platform', 'i18n', 'ui'],
+  state: ['platform', 'i18n', 'core', 'ui'],
+  qr: ['platform', 'i18n', 'core', 'ui', 'state'],
+  repairs: ['platform', 'i18n', 'core', 'ui', 'state', 'qr'],
+  account: ['platform', 'i18n', 'core', 'ui', 'state'],
+  refunds: ['platform', 'i18n', 'core', 'ui', 'state'],
+  companies: ['platform', 'i18n', 'core', 'ui', 'state'],
+  shell: ['platform', 'i18n', 'core', 'ui', 'state', 'qr', 'repairs', 'account', 'refunds', 'companies'],
+};
+
+// One zone per pair of rooms: a room it may not import at all, or one it may reach only through
+// its index (relative paths included, which the alias rule below does not see).
+const roomZones = Object.entries(ROOMS).flatMap(([room, allowed]) =>
+  Object.keys(ROOMS)
+    .filter((other) => other !== room)
+    .map((other) =>
+      allowed.includes(other)
+        ? {
+            target: `./src/${room}`,
+            from: `./src/${other}`,
+            except: ['./index.ts'],
+            message: `Import @/${other} through its index.`,
+          }
+        : { target: `./src/${room}`, from: `./src/${other}`, message: `${room} may not depend on ${other}.` },
+    ),
+);
+
+const TESTS = ['src/**/*.test.{ts,tsx}', 'src/**/*.testkit.{ts,tsx}', 'src/**/fixtures.ts', 'src/test/**'];
+
+// Phone services are reached only through the platform adapters, the large form elements only
+// through the UI kit, the store only through its typed hooks.
+const kitPaths = [
+  {
+    name: 'react-redux',
+    importNames: ['useDispatch', 'useSelector'],
+    message: 'Use the typed hooks of @/state.',
+  },
+  {
+    name: '@ionic/react',
+    importNames: ['IonInput', 'IonTextarea'],
+    message: 'Use the ones of @/ui: they load with the screens that have forms.',
+  },
+];
+const capacitorPattern = {
+  group: ['@capacitor/*', '@capacitor-*/*', '@aparajita/*'],
+  message: 'Use @/platform.',
+};
+const deepImport = (open) => ({
+  regex: `^@/(?!${open.join('|')})[^/]+/`,
+  message: "Import another room through its index ('@/core', not '@/core/lists').",
+});
+const testKits = [
+  { regex: '^@/(test(/|$)|platform/fake$)', message: 'Test kits are for tests.' },
+  { regex: '(\\.testkit|TestKit|/fixtures)(\\.tsx?)?$', message: 'Test kits are for tests.' },
+];
 
 export default tseslint.config(
   {
@@ -18,10 +82,23 @@ export default tseslint.config(
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
+  {
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.app.json' })],
+    },
+  },
+  // Globals follow the TypeScript configs: the page's code sees the browser, Node's sees Node, and
+  // what runs in Node against a DOM sees both.
   { files: ['**/*.{js,mjs}'], languageOptions: { globals: globals.node } },
+  { files: ['**/*.{ts,tsx}'], languageOptions: { globals: globals.node } },
+  { files: ['src/**/*.{ts,tsx}', 'bench/floors/*/main.tsx'], languageOptions: { globals: globals.browser } },
+  {
+    files: [...TESTS, 'e2e/**', 'bench/**', 'native/**'],
+    ignores: ['bench/floors/*/main.tsx'],
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+  },
   {
     files: ['**/*.{ts,tsx}'],
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
@@ -36,28 +113,95 @@ export default tseslint.config(
     },
   },
   {
-    // Phone services are reached only through the platform adapters; the large form elements
-    // only through the UI kit.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**'],
+    plugins: { 'import-x': importX },
+    rules: {
+      'import-x/no-cycle': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    plugins: { 'import-x': importX },
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...roomZones,
+            { target: './src', from: './src/test', message: 'Test kits are for tests.' },
+            { target: './src', from: './src/platform/fake.ts', message: 'The fake phone is for tests.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...TESTS, 'src/platform/**', 'src/main.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
+        { patterns: [capacitorPattern, deepImport(['assets/']), ...testKits], paths: kitPaths },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/**'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [deepImport(['assets/']), ...testKits] }],
+    },
+  },
+  {
+    files: TESTS,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        // Tests may reach inside a room: they assemble what they check.
+        { patterns: [capacitorPattern], paths: kitPaths },
+      ],
+    },
+  },
+  // The service's layers: routes parse and answer, services decide, repositories store. A route
+  // may use the repositories' types, never the SQL modules themselves.
+  {
+    files: ['server/routes/**'],
+    ignores: ['server/**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
         {
           patterns: [
-            { group: ['@capacitor/*', '@capacitor-*/*', '@aparajita/*'], message: 'Use @/platform.' },
+            {
+              group: ['**/db/sqlite*', '**/db/postgres/**', '**/db/migrations*', '**/db/open*'],
+              allowTypeImports: true,
+              message: 'Routes reach storage through the repositories (or a service).',
+            },
+            {
+              // The clock lives beside the connection; it is the one thing a route may take from there.
+              group: ['**/db/database*'],
+              allowImportNames: ['nowIso'],
+              allowTypeImports: true,
+              message: 'Routes reach storage through the repositories (or a service).',
+            },
           ],
-          paths: [
-            {
-              name: 'react-redux',
-              importNames: ['useDispatch', 'useSelector'],
-              message: 'Use the typed hooks of @/state.',
-            },
-            {
-              name: '@ionic/react',
-              importNames: ['IonInput', 'IonTextarea'],
-              message: 'Use the ones of @/ui: they load with the screens that have forms.',
-            },
+        },
+      ],
+    },
+  },
+  {
+    files: ['server/**/*.ts'],
+    ignores: ['server/**/*.test.ts'],
+    plugins: { 'import-x': importX },
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './server/db', from: './server/routes', message: 'Storage knows no route.' },
+            { target: './server/db', from: './server/services', message: 'Storage knows no service.' },
+            { target: './server/services', from: './server/routes', message: 'Services know no route.' },
           ],
         },
       ],

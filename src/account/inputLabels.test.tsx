@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { InputLabels, labelled } from '@/test/inputLabels';
 import { renderWithApp } from '@/test/renderWithApp';
 
-import { signedIn } from './accountTestKit';
+import { signedInMember } from '@/test/session';
 import { NewAccountScreen } from './public/NewAccountScreen';
 import { RecoverPasswordScreen } from './public/RecoverPasswordScreen';
 import { SignInScreen } from './public/SignInScreen';
@@ -34,7 +34,7 @@ describe('account forms keep a label on every input', () => {
       ),
     ],
   ])('%s', async (_screen, ui, rows) => {
-    renderWithApp(ui, { preloadedState: signedIn(profile) });
+    renderWithApp(ui, { preloadedState: signedInMember(profile) });
     await waitFor(() => expect(document.querySelectorAll('input')).toHaveLength(rows.length));
     expect(InputLabels()).toEqual(rows);
   });

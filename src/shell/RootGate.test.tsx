@@ -3,11 +3,12 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
-import { type PreloadedState, SetParam, type UserInfo } from '@/state';
+import { SetParam, type UserInfo } from '@/state';
 import { captureFetch, type CapturedRequest, type FetchCapture } from '@/test/fetchCapture';
 
 import { RunHeadStart } from './gate/headStart';
-import { makeGate, renderGate } from './gate.testkit';
+import { makeGate, renderGate } from '@/test/gate';
+import { signedIn } from '@/test/session';
 
 let service: FetchCapture | undefined;
 afterEach(() => service?.restore());
@@ -22,7 +23,6 @@ function startService(user?: UserInfo) {
   return service;
 }
 
-const signedIn = (userInfo: UserInfo): PreloadedState => ({ session: { token: 'tok-1', userInfo } });
 const complete = { active: 1, email_validated: 1, privacy_validated: 1, info: { name: 'Ana' } };
 const isLoading = () => screen.queryByRole('status', { name: 'Cargando' }) !== null;
 

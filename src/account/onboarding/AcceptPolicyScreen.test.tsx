@@ -4,7 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { captureFetch, formParts } from '@/test/fetchCapture';
 import { renderWithApp } from '@/test/renderWithApp';
 
-import { ionButton, settle, signedIn } from '../accountTestKit';
+import { ionButton, settle } from '@/test/overlays';
+import { signedInMember } from '@/test/session';
 import { AcceptPolicyScreen } from './AcceptPolicyScreen';
 
 const HINT = 'Haz scroll hasta el final para continuar';
@@ -49,7 +50,7 @@ function show(policy: unknown, height: number, accept: unknown = { statusCode: 2
     [VALIDATE]: accept,
     'GET /p/user': { statusCode: 200, data: { id: 1, active: true, privacy_validated: true } },
   });
-  return { fetches, view: renderWithApp(<AcceptPolicyScreen />, { preloadedState: signedIn() }) };
+  return { fetches, view: renderWithApp(<AcceptPolicyScreen />, { preloadedState: signedInMember() }) };
 }
 
 describe('AcceptPolicyScreen', () => {

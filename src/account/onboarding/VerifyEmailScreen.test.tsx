@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { captureFetch, formParts } from '@/test/fetchCapture';
 import { renderWithApp } from '@/test/renderWithApp';
 
-import { expectToast, ionButton, removeOverlays, settle, signedIn, toastMessages } from '../accountTestKit';
+import { expectToast, ionButton, removeOverlays, settle, toastMessages } from '@/test/overlays';
+import { signedInMember } from '@/test/session';
 import { VerifyEmailScreen } from './VerifyEmailScreen';
 
 afterEach(removeOverlays);
@@ -33,7 +34,7 @@ describe('VerifyEmailScreen', () => {
   ])('sends the code once when shown: %s', async (_, answer, notices) => {
     const shown: string[] = [];
     const fetches = captureFetch({ [SEND]: answer });
-    const view = renderWithApp(<VerifyEmailScreen />, { preloadedState: signedIn() });
+    const view = renderWithApp(<VerifyEmailScreen />, { preloadedState: signedInMember() });
     // The two notices replace each other; record each one as it opens.
     await waitFor(() => {
       for (const text of toastMessages()) if (!shown.includes(text)) shown.push(text);
@@ -47,7 +48,7 @@ describe('VerifyEmailScreen', () => {
   it('the resend link sends again; "Verificar" waits while a send runs', async () => {
     let answer: (value: unknown) => void = () => undefined;
     const fetches = captureFetch({ [SEND]: () => new Promise((done) => (answer = done)) });
-    const view = renderWithApp(<VerifyEmailScreen />, { preloadedState: signedIn() });
+    const view = renderWithApp(<VerifyEmailScreen />, { preloadedState: signedInMember() });
     await waitFor(() => expect(fetches.to(SEND)).toHaveLength(1));
     expect(ionButton('Verificar')).toHaveAttribute('disabled');
     answer({ statusCode: 200, data: true });
@@ -63,7 +64,7 @@ describe('VerifyEmailScreen', () => {
       [VALIDATE]: { statusCode: 200, data: true },
       'GET /p/user': { statusCode: 200, data: validated },
     });
-    const view = renderWithApp(<VerifyEmailScreen />, { preloadedState: signedIn() });
+    const view = renderWithApp(<VerifyEmailScreen />, { preloadedState: signedInMember() });
     await typeCode(view, '123abc');
     await waitFor(() => expect(view.store.getState().session.userInfo).toEqual(validated));
     expect(formParts(fetches.to(VALIDATE)[0]!.body)).toEqual([['code', '123ABC']]);
@@ -74,7 +75,7 @@ describe('VerifyEmailScreen', () => {
     ['a transport failure', new TypeError('Failed to fetch')],
   ])('%s says "Código incorrecto" and the boxes keep their text', async (_, answer) => {
     const fetches = captureFetch({ [SEND]: { statusCode: 200 }, [VALIDATE]: answer });
-    const view = renderWithApp(<VerifyEmailScreen />, { preloadedState: signedIn() });
+    const view = renderWithApp(<VerifyEmailScreen />, { preloadedState: signedInMember() });
     await typeCode(view, '98765z');
     await expectToast('Código incorrecto');
     expect(boxes()).toEqual(['9', '8', '7', '6', '5', 'Z']);
@@ -83,7 +84,7 @@ describe('VerifyEmailScreen', () => {
 
   it('an empty box stops the form before any check', async () => {
     const fetches = captureFetch({ [SEND]: { statusCode: 200 } });
-    const view = renderWithApp(<VerifyEmailScreen />, { preloadedState: signedIn() });
+    const view = renderWithApp(<VerifyEmailScreen />, { preloadedState: signedInMember() });
     await typeCode(view, '123');
     await settle();
     expect(fetches.to(VALIDATE)).toEqual([]);

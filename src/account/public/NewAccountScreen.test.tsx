@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { captureFetch, formParts } from '@/test/fetchCapture';
 import { renderWithApp } from '@/test/renderWithApp';
 
-import { expectToast, ionButton, removeOverlays, toastMessages, typeInto } from '../accountTestKit';
+import { expectToast, ionButton, removeOverlays, toastMessages, typeInto } from '@/test/overlays';
 import { NewAccountScreen } from './NewAccountScreen';
 
 afterEach(removeOverlays);

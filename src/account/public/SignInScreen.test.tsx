@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { captureFetch, formParts } from '@/test/fetchCapture';
 import { renderWithApp } from '@/test/renderWithApp';
 
-import { ionButton, typeInto } from '../accountTestKit';
+import { ionButton, typeInto } from '@/test/overlays';
 import { SignInScreen } from './SignInScreen';
 
 const user = { id: 7, active: 1, username: 'cliente', info: { name: 'Nora' } };

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureFetch } from '@/test/fetchCapture';
 import { renderWithApp } from '@/test/renderWithApp';
 
-import { ionButton, settle } from '../accountTestKit';
+import { ionButton, settle } from '@/test/overlays';
 import { WelcomeScreen } from './WelcomeScreen';
 
 afterEach(() => vi.restoreAllMocks());

@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { captureFetch } from '@/test/fetchCapture';
 import { renderWithApp } from '@/test/renderWithApp';
 
-import { settle, signedIn } from '../accountTestKit';
+import { settle } from '@/test/overlays';
+import { signedInMember } from '@/test/session';
 import { HelpScreen } from './HelpScreen';
 import { PolicyScreen } from './PolicyScreen';
 
@@ -15,7 +16,7 @@ describe('HelpScreen', () => {
     ['a failed call keeps 0.0.1', new TypeError('Failed to fetch'), '0.0.1'],
   ])('%s', async (_, answer, version) => {
     const fetches = captureFetch({ 'GET /p/config/version': answer });
-    renderWithApp(<HelpScreen />, { route: '/settings/help/', preloadedState: signedIn() });
+    renderWithApp(<HelpScreen />, { route: '/settings/help/', preloadedState: signedInMember() });
     expect(screen.getByText('Versión')).toBeInTheDocument();
     await waitFor(() => expect(fetches.requests).toHaveLength(1));
     await settle();

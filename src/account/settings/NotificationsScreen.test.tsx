@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { type CannedReply, type CapturedRequest, captureFetch, formParts, reply } from '@/test/fetchCapture';
 import { renderWithApp } from '@/test/renderWithApp';
 
-import { expectToast, ionButton, removeOverlays, signedIn } from '../accountTestKit';
+import { expectToast, ionButton, removeOverlays } from '@/test/overlays';
+import { signedInMember } from '@/test/session';
 import { NotificationsScreen } from './NotificationsScreen';
 
 afterEach(removeOverlays);
@@ -28,7 +29,7 @@ function show(load: CannedReply | (() => CannedReply), save?: CannedReply) {
   });
   const view = renderWithApp(<NotificationsScreen />, {
     route: '/settings/notifications/',
-    preloadedState: signedIn(),
+    preloadedState: signedInMember(),
   });
   return { fetches, view };
 }

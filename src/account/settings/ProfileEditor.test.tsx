@@ -5,7 +5,8 @@ import { FAKE_PHOTO_DATA_URL } from '@/platform/fake';
 import { captureFetch, formParts } from '@/test/fetchCapture';
 import { renderWithApp } from '@/test/renderWithApp';
 
-import { expectToast, ionButton, removeOverlays, settle, signedIn } from '../accountTestKit';
+import { expectToast, ionButton, removeOverlays, settle } from '@/test/overlays';
+import { signedInMember } from '@/test/session';
 import { ProfileEditor } from './ProfileEditor';
 
 // jsdom makes no object URLs for picked pictures.
@@ -27,7 +28,7 @@ function show(save: unknown) {
   const fetches = captureFetch({ [SAVE]: save, 'GET /p/user': { statusCode: 200, data: reloaded } });
   const view = renderWithApp(<ProfileEditor />, {
     route: '/settings/profile/',
-    preloadedState: signedIn(record),
+    preloadedState: signedInMember(record),
   });
   return { fetches, view };
 }

@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { captureFetch } from '@/test/fetchCapture';
 import { renderWithApp } from '@/test/renderWithApp';
 
-import { expectToast, removeOverlays, settle, signedIn } from '../accountTestKit';
+import { expectToast, removeOverlays, settle } from '@/test/overlays';
+import { signedInMember } from '@/test/session';
 import { SettingsMenu } from './SettingsMenu';
 
 afterEach(removeOverlays);
@@ -13,7 +14,7 @@ const DELETE = 'POST /p/user/delete';
 
 function show(routes: Parameters<typeof captureFetch>[0] = {}) {
   const fetches = captureFetch(routes);
-  const view = renderWithApp(<SettingsMenu />, { route: '/settings', preloadedState: signedIn() });
+  const view = renderWithApp(<SettingsMenu />, { route: '/settings', preloadedState: signedInMember() });
   return { fetches, view };
 }
 

@@ -4,8 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createFakePlatform } from '@/platform/fake';
 import { captureFetch, reply } from '@/test/fetchCapture';
 
-import { aCustomer, anAdmin, aRepair, aTechnician } from '../model/fixtures';
-import { renderRepairRoute, trackDialogs } from './repairRoute.testkit';
+import { aCustomer, anAdmin, aRepair, aTechnician } from '@/test/repairs';
+import { renderRepairRoute, trackDialogs } from '@/test/repairRoute';
 import { useRepairsForm } from './RepairsFormContext';
 
 function Probe() {

@@ -4,10 +4,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createFakePlatform } from '@/platform/fake';
 import { DialogHost } from '@/ui';
 
-import { DecodeQrImage } from './decodeQrImage.testkit';
+import { DecodeQrImage } from '@/test/qrImage';
 import { DownloadQr } from './downloadQr';
 import { QrFileName } from './qrLabel';
-import { trackDialogs } from './repairRoute.testkit';
+import { trackDialogs } from '@/test/repairRoute';
 
 const repair = { id: 57, device_brand: 'Acme', device_model: 'X1', device_sn: '123' };
 

@@ -5,9 +5,9 @@ import { createFakePlatform } from '@/platform/fake';
 import { type CannedReply, captureFetch } from '@/test/fetchCapture';
 
 import type { Repair, RepairUser } from '../model';
-import { aCustomer, anAdmin, aRepair, aTechnician } from '../model/fixtures';
+import { aCustomer, anAdmin, aRepair, aTechnician } from '@/test/repairs';
 import { CustomerRepairView } from './CustomerRepairView';
-import { renderRepairRoute, trackDialogs } from './repairRoute.testkit';
+import { renderRepairRoute, trackDialogs } from '@/test/repairRoute';
 import { StaffRepairView } from './StaffRepairView';
 
 const dialogs = trackDialogs();

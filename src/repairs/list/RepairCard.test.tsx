@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { renderWithApp } from '@/test/renderWithApp';
 
-import { aCatalogue, aCustomer, aRepair, aTechnician } from '../model/fixtures';
+import { aCatalogue, aCustomer, aRepair, aTechnician } from '@/test/repairs';
 import { RepairTemplate } from '../model';
 import { RepairCard } from './RepairCard';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { aCustomer, anAdmin, aRepair, aTechnician } from '../model/fixtures';
+import { aCustomer, anAdmin, aRepair, aTechnician } from '@/test/repairs';
 import { CanOpenRepair, OpportunityText } from './cardTap';
 
 describe('card tap rule', () => {

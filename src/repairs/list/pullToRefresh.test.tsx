@@ -5,7 +5,7 @@ import { captureFetch, reply } from '@/test/fetchCapture';
 import { pullToRefresh } from '@/test/refresher';
 import { renderWithApp } from '@/test/renderWithApp';
 
-import { aCatalogue, aCustomer, aRepair } from '../model/fixtures';
+import { aCatalogue, aCustomer, aRepair } from '@/test/repairs';
 import { CustomerRepairsTabs } from './CustomerRepairsTabs';
 
 const page = (model: string) => ({

@@ -2,11 +2,11 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import type { PreloadedState } from '@/state';
 import { type CannedReply, type CapturedRequest, captureFetch, reply } from '@/test/fetchCapture';
 import { renderWithApp } from '@/test/renderWithApp';
 
-import { aCatalogue, aCustomer, anAdmin, aRepair, aTechnician } from '../model/fixtures';
+import { aCustomer, anAdmin, aRepair, aTechnician } from '@/test/repairs';
+import { signedInAs } from '@/test/repairRoute';
 import type { Repair, RepairUser } from '../model';
 import { CustomerRepairsTabs } from './CustomerRepairsTabs';
 import { StaffRepairsTabs } from './StaffRepairsTabs';
@@ -30,13 +30,6 @@ const page = (items: Repair[], at = 1, pages = 1) => ({
   data: { data: items, info: { page: at, pages, results: items.length, total: items.length, x_page: 10 } },
 });
 
-function signedIn(user: RepairUser): PreloadedState {
-  return {
-    session: { token: 'tok-1', userInfo: { id: 5, ...user } as never },
-    globals: { repairs_status: aCatalogue() as never },
-  };
-}
-
 const cardTexts = () =>
   Array.from(document.querySelectorAll('.repair-card strong')).map((node) => node.textContent);
 
@@ -50,7 +43,7 @@ async function expectFinishedPaging(tabs: ReactElement, who: RepairUser) {
     'GET /p/repairs/finished/': ({ query }: CapturedRequest) =>
       page([aRepair({ device_model: `f${query.get('page')}` })], Number(query.get('page')), 4),
   });
-  renderWithApp(tabs, { preloadedState: signedIn(who), route: '/#terminadas' });
+  renderWithApp(tabs, { preloadedState: signedInAs(who), route: '/#terminadas' });
   await screen.findByText('f1');
   fireEvent.click(pagerButton('next'));
   await screen.findByText('f2');
@@ -66,7 +59,7 @@ describe('customer lists', () => {
           ? page([aRepair({ id: 21, device_model: 'Second page' })], 2, 3)
           : page([aRepair({ id: 11, device_model: 'First page' })], 1, 3),
     });
-    const { user } = renderWithApp(<CustomerRepairsTabs />, { preloadedState: signedIn(aCustomer()) });
+    const { user } = renderWithApp(<CustomerRepairsTabs />, { preloadedState: signedInAs(aCustomer()) });
     await showTab(user, 'En proceso');
     await screen.findByText('First page');
 
@@ -88,7 +81,7 @@ describe('customer lists', () => {
     ['a refusal without data', { statusCode: 401, error: { description: 'x' } }, []],
   ])('shows %s without a pager', async (_case, canned, notices) => {
     captureFetch({ 'GET /p/repairs/in-process/': canned });
-    const { user } = renderWithApp(<CustomerRepairsTabs />, { preloadedState: signedIn(aCustomer()) });
+    const { user } = renderWithApp(<CustomerRepairsTabs />, { preloadedState: signedInAs(aCustomer()) });
     await showTab(user, 'En proceso');
     await waitFor(() => expect(screen.queryByText('Cargando...')).not.toBeInTheDocument());
     const panel = screen.getByRole('tabpanel');
@@ -107,7 +100,7 @@ describe('customer lists', () => {
         failing ? reply.networkFailure() : page([aRepair({ device_model: 'Back' })]),
       'GET /p/repairs/finished/': page([aRepair({ device_model: 'Done one' })]),
     });
-    const { user } = renderWithApp(<CustomerRepairsTabs />, { preloadedState: signedIn(aCustomer()) });
+    const { user } = renderWithApp(<CustomerRepairsTabs />, { preloadedState: signedInAs(aCustomer()) });
     await showTab(user, 'En proceso');
     await screen.findByText('No se han podido cargar los elementos');
 
@@ -132,7 +125,7 @@ describe('staff lists', () => {
       'GET /p/repairs/new': page([aRepair({ device_model: 'Nueva' })]),
       'GET /p/repairs/in-process/': page([aRepair({ device_model: 'En curso' })]),
     });
-    renderWithApp(<StaffRepairsTabs />, { preloadedState: signedIn(staff) });
+    renderWithApp(<StaffRepairsTabs />, { preloadedState: signedInAs(staff) });
     expect(screen.getAllByRole('tab').map((tab) => tab.textContent)).toEqual(tabs);
     await waitFor(() => expect(fetches.requests.map((request) => request.route)).toEqual([firstCall]));
   });
@@ -155,7 +148,7 @@ describe('repair card', () => {
         aRepair({ id: 2, device_model: 'Unknown', oportunity_number: 0, step: 99 }),
       ]),
     });
-    const { user } = renderWithApp(<CustomerRepairsTabs />, { preloadedState: signedIn(aCustomer()) });
+    const { user } = renderWithApp(<CustomerRepairsTabs />, { preloadedState: signedInAs(aCustomer()) });
     await showTab(user, 'En proceso');
     const [known, unknown] = (await screen.findAllByRole('button', { name: /Núm\. oportunidad/ })).map(
       (card) => card.textContent,
@@ -182,7 +175,7 @@ describe('repair card', () => {
     });
     const Tabs = who.role_id === 2 ? CustomerRepairsTabs : StaffRepairsTabs;
     const { user, router } = renderWithApp(<Tabs />, {
-      preloadedState: signedIn(who),
+      preloadedState: signedInAs(who),
       route: '/#en proceso',
     });
     await user.click(await screen.findByRole('button', { name: /Tap me/ }));

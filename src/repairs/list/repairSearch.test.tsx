@@ -3,11 +3,11 @@ import type { ReactElement } from 'react';
 import { Route, Routes } from 'react-router';
 import { describe, expect, it } from 'vitest';
 
-import type { PreloadedState } from '@/state';
 import { type CapturedRequest, captureFetch } from '@/test/fetchCapture';
 import { renderWithApp } from '@/test/renderWithApp';
 
-import { aCatalogue, aCustomer, anAdmin, aRepair, aTechnician } from '../model/fixtures';
+import { aCatalogue, aCustomer, anAdmin, aRepair, aTechnician } from '@/test/repairs';
+import { signedInAs } from '@/test/repairRoute';
 import type { Repair, RepairUser } from '../model';
 import { CustomerRepairsTabs } from './CustomerRepairsTabs';
 import { StaffRepairsTabs } from './StaffRepairsTabs';
@@ -15,11 +15,6 @@ import { StaffRepairsTabs } from './StaffRepairsTabs';
 const page = (items: Repair[], total = items.length, at = 1, pages = 1) => ({
   statusCode: 200,
   data: { data: items, info: { page: at, pages, results: items.length, total, x_page: 10 } },
-});
-
-const signedIn = (user: RepairUser): PreloadedState => ({
-  session: { token: 'tok-1', userInfo: { id: 5, ...user } as never },
-  globals: { repairs_status: aCatalogue() as never },
 });
 
 /** Answers every list with one card named after the query it was asked with. */
@@ -46,7 +41,7 @@ const home = (tabs: ReactElement) => (
 );
 
 const renderHome = (tabs: ReactElement, user: RepairUser, route = '/') =>
-  renderWithApp(home(tabs), { preloadedState: signedIn(user), route });
+  renderWithApp(home(tabs), { preloadedState: signedInAs(user), route });
 
 const searchBox = () => screen.getByPlaceholderText('Buscar por serie, modelo, cliente…');
 const sentQueries = (fetches: ReturnType<typeof captureFetch>, route: string) =>

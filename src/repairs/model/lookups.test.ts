@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { aCatalogue, aCustomer, anAdmin, aTechnician } from './fixtures';
+import { aCatalogue, aCustomer, anAdmin, aTechnician } from '@/test/repairs';
 import { CanSeeStep, FindStep, StepSectionTitle, StepViewFor } from './lookups';
 import type { StepDefinition } from './types';
 import { HasNextStep, IsFlagSet, SameStepId } from './values';

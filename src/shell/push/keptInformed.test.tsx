@@ -2,11 +2,12 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
-import { aCatalogue, aRepair } from '@/repairs/model/fixtures';
-import { signInWithToken, type PreloadedState } from '@/state';
+import { aCatalogue, aRepair } from '@/test/repairs';
+import { signInWithToken } from '@/state';
 import { captureFetch, type CapturedRequest, type FetchCapture } from '@/test/fetchCapture';
 
-import { renderGate } from '../gate.testkit';
+import { renderGate } from '@/test/gate';
+import { signedIn } from '@/test/session';
 
 const customer = {
   id: 5,
@@ -16,7 +17,7 @@ const customer = {
   privacy_validated: 1,
   info: { name: 'Ana' },
 };
-const signedIn: PreloadedState = { session: { token: 'tok-1', userInfo: customer } };
+const signedInCustomer = signedIn(customer);
 // A kept session: the start signs in with it and stays where the app was opened.
 const storedToken = () =>
   createFakePlatform({ secureStorageContents: { app_test: JSON.stringify('tok-9') } });
@@ -68,7 +69,7 @@ async function phoneListening(platform: FakePlatform) {
 describe('a tap on a notice', () => {
   it('signed in, opens its repair at once', async () => {
     startService();
-    const { platform, router } = renderGate({ preloadedState: signedIn });
+    const { platform, router } = renderGate({ preloadedState: signedInCustomer });
     await screen.findByRole('button', { name: 'Ajustes' });
     await phoneListening(platform);
     act(() => platform.controls.tapPush(notice(7)));
@@ -130,7 +131,7 @@ describe('a tap on a notice', () => {
     ['nothing to name a repair', {}],
   ])('with %s opens nothing', async (_what, data) => {
     startService();
-    const { platform, router } = renderGate({ preloadedState: signedIn });
+    const { platform, router } = renderGate({ preloadedState: signedInCustomer });
     await screen.findByRole('button', { name: 'Ajustes' });
     await phoneListening(platform);
     act(() => platform.controls.tapPush({ title: '', body: '', data }));
@@ -172,7 +173,7 @@ describe('a notice while the app is open', () => {
 describe('push registration across reconnections', () => {
   it('listens before registering, once, and sends each token once', async () => {
     const calls = startService();
-    const { platform } = renderGate({ preloadedState: signedIn });
+    const { platform } = renderGate({ preloadedState: signedInCustomer });
     await screen.findByRole('button', { name: 'Ajustes' });
     await waitFor(() => expect(platform.calls.log).toContain('push.register'));
     for (let reconnect = 0; reconnect < 2; reconnect += 1) {

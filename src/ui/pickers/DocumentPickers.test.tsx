@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SetExternalOpener } from '../external';
 import { DocumentGrid } from './DocumentGrid';
 import { DocumentSlot } from './DocumentSlot';
-import { closeAllDialogs, GridCaller, renderPicker, stubObjectUrls } from './pickerTestKit';
+import { closeAllDialogs, GridCaller, renderPicker, stubObjectUrls } from '@/test/pickers';
 import type { PickedDocument, PickerEntry } from './types';
 import { ViewButton } from './ViewButton';
 

@@ -7,7 +7,7 @@ import { createFakePlatform, FAKE_PHOTO_DATA_URL } from '@/platform/fake';
 import { AvatarPicker } from './AvatarPicker';
 import { ImageThumbnail } from './ImageThumbnail';
 import { PhotoGrid } from './PhotoGrid';
-import { closeAllDialogs, GridCaller, renderPicker, stubObjectUrls, viewerSource } from './pickerTestKit';
+import { closeAllDialogs, GridCaller, renderPicker, stubObjectUrls, viewerSource } from '@/test/pickers';
 import type { PickedPhoto, PickerEntry } from './types';
 
 afterEach(() => {

@@ -37,16 +37,4 @@ export function ionButton(text: string): HTMLElement {
   return screen.getByText(text, { selector: 'ion-button' });
 }
 
-/** A signed-in session as the store holds it after `GetInfo`. */
-export function signedIn(userInfo: Record<string, unknown> = {}) {
-  return {
-    session: {
-      token: 'tok-1',
-      loaded: true,
-      ready: true,
-      userInfo: { id: 1, active: true, username: 'nora', email: 'nora@example.test', info: {}, ...userInfo },
-    },
-  };
-}
-
 export const settle = (ms = 50) => new Promise((done) => setTimeout(done, ms));

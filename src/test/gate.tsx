@@ -5,9 +5,9 @@ import { MemoryRouter } from 'react-router';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { makeStore, type PreloadedState } from '@/state';
 
-import { AppRoot } from './AppRoot';
-import type { HeadStart } from './gate/headStart';
-import { createNavigationBridge } from './navigationBridge';
+import { AppRoot } from '@/shell/AppRoot';
+import type { HeadStart } from '@/shell/gate/headStart';
+import { createNavigationBridge } from '@/shell/navigationBridge';
 
 export interface GateOptions {
   platform?: FakePlatform;

@@ -5,9 +5,9 @@ import { vi } from 'vitest';
 import { PlatformProvider } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 
-import { DialogHost } from '../dialog/DialogHost';
-import { getOpenDialogs } from '../dialog/dialogStore';
-import type { PickerEntry } from './types';
+import { DialogHost } from '@/ui/dialog/DialogHost';
+import { getOpenDialogs } from '@/ui/dialog/dialogStore';
+import type { PickerEntry } from '@/ui/pickers/types';
 
 /** Object URLs in jsdom: numbered, with a record of which were released. */
 export function stubObjectUrls() {
