@@ -84,6 +84,8 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
       'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.app.json' })],
     },
   },
@@ -116,7 +118,8 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'import-x': importX },
     rules: {
-      'import-x/no-cycle': 'error',
+      // A route tree loaded on demand may use the module that loads it: `import()` waits for both.
+      'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
     },
   },
   {
