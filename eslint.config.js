@@ -1,6 +1,8 @@
 import js from '@eslint/js';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import vitest from '@vitest/eslint-plugin';
 import importX from 'eslint-plugin-import-x';
+import jsxA11y from 'eslint-plugin-jsx-a11y';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
@@ -101,8 +103,46 @@ export default tseslint.config(
   },
   {
     files: ['**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: {
+        project: ['./tsconfig.app.json', './tsconfig.node.json', './tsconfig.node-dom.json'],
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': [
+        'error',
+        { considerDefaultExhaustiveForUnions: false },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.tsx', 'bench/floors/*/main.tsx'],
+    ...jsxA11y.flatConfigs.recommended,
+    rules: {
+      ...jsxA11y.flatConfigs.recommended.rules,
+      // A box that scrolls by itself takes the focus, so that keys scroll it.
+      'jsx-a11y/no-noninteractive-tabindex': ['error', { roles: ['region'], allowExpressionValues: true }],
+    },
+    settings: {
+      // The toolkit's elements stand for the native ones they draw.
+      'jsx-a11y': {
+        components: { IonInput: 'input', IonTextarea: 'textarea', IonButton: 'button', IonImg: 'img' },
+      },
+    },
+  },
+  {
+    files: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'bundling/**/*.test.ts', 'native/**/*.test.ts'],
+    ...vitest.configs.recommended,
+    rules: {
+      ...vitest.configs.recommended.rules,
+      // A table of cases may check what only some of its rows have.
+      'vitest/no-conditional-expect': 'off',
+      'vitest/expect-expect': ['error', { assertFunctionNames: ['expect', 'expect*', 'assert*'] }],
+      'vitest/valid-expect': ['error', { maxArgs: 2 }],
     },
   },
   {
@@ -115,7 +155,9 @@ export default tseslint.config(
     },
   },
   {
+    // Nothing imports a test, so only production code can close a cycle.
     files: ['src/**/*.{ts,tsx}'],
+    ignores: TESTS,
     plugins: { 'import-x': importX },
     rules: {
       // A route tree loaded on demand may use the module that loads it: `import()` waits for both.
@@ -166,6 +208,12 @@ export default tseslint.config(
       ],
     },
   },
+  // Files that work in flight on other branches rewrites; their hits go once it lands.
+  {
+    files: ['src/repairs/process/StepAdvanceForm.tsx', 'server/http/static.ts'],
+    rules: { '@typescript-eslint/no-misused-promises': 'off' },
+  },
+  { files: ['src/core/request/timeLimit.test.ts'], rules: { 'vitest/valid-expect': 'off' } },
   // The service's layers: routes parse and answer, services decide, repositories store. A route
   // may use the repositories' types, never the SQL modules themselves.
   {

@@ -99,7 +99,9 @@ describe('sign-in with a password', () => {
   });
   afterEach(() => {
     // The error dialog closes by itself; let it, so that no dialog outlives its test.
-    act(() => vi.advanceTimersByTime(2000));
+    act(() => {
+      vi.advanceTimersByTime(2000);
+    });
     vi.useRealTimers();
   });
 
@@ -177,9 +179,13 @@ describe('sign-in with a password', () => {
     expect(document.querySelector('.ui-dialog b')).toBeNull();
     expect(store.getState().session.token).toBeNull();
     expect(location.visited).toEqual([]);
-    act(() => vi.advanceTimersByTime(1999));
+    act(() => {
+      vi.advanceTimersByTime(1999);
+    });
     expect(screen.queryByText('Error')).toBeInTheDocument();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(screen.queryByText('Error')).toBeNull();
   });
 

@@ -36,7 +36,7 @@ export function RepairCard({ item, actions, className }: RepairCardProps) {
     }
     if (item.id === undefined || item.id === null || item.id === '') return;
     const target = `/repairs/${pathSegment(item.id)}`;
-    navigate(target, { replace: pathname === target });
+    void navigate(target, { replace: pathname === target });
   };
 
   const classes = ['repair-card', actions ? 'repair-card-with-actions' : '', className ?? ''];

@@ -14,9 +14,13 @@ it('lights the dots in turn, one step every 200 ms, with no dot lit one step out
   expect(screen.getByRole('img', { name: 'APP Norvo Verdalia' })).toBeInTheDocument();
   const seen = [litDot()];
   for (let step = 0; step < 5; step++) {
-    act(() => vi.advanceTimersByTime(199));
+    act(() => {
+      vi.advanceTimersByTime(199);
+    });
     expect(litDot()).toBe(seen.at(-1));
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     seen.push(litDot());
   }
   expect(seen).toEqual([0, 1, 2, -1, 0, 1]);

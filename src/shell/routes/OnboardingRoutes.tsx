@@ -15,7 +15,7 @@ function OnboardingGateScreen() {
       return <AcceptPolicyScreen />;
     case 'profile':
       return <ProfileEditor />;
-    default:
+    case null:
       return null;
   }
 }

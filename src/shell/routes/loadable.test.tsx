@@ -11,7 +11,7 @@ describe('loadable', () => {
   it('draws the fallback, then the screen, and loads its code once however often it is used', async () => {
     const load = vi.fn(() => Promise.resolve(Screen));
     const Tree = loadable(load, <p>loading</p>, <p>offline</p>);
-    Tree.prefetch();
+    void Tree.prefetch();
     render(<Tree />);
     expect(await screen.findByText('the screen')).toBeInTheDocument();
     cleanup();

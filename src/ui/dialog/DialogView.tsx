@@ -39,7 +39,9 @@ export function DialogView({ settings, handle }: DialogViewProps) {
         !hasBg && 'ui-dialog-no-bg',
       )}
     >
-      {hasBg && <div className="ui-dialog-backdrop" onClick={() => canClose && handle.Close()} />}
+      {hasBg && (
+        <div className="ui-dialog-backdrop" aria-hidden="true" onClick={() => canClose && handle.Close()} />
+      )}
       <div className="ui-dialog-panel" role="dialog" aria-modal={hasBg || undefined} {...name}>
         {canClose && (
           <button type="button" className="ui-dialog-close" onClick={() => handle.Close()}>

@@ -102,7 +102,9 @@ describe('DocumentSlot', () => {
     expect(dialog).toHaveTextContent('Error, formato incorrecto');
     expect(dialog).toHaveClass('ui-dialog-x-right', 'ui-dialog-y-bottom', 'ui-dialog-no-bg');
     expect(document.querySelector('.ui-dialog-close')).toBeNull();
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(document.querySelector('.ui-dialog')).toBeNull();
     expect(onChange).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'Elegir documento PDF' })).toBeInTheDocument();

@@ -73,6 +73,7 @@ export function DocumentSlot({
   return (
     <div className="ui-document-slot">
       {/* The whole slot opens the chooser; the folder button gives keyboards the same way in. */}
+      {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions */}
       <div
         className={preview ? 'ui-slot ui-slot-filled' : 'ui-slot ui-slot-choosable'}
         onClick={openChooser}

@@ -26,6 +26,8 @@ export function Field(props: FieldProps) {
   const [title, description, before, after] = fieldParts.map((name) => pickPart(parts[name], props[name]));
 
   return (
+    // A tap on the field focuses its input; keyboards reach the input itself.
+    // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-noninteractive-element-interactions
     <label
       className={classNames('ui-field', horizontal && 'ui-field-horizontal', className)}
       onClick={(event) => focusFieldInput(event.currentTarget, event.target)}

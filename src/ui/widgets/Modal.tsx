@@ -41,7 +41,7 @@ export function Modal({ open = false, onClose, title, text, className, children 
   const hasTitle = title !== undefined && title !== null;
   return createPortal(
     <div className={classNames('ui-modal', className)}>
-      <div className="ui-modal-backdrop" onClick={close} />
+      <div className="ui-modal-backdrop" aria-hidden="true" onClick={close} />
       <div
         className="ui-modal-panel"
         role="dialog"
