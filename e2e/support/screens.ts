@@ -28,10 +28,6 @@ export async function chooseFile(
   await (await chooser).setFiles(file);
 }
 
-export async function expectNotice(page: Page, text: string): Promise<void> {
-  await expect(page.getByText(text)).toBeVisible();
-}
-
 /** Customers get the QR prompt on a first opening on a device. */
 export async function dismissQrPrompt(page: Page): Promise<void> {
   const prompt = page.getByText('Descarga el QR');

@@ -9,6 +9,11 @@ async function AskPushPermission(push: PushService): Promise<void> {
   if (permission !== 'granted') throw new Error(PUSH_DENIED);
 }
 
+/**
+ * Permission, then registration. The registration task below runs the same two steps with its
+ * token listener between them, which iOS needs.
+ * @public
+ */
 export async function RegisterPush(push: PushService): Promise<void> {
   await AskPushPermission(push);
   await push.register();
