@@ -9,7 +9,19 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
 describe('module side-effect hint', () => {
   it.each([
-    ['only declarations', "import { a } from './a';\nexport const b = a(1);\nexport function c() {}", false],
+    [
+      'only declarations',
+      "import { a } from './a';\nexport const b = /* @__PURE__ */ a(1);\nexport function c() {}",
+      false,
+    ],
+    [
+      'calls inside functions and classes',
+      'export const f = () => g();\nexport class A { x = g(); m() { g(); } }',
+      false,
+    ],
+    ['a call not marked pure in a declaration', "import { a } from './a';\nexport const b = a(1);", true],
+    ['a call deep in a declaration', 'export const b = { list: [1].map(String) };', true],
+    ['a static initializer', 'export class A { static x = register(); }', true],
     ['re-exports and types', "export { a } from './a';\nexport type { B } from './b';", false],
     ['a style sheet import', "import './screen.css';\nexport { a } from './a';", true],
     ['a call at the top', "import { define } from 'x';\ndefine();", true],

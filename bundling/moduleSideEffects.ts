@@ -20,16 +20,44 @@ const declarationKinds = new Set([
   ts.SyntaxKind.ModuleDeclaration,
 ]);
 
+const PURE = /[@#]__PURE__/;
+
 /**
- * Whether a module's top level does more than declare things: a call, an await, a loop, or an
- * import of a file for its effect alone, such as a style sheet.
+ * Whether evaluating `node` while the module loads calls something not marked `/* @__PURE__ *\/`:
+ * a call may register something, and only its author can say it does not.
+ */
+function callsOnLoad(node: ts.Node, file: ts.SourceFile): boolean {
+  // Bodies run when called, not when the module loads.
+  if (ts.isFunctionLike(node)) return false;
+  if (ts.isClassLike(node)) {
+    return node.members.some(
+      (member) =>
+        ts.isClassStaticBlockDeclaration(member) ||
+        (ts.isPropertyDeclaration(member) &&
+          ts.getCombinedModifierFlags(member) & ts.ModifierFlags.Static &&
+          callsOnLoad(member, file)) ||
+        (member.name !== undefined &&
+          ts.isComputedPropertyName(member.name) &&
+          callsOnLoad(member.name, file)),
+    );
+  }
+  if (ts.isCallExpression(node) || ts.isNewExpression(node) || ts.isTaggedTemplateExpression(node)) {
+    if (!PURE.test(file.text.slice(node.pos, node.getStart(file)))) return true;
+  }
+  if (ts.isAwaitExpression(node) || ts.isDeleteExpression(node)) return true;
+  return ts.forEachChild(node, (child) => callsOnLoad(child, file) || undefined) ?? false;
+}
+
+/**
+ * Whether a module's top level does more than declare things: a call not marked pure, an await, a
+ * loop, or an import of a file for its effect alone, such as a style sheet.
  */
 export function ActsOnLoad(fileName: string, source: string): boolean {
   const file = ts.createSourceFile(fileName, source, ts.ScriptTarget.Latest);
   return file.statements.some((statement) =>
     ts.isImportDeclaration(statement)
       ? statement.importClause === undefined
-      : !declarationKinds.has(statement.kind),
+      : !declarationKinds.has(statement.kind) || callsOnLoad(statement, file),
   );
 }
 

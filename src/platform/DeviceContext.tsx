@@ -8,7 +8,7 @@ export interface DeviceContextValue {
   deviceInfo: DeviceInfo | false;
 }
 
-const DeviceContext = createContext<DeviceContextValue>({ deviceInfo: false });
+const DeviceContext = /* @__PURE__ */ createContext<DeviceContextValue>({ deviceInfo: false });
 
 /** Asks the phone for its device record once and hands it to everything below. */
 export function DeviceProvider({ children }: { children: ReactNode }) {

@@ -2,7 +2,7 @@ import { createContext, type ReactNode, useContext } from 'react';
 
 import type { Platform } from './types';
 
-const PlatformContext = createContext<Platform | null>(null);
+const PlatformContext = /* @__PURE__ */ createContext<Platform | null>(null);
 
 export function PlatformProvider({ platform, children }: { platform: Platform; children: ReactNode }) {
   return <PlatformContext.Provider value={platform}>{children}</PlatformContext.Provider>;

@@ -19,7 +19,7 @@ export interface QReaderValue {
   stopScan: () => void;
 }
 
-const QReaderContext = createContext<QReaderValue | null>(null);
+const QReaderContext = /* @__PURE__ */ createContext<QReaderValue | null>(null);
 
 export function QReaderProvider({ children }: { children: ReactNode }) {
   const { scanner } = usePlatform();

@@ -7,7 +7,7 @@ export interface AppState {
 
 export const initialAppState: AppState = { BackLink: -1 };
 
-export const appSlice = createSlice({
+export const appSlice = /* @__PURE__ */ createSlice({
   name: 'app',
   initialState: initialAppState,
   reducers: {},

@@ -19,7 +19,7 @@ export const initialGlobalsState: GlobalsState = {
 
 export type GlobalsParam = Partial<Record<keyof GlobalsState, unknown>> | Record<string, unknown>;
 
-export const globalsSlice = createSlice({
+export const globalsSlice = /* @__PURE__ */ createSlice({
   name: 'globals',
   initialState: initialGlobalsState,
   reducers: {

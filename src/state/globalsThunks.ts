@@ -5,14 +5,14 @@ import { createAppThunk } from './thunk';
 
 type LoadedFlag = 'public_globals_loaded' | 'private_globals_loaded';
 
-export const GetMaintenanceMode = createAppThunk(
+export const GetMaintenanceMode = /* @__PURE__ */ createAppThunk(
   'globals/GetMaintenanceMode',
   async (_: void, { dispatch }) => {
     dispatch(SetParam({ maintenanceMode: false }));
   },
 );
 
-export const GetRepairsStatus = createAppThunk(
+export const GetRepairsStatus = /* @__PURE__ */ createAppThunk(
   'globals/GetRepairsStatus',
   async (_: void, { dispatch, getState }) => {
     const token = getState().session.token;
@@ -23,19 +23,22 @@ export const GetRepairsStatus = createAppThunk(
   },
 );
 
-export const SetGlobalsAsLoaded = createAppThunk(
+export const SetGlobalsAsLoaded = /* @__PURE__ */ createAppThunk(
   'globals/SetGlobalsAsLoaded',
   async (flag: LoadedFlag, { dispatch }) => {
     dispatch(SetParam({ [flag]: true }));
   },
 );
 
-export const GetPublicGlobals = createAppThunk('globals/GetPublicGlobals', async (_: void, { dispatch }) => {
-  await dispatch(GetMaintenanceMode());
-  await dispatch(SetGlobalsAsLoaded('public_globals_loaded'));
-});
+export const GetPublicGlobals = /* @__PURE__ */ createAppThunk(
+  'globals/GetPublicGlobals',
+  async (_: void, { dispatch }) => {
+    await dispatch(GetMaintenanceMode());
+    await dispatch(SetGlobalsAsLoaded('public_globals_loaded'));
+  },
+);
 
-export const GetPrivateGlobals = createAppThunk(
+export const GetPrivateGlobals = /* @__PURE__ */ createAppThunk(
   'globals/GetPrivateGlobals',
   async (_: void, { dispatch }) => {
     await dispatch(GetRepairsStatus());

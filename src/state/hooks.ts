@@ -9,8 +9,8 @@ import { sessionChanges } from './sessionSlice';
 import { CheckSession, GetInfo, SetFB, signIn, signInWithToken, signOut } from './sessionThunks';
 import type { AppDispatch, RootState } from './store';
 
-export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
-export const useAppSelector = useSelector.withTypes<RootState>();
+export const useAppDispatch = /* @__PURE__ */ useDispatch.withTypes<AppDispatch>();
+export const useAppSelector = /* @__PURE__ */ useSelector.withTypes<RootState>();
 
 export const selectIsLoggedIn = (state: RootState) => HasUserId(state.session.userInfo);
 

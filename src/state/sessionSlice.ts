@@ -17,7 +17,7 @@ export const initialSessionState: SessionState = {
   ready: false,
 };
 
-export const sessionSlice = createSlice({
+export const sessionSlice = /* @__PURE__ */ createSlice({
   name: 'session',
   initialState: initialSessionState,
   reducers: {

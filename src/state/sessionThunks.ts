@@ -26,7 +26,7 @@ export interface SignOutOptions {
   ended?: boolean;
 }
 
-export const signOut = createAppThunk(
+export const signOut = /* @__PURE__ */ createAppThunk(
   'session/signOut',
   async (options: SignOutOptions | void, { dispatch, getState, extra }) => {
     const token = getState().session.token;
@@ -41,7 +41,7 @@ export const signOut = createAppThunk(
   },
 );
 
-export const GetInfo = createAppThunk(
+export const GetInfo = /* @__PURE__ */ createAppThunk(
   'session/User/GetInfo',
   async (token: string | null | undefined, { dispatch, getState }) => {
     const asked = token ?? getState().session.token;
@@ -67,7 +67,7 @@ export interface TokenSignIn {
   remember?: boolean;
 }
 
-export const signInWithToken = createAppThunk(
+export const signInWithToken = /* @__PURE__ */ createAppThunk(
   'session/signInWithToken',
   async ({ token, remember = false }: TokenSignIn, { dispatch, extra }) => {
     if (remember) await SaveToken(extra.platform, token);
@@ -82,7 +82,7 @@ export interface PasswordSignIn {
   remember?: boolean;
 }
 
-export const signIn = createAppThunk(
+export const signIn = /* @__PURE__ */ createAppThunk(
   'session/signIn',
   async ({ username, password, remember = false }: PasswordSignIn, { dispatch, extra }) => {
     const reply = await new ApiRequest(`${Endpoints.public}/sign-in`).Post<unknown>({ username, password });
@@ -100,23 +100,26 @@ export const signIn = createAppThunk(
   },
 );
 
-export const CheckSession = createAppThunk('session/CheckSession', async (_: void, { dispatch, extra }) => {
-  try {
-    const token = await LoadToken(extra.platform);
-    if (token !== null) await dispatch(signInWithToken({ token, remember: false }));
-    else if (extra.getPath() !== '/') await goTo(extra, '/');
-  } finally {
-    // The gate waits for this flag, so it is set whatever happened above.
-    dispatch(sessionChanges.asLoaded());
-  }
-});
+export const CheckSession = /* @__PURE__ */ createAppThunk(
+  'session/CheckSession',
+  async (_: void, { dispatch, extra }) => {
+    try {
+      const token = await LoadToken(extra.platform);
+      if (token !== null) await dispatch(signInWithToken({ token, remember: false }));
+      else if (extra.getPath() !== '/') await goTo(extra, '/');
+    } finally {
+      // The gate waits for this flag, so it is set whatever happened above.
+      dispatch(sessionChanges.asLoaded());
+    }
+  },
+);
 
 export interface PushRegistration {
   device: string;
   token: string;
 }
 
-export const SetFB = createAppThunk(
+export const SetFB = /* @__PURE__ */ createAppThunk(
   'session/User/SetFB',
   async ({ device, token }: PushRegistration, { getState }) => {
     const sessionToken = getState().session.token;

@@ -5,7 +5,7 @@ import { globalsSlice, type GlobalsState, initialGlobalsState } from './globalsS
 import { initialSessionState, sessionSlice, type SessionState } from './sessionSlice';
 import type { ThunkExtra } from './types';
 
-const rootReducer = combineReducers({
+const rootReducer = /* @__PURE__ */ combineReducers({
   session: sessionSlice.reducer,
   globals: globalsSlice.reducer,
   app: appSlice.reducer,

@@ -3,7 +3,7 @@ import { createAsyncThunk } from '@reduxjs/toolkit';
 import type { AppDispatch, RootState } from './store';
 import type { ThunkExtra } from './types';
 
-export const createAppThunk = createAsyncThunk.withTypes<{
+export const createAppThunk = /* @__PURE__ */ createAsyncThunk.withTypes<{
   state: RootState;
   dispatch: AppDispatch;
   extra: ThunkExtra;

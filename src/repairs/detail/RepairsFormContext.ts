@@ -20,7 +20,7 @@ export interface RepairsForm {
   setOpenTab(index: number): void;
 }
 
-export const RepairsFormContext = createContext<RepairsForm | null>(null);
+export const RepairsFormContext = /* @__PURE__ */ createContext<RepairsForm | null>(null);
 
 export function useRepairsForm(): RepairsForm {
   const value = useContext(RepairsFormContext);

@@ -5,7 +5,9 @@ import { NewRepairForm } from '../new';
 import { customerFinished, customerInProcess, RepairListPages } from './repairListPages';
 
 const NEW_REPAIR_TITLE = 'Nueva reparación';
-const TAB_KEYS = [NEW_REPAIR_TITLE, customerInProcess.title, customerFinished.title].map(Slugify);
+const TAB_KEYS = /* @__PURE__ */ [NEW_REPAIR_TITLE, customerInProcess.title, customerFinished.title].map(
+  Slugify,
+);
 
 export function CustomerRepairsTabs() {
   return (

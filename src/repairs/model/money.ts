@@ -1,4 +1,4 @@
-const euros = new Intl.NumberFormat('es-ES', { style: 'currency', currency: 'EUR' });
+const euros = /* @__PURE__ */ new Intl.NumberFormat('es-ES', { style: 'currency', currency: 'EUR' });
 
 /** An amount in euros as Spanish readers write it ("194,50 €"); empty when it is no number. */
 export function FormatAmount(amount: unknown): string {

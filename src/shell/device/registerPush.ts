@@ -35,7 +35,7 @@ interface Registration {
 
 // One token listener per run of the app, whatever the number of sessions and reconnections;
 // it hands each token to the sender of the latest registration.
-const registrations = new WeakMap<PushService, Registration>();
+const registrations = /* @__PURE__ */ new WeakMap<PushService, Registration>();
 
 /**
  * Phones only: register and hand each token, with the phone's system name, to `sendToken`.

@@ -48,7 +48,7 @@ export function QrIcon({ className }: PictureProps) {
   );
 }
 
-const gear = GearPath(8, 370, 290);
+const gear = /* @__PURE__ */ GearPath(8, 370, 290);
 
 /** A gear wheel. */
 export function SettingsIcon({ className }: PictureProps) {

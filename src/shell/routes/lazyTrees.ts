@@ -9,46 +9,50 @@ import { loadable } from './loadable';
 import { PendingOnboardingGate } from './onboardingGate';
 
 // Each tree loads with its screens only when it is first shown or fetched ahead.
-const loading = createElement(LoadingScreen);
-const offline = createElement(NoConnectionScreen);
+const loading = /* @__PURE__ */ createElement(LoadingScreen);
+const offline = /* @__PURE__ */ createElement(NoConnectionScreen);
 
-export const PublicRoutes = loadable(
+export const PublicRoutes = /* @__PURE__ */ loadable(
   () => import('./PublicRoutes').then((module) => module.PublicRoutes),
   loading,
   offline,
 );
-export const PrivateRoutes = loadable(
+export const PrivateRoutes = /* @__PURE__ */ loadable(
   () => import('./PrivateRoutes').then((module) => module.PrivateRoutes),
   loading,
   offline,
 );
-export const OnboardingRoutes = loadable(
+export const OnboardingRoutes = /* @__PURE__ */ loadable(
   () => import('./OnboardingRoutes').then((module) => module.OnboardingRoutes),
   loading,
   offline,
 );
-export const MainRoutes = loadable(
+export const MainRoutes = /* @__PURE__ */ loadable(
   () => import('./MainRoutes').then((module) => module.MainRoutes),
   loading,
   offline,
 );
 // Inside the main layout the header stays while a branch loads.
-export const CustomerRoutes = loadable(
+export const CustomerRoutes = /* @__PURE__ */ loadable(
   () => import('./CustomerRoutes').then((module) => module.CustomerRoutes),
   null,
   offline,
 );
-export const StaffRoutes = loadable(
+export const StaffRoutes = /* @__PURE__ */ loadable(
   () => import('./StaffRoutes').then((module) => module.StaffRoutes),
   null,
   offline,
 );
 
 // Inside the public layout the header stays while a screen loads.
-export const WelcomeScreen = loadable(PublicScreenCode.Welcome, null, offline);
-export const SignInScreen = loadable(PublicScreenCode.SignIn, null, offline);
-export const NewAccountScreen = loadable(PublicScreenCode.NewAccount, null, offline);
-export const RecoverPasswordScreen = loadable(PublicScreenCode.RecoverPassword, null, offline);
+export const WelcomeScreen = /* @__PURE__ */ loadable(PublicScreenCode.Welcome, null, offline);
+export const SignInScreen = /* @__PURE__ */ loadable(PublicScreenCode.SignIn, null, offline);
+export const NewAccountScreen = /* @__PURE__ */ loadable(PublicScreenCode.NewAccount, null, offline);
+export const RecoverPasswordScreen = /* @__PURE__ */ loadable(
+  PublicScreenCode.RecoverPassword,
+  null,
+  offline,
+);
 
 /** Once the welcome screen is up, the screens that its two buttons open load while the user reads. */
 export function PrefetchWelcomeTargets(): void {
@@ -77,22 +81,22 @@ export function PrefetchSignInTargets(): void {
 }
 
 // Screens that only some users open load on their own.
-export const SettingsRoutes = loadable(
+export const SettingsRoutes = /* @__PURE__ */ loadable(
   () => import('./SettingsRoutes').then((module) => module.SettingsRoutes),
   null,
   offline,
 );
-export const RefundTabs = loadable(
+export const RefundTabs = /* @__PURE__ */ loadable(
   () => import('@/refunds').then((module) => module.RefundTabs),
   null,
   offline,
 );
-export const CompanyList = loadable(
+export const CompanyList = /* @__PURE__ */ loadable(
   () => import('@/companies').then((module) => module.CompanyList),
   null,
   offline,
 );
-export const CompanyEditor = loadable(
+export const CompanyEditor = /* @__PURE__ */ loadable(
   () => import('@/companies').then((module) => module.CompanyEditor),
   null,
   offline,

@@ -64,6 +64,6 @@ function build(options?: DialogOptions): DialogHandle {
  * `Dialog(options)` builds a dialog (nothing shows until `Open`); `Dialog.Open(options)` builds and
  * opens it at once. Both return the handle with `Open`, `Close` and `AutoClose`.
  */
-export const Dialog = Object.assign(build, {
+export const Dialog = /* @__PURE__ */ Object.assign(build, {
   Open: (options?: DialogOptions): DialogHandle => build(options).Open(),
 });

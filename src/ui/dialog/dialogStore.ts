@@ -10,7 +10,7 @@ export interface OpenDialog {
 }
 
 let openDialogs: readonly OpenDialog[] = [];
-const listeners = new Set<() => void>();
+const listeners = /* @__PURE__ */ new Set<() => void>();
 
 function publish(next: readonly OpenDialog[]) {
   openDialogs = next;

@@ -7,7 +7,7 @@ export interface ShownScreen {
 }
 
 // The screens drawn now; the tab view draws only its current page, so these are the visible ones.
-const shown = new Set<ShownScreen>();
+const shown = /* @__PURE__ */ new Set<ShownScreen>();
 
 /** Counts the screen as shown until the returned function is called. */
 export function ShowScreen(screen: ShownScreen): () => void {

@@ -25,15 +25,15 @@ function titledBox(base: string) {
 }
 
 /** White rounded box, primary title, children in a wrapping row. */
-export const Card = titledBox('ui-card');
+export const Card = /* @__PURE__ */ titledBox('ui-card');
 /** Background-coloured box, children in two columns. */
-export const Panel = titledBox('ui-panel');
+export const Panel = /* @__PURE__ */ titledBox('ui-panel');
 /** Small italic title over a value or input on an underlined line. */
-export const LabeledValue = titledBox('ui-labeled-value');
+export const LabeledValue = /* @__PURE__ */ titledBox('ui-labeled-value');
 /** Primary title over a column of children. */
-export const Section = titledBox('ui-section');
+export const Section = /* @__PURE__ */ titledBox('ui-section');
 /** A section whose children are indented. */
-export const SubSection = titledBox('ui-subsection');
+export const SubSection = /* @__PURE__ */ titledBox('ui-subsection');
 
 export interface InfoLineProps {
   title?: ReactNode;
