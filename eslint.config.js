@@ -64,6 +64,8 @@ const deepImport = (open) => ({
   regex: `^@/(?!${open.join('|')})[^/]+/`,
   message: "Import another room through its index ('@/core', not '@/core/lists').",
 });
+// The store lives above these rooms: what it holds comes in as an argument.
+const noStore = { name: 'react-redux', message: 'Take what the store holds as an argument.' };
 const testKits = [
   { regex: '^@/(test(/|$)|platform/fake$)', message: 'Test kits are for tests.' },
   { regex: '(\\.testkit|TestKit|/fixtures)(\\.tsx?)?$', message: 'Test kits are for tests.' },
@@ -192,10 +194,23 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/{core,ui,i18n}/**'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [capacitorPattern, deepImport(['assets/']), ...testKits], paths: [...kitPaths, noStore] },
+      ],
+    },
+  },
+  {
     files: ['src/platform/**'],
     ignores: TESTS,
     rules: {
-      'no-restricted-imports': ['error', { patterns: [deepImport(['assets/']), ...testKits] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [deepImport(['assets/']), ...testKits], paths: [noStore] },
+      ],
     },
   },
   {

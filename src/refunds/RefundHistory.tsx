@@ -9,6 +9,7 @@ import {
   useListSearch,
   useReloadOn,
 } from '@/core';
+import { useSession } from '@/state';
 import { RefreshFrame } from '@/ui';
 
 import { RefundCard } from './RefundCard';
@@ -17,12 +18,14 @@ import type { Refund } from './refundRequest';
 /** The customer's past refunds, page by page, under a search bar; choosing a page loads it. */
 export function RefundHistory() {
   const search = useListSearch({ tab: 'historial' });
+  const { token } = useSession();
   const { loading, data, reload, refresh } = useFlagLoader<PagedResult<Refund>>(
     `${Endpoints.private}/refunds/`,
     {
       page: search.query.page,
       ...listSearchParams(search.query),
     },
+    token,
   );
   useReloadOn(search.revision, reload);
 

@@ -10,7 +10,7 @@ const root = join(import.meta.dirname, '../..');
 // Each probe is a file written into the tree for the linter to judge, removed afterwards.
 // What a file in each folder may not import, and the rule that says so.
 const refused: Array<[what: string, folder: string, name: string, from: string, rule: string]> = [
-  ['core reaching up to the shell', 'src/core', 'AppRoot', '@/shell', 'import-x/no-restricted-paths'],
+  ['core reaching up to a domain room', 'src/core', 'RepairLink', '@/qr', 'import-x/no-restricted-paths'],
   ['ui reaching up to the store', 'src/ui', 'makeStore', '@/state', 'import-x/no-restricted-paths'],
   ['state reaching a domain room', 'src/state', 'CompanyList', '@/companies', 'import-x/no-restricted-paths'],
   ['one domain room using another', 'src/account', 'RefundTabs', '@/refunds', 'import-x/no-restricted-paths'],
@@ -37,6 +37,7 @@ const refused: Array<[what: string, folder: string, name: string, from: string, 
     'import-x/no-restricted-paths',
   ],
   ['a test kit in production', 'src/repairs', 'aRepair', '@/test/repairs', 'import-x/no-restricted-paths'],
+  ['core reading the store', 'src/core', 'useStore', 'react-redux', 'no-restricted-imports'],
   ['a phone plugin outside platform', 'src/qr', 'Camera', '@capacitor/camera', 'no-restricted-imports'],
   [
     'a route using SQL',

@@ -2,6 +2,7 @@ import { screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { useSession } from '@/state';
 import { captureFetch, reply } from '@/test/fetchCapture';
 import { renderWithApp } from '@/test/renderWithApp';
 
@@ -105,7 +106,8 @@ describe('list loader and list frame', () => {
 
 function Flagged({ renders }: { renders?: string[] }) {
   const [size, setSize] = useState(1);
-  const { loading, data, reload } = useFlagLoader<string>(`${Endpoints.private}/refunds/`, { size });
+  const { token } = useSession();
+  const { loading, data, reload } = useFlagLoader<string>(`${Endpoints.private}/refunds/`, { size }, token);
   renders?.push(loading ? 'cargando' : `listo:${data ?? 'nada'}`);
   return (
     <>

@@ -1,15 +1,9 @@
 import { useCallback, useState } from 'react';
-import { useStore } from 'react-redux';
 
 import { ApiRequest } from '../request/ApiRequest';
 import type { QueryParams } from '../request/query';
 import { useLatest } from './useLatest';
 import { useLoadRuns } from './useLoadRuns';
-
-/** Only the part of the app's state that the loader reads; the store itself lives above this room. */
-interface WithSessionToken {
-  session?: { token?: string | null };
-}
 
 export interface FlagLoader<T> {
   loading: boolean;
@@ -21,10 +15,13 @@ export interface FlagLoader<T> {
   refresh(): Promise<void>;
 }
 
-/** Loads with the session token read when the request starts; failures never raise. */
-export function useFlagLoader<T = unknown>(url: string, params: QueryParams = {}): FlagLoader<T> {
-  const store = useStore<WithSessionToken>();
-  const latest = useLatest({ url, params });
+/** Loads with the token of the render that starts the request; failures never raise. */
+export function useFlagLoader<T = unknown>(
+  url: string,
+  params: QueryParams = {},
+  token?: string | null,
+): FlagLoader<T> {
+  const latest = useLatest({ url, params, token });
   const [generation, setGeneration] = useState(0);
   const [result, setResult] = useState<{ loading: boolean; data: T | undefined }>({
     loading: true,
@@ -32,9 +29,8 @@ export function useFlagLoader<T = unknown>(url: string, params: QueryParams = {}
   });
 
   const refresh = useLoadRuns((isCurrent) => {
-    const { url: address, params: query } = latest.current;
-    const token = store.getState().session?.token;
-    return new ApiRequest(address, token).Get<T>(query).then((reply) => {
+    const { url: address, params: query, token: bearer } = latest.current;
+    return new ApiRequest(address, bearer).Get<T>(query).then((reply) => {
       if (isCurrent()) setResult({ loading: false, data: reply.data });
     });
   }, generation);
