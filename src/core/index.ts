@@ -20,6 +20,7 @@ export {
 } from './lists/ListSearchBar';
 export { Pager, type PagerProps } from './lists/Pager';
 export { type FlagLoader, useFlagLoader } from './lists/useFlagLoader';
+export { useLatest } from './lists/useLatest';
 export { type ListLoader, type ListLoaderState, useListLoader } from './lists/useListLoader';
 export {
   type ListPlace,

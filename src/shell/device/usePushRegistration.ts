@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
 
+import { useLatest } from '@/core';
 import { usePlatform } from '@/platform';
 import { useSession } from '@/state';
 
-import { useLatest } from '../gate/useLatest';
 import { RunPushRegistration } from './registerPush';
 
 /**

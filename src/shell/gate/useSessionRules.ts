@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
 
+import { useLatest } from '@/core';
 import { useGlobals, useSession } from '@/state';
 
 import type { Connectivity } from './useStartTasks';
-import { useLatest } from './useLatest';
 
 /**
  * Each time the network comes up: check the stored session, then load the public globals. When

@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 
+import { useLatest } from '@/core';
 import { SetLanguage } from '@/i18n';
 import { type Platform, REPAIR_NOTICES_CHANNEL, usePlatform } from '@/platform';
 import { IsQReaderShown, useQReader } from '@/qr';
 
 import { AppLinkRoute } from './appLink';
 import { HandleBackButton } from './backButton';
-import { useLatest } from './useLatest';
 
 export type Connectivity = 'unreported' | 'connected' | 'offline';
 

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 
+import { useLatest } from '@/core';
 import { type Platform, type PushNotice, usePlatform } from '@/platform';
 import { RepairRoute } from '@/qr';
 import { ReloadScreensShowingRepair, Toast } from '@/ui';
 
-import { useLatest } from '../gate/useLatest';
 import { NoticeRepair, NoticeText } from './notice';
 
 /** What the gate shows; a tap waits for the signed-in tree. */
