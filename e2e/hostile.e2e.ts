@@ -1,6 +1,6 @@
 import { apiToken, fileRepair } from './support/api';
 import { expect, signIn, test, uniqueName } from './support/fixtures';
-import { openTab } from './support/screens';
+import { openTab, pageSettled } from './support/screens';
 
 // Each payload would set window.__pwned or open a dialog if the app ran it.
 const payloads = [
@@ -46,7 +46,7 @@ test('hostile markup in the policy and in repair texts never runs', async ({ pag
   await openTab(page, 'Adjuntos');
   await page.goto('/settings/policy/');
   await expect(page.getByText('Política').first()).toBeVisible();
-  await page.waitForTimeout(1500);
+  await pageSettled(page);
 
   expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
   expect(dialogs).toEqual([]);

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { apiGet, apiPost, apiToken, fileRepair } from './support/api';
 import { expect, signIn, test, uniqueName } from './support/fixtures';
-import { openTab, repairCard } from './support/screens';
+import { openTab, pageSettled, repairCard } from './support/screens';
 
 // A customer who keeps "En proceso" open sees the repair move on without a tap: when the app
 // comes back after a while away, and when the list is pulled down.
@@ -61,7 +61,7 @@ test('the open list shows the new state after a return and after a pull', async 
   await advance(repair.id, '3', { oportunity_number: `OP-${serial}` });
   // A short absence loads nothing; one of 30 s or more loads the list again.
   await leaveFor(page, 5_000);
-  await page.waitForTimeout(1_000);
+  await pageSettled(page);
   await expect(card).toContainText('Estado: Solicitud recibida');
   await leaveFor(page, 30_000);
   await expect(card).toContainText('Estado: Solicitud revisada');

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, signIn, test } from './support/fixtures';
+import { pageSettled } from './support/screens';
 
 // Each payload sets window.__pwned to its number if any of it runs.
 const payloads = [
@@ -46,7 +47,7 @@ test('hostile policy markup never runs, and none of its links leads anywhere but
     const target = box.getByText(text, { exact: true });
     if ((await target.count()) > 0) await target.first().click();
   }
-  await page.waitForTimeout(1000);
+  await pageSettled(page);
 
   expect(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined();
   expect(await page.evaluate(() => typeof document.getElementById)).toBe('function');
@@ -98,7 +99,7 @@ test.describe('a welcome button address that must not leave the app', () => {
       await serveWelcomeButton(page, href);
       await page.goto('/');
       await page.getByRole('button', { name: 'Tienda' }).click();
-      await page.waitForTimeout(500);
+      await pageSettled(page);
       expect(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined();
       expect(escapes).toEqual({ dialogs: [], popups: [] });
       await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();

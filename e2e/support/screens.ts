@@ -3,6 +3,27 @@ import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
 import { pdfFile, pngFile } from './files';
 
+/**
+ * Everything the page started has run out: no request for half a second and every picture loaded
+ * or failed (an `onerror` that slipped into markup has had its chance to run).
+ */
+export async function pageSettled(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() =>
+    Promise.all(
+      Array.from(document.images)
+        .filter((picture) => !picture.complete)
+        .map(
+          (picture) =>
+            new Promise((done) => {
+              picture.addEventListener('load', done, { once: true });
+              picture.addEventListener('error', done, { once: true });
+            }),
+        ),
+    ),
+  );
+}
+
 /** Opens a home tab by its title. */
 export async function openTab(page: Page, title: string): Promise<void> {
   await page

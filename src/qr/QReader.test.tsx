@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { captureFetch, reply } from '@/test/fetchCapture';
 import { renderWithApp } from '@/test/renderWithApp';
+import { settle } from '@/test/settle';
 
 import { QReaderProvider, useQReader } from './QReaderContext';
 import { useCustomerReadQr, useStaffReadQr } from './readQr';
@@ -104,7 +105,7 @@ describe('customer scan', () => {
     await startScan(view, 'Cliente');
     view.platform.controls.emitScannedCode(code);
     await waitFor(() => expect(overlay()).toBeNull());
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await settle();
     expect(fetches.requests).toEqual([]);
     expect(toastText()).toBe('');
     expect(view.router.state.location.pathname).toBe('/inicio');
@@ -122,7 +123,7 @@ describe('customer scan', () => {
     await startScan(view, 'Cliente');
     view.platform.controls.emitScannedCode({ rawValue: 'appnorvo://repairs/57', valueType: 'TEXT' });
     if (notice) await waitFor(() => expect(toastText()).toContain(notice));
-    else await new Promise((resolve) => setTimeout(resolve, 50));
+    else await settle();
     expect(toastText()).toBe(notice);
     expect(view.router.state.location.pathname).toBe('/inicio');
   });
@@ -151,7 +152,7 @@ describe('staff scan', () => {
       valueType: 'TEXT',
     });
     await waitFor(() => expect(overlay()).toBeNull());
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await settle();
     expect(view.router.state.location.pathname).toBe('/inicio');
   });
 
@@ -161,7 +162,7 @@ describe('staff scan', () => {
     view.platform.controls.emitScannedCode({ rawValue: 'appnorvo://repairs/1', valueType: 'TEXT' });
     view.platform.controls.emitScannedCode({ rawValue: 'appnorvo://repairs/2', valueType: 'TEXT' });
     await waitFor(() => expect(view.router.state.location.pathname).toBe('/repairs/1'));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await settle();
     expect(view.router.state.location.pathname).toBe('/repairs/1');
     expect(view.router.state.historyAction).toBe('PUSH');
     expect(view.platform.calls.scanner.starts).toBe(1);
@@ -183,7 +184,7 @@ describe('closing the overlay', () => {
     expect(view.platform.calls.scanner.listeners).toBe(0);
     // A code that still comes through reaches nobody.
     view.platform.controls.emitScannedCode({ rawValue: 'appnorvo://repairs/57', valueType: 'TEXT' });
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await settle();
     expect(fetches.requests).toEqual([]);
     expect(view.router.state.location.pathname).toBe('/inicio');
 
@@ -230,7 +231,7 @@ describe('in a browser', () => {
     const platform = createFakePlatform({ deviceInfo: { platform: 'web', operatingSystem: 'unknown' } });
     const view = renderReader(platform);
     await waitFor(() => expect(platform.calls.log).toContain('device.getInfo'));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     await view.user.click(screen.getByText('Cliente'));
 
     await waitFor(() => expect(toastText()).toContain('Módulo no disponible para web'));

@@ -36,5 +36,3 @@ export async function typeInto(user: UserEvent, placeholder: string, text: strin
 export function ionButton(text: string): HTMLElement {
   return screen.getByText(text, { selector: 'ion-button' });
 }
-
-export const settle = (ms = 50) => new Promise((done) => setTimeout(done, ms));

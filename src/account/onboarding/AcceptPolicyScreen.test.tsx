@@ -4,8 +4,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { captureFetch, formParts } from '@/test/fetchCapture';
 import { renderWithApp } from '@/test/renderWithApp';
 
-import { ionButton, settle } from '@/test/overlays';
+import { ionButton } from '@/test/overlays';
 import { signedInMember } from '@/test/session';
+import { settle } from '@/test/settle';
 import { AcceptPolicyScreen } from './AcceptPolicyScreen';
 
 const HINT = 'Haz scroll hasta el final para continuar';

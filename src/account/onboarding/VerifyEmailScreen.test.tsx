@@ -4,8 +4,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { captureFetch, formParts } from '@/test/fetchCapture';
 import { renderWithApp } from '@/test/renderWithApp';
 
-import { expectToast, ionButton, removeOverlays, settle, toastMessages } from '@/test/overlays';
+import { expectToast, ionButton, removeOverlays, toastMessages } from '@/test/overlays';
 import { signedInMember } from '@/test/session';
+import { settle } from '@/test/settle';
 import { VerifyEmailScreen } from './VerifyEmailScreen';
 
 afterEach(removeOverlays);

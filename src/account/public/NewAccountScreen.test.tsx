@@ -5,6 +5,7 @@ import { captureFetch, formParts } from '@/test/fetchCapture';
 import { renderWithApp } from '@/test/renderWithApp';
 
 import { expectToast, ionButton, removeOverlays, toastMessages, typeInto } from '@/test/overlays';
+import { settle } from '@/test/settle';
 import { NewAccountScreen } from './NewAccountScreen';
 
 afterEach(removeOverlays);
@@ -50,7 +51,7 @@ describe('NewAccountScreen', () => {
     await fill(view);
     await waitFor(() => expect(fetches.to('POST /new-account')).toHaveLength(1));
     if (notices.length > 0) await expectToast(notices[0]!);
-    else await new Promise((done) => setTimeout(done, 50));
+    else await settle();
     expect(toastMessages()).toEqual(notices);
     expect(inputs()).toEqual(Object.values(typed));
     expect(fetches.to('GET /p/user')).toEqual([]);

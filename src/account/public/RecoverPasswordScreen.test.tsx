@@ -5,6 +5,7 @@ import { captureFetch, formParts } from '@/test/fetchCapture';
 import { renderWithApp } from '@/test/renderWithApp';
 
 import { expectToast, ionButton, removeOverlays, toastMessages, typeInto } from '@/test/overlays';
+import { settle } from '@/test/settle';
 import { RecoverPasswordScreen } from './RecoverPasswordScreen';
 
 afterEach(removeOverlays);
@@ -29,7 +30,7 @@ describe('RecoverPasswordScreen', () => {
     await waitFor(() => expect(fetches.to('POST /recover-password')).toHaveLength(1));
     expect(formParts(fetches.requests[0]!.body)).toEqual([['email', 'nadie@example.test']]);
     if (notices[0]) await expectToast(notices[0]);
-    else await new Promise((done) => setTimeout(done, 50));
+    else await settle();
     expect(toastMessages()).toEqual(notices);
     expect(screen.getByPlaceholderText('Email')).toHaveValue('nadie@example.test');
   });
@@ -39,7 +40,7 @@ describe('RecoverPasswordScreen', () => {
     const view = renderWithApp(<RecoverPasswordScreen />, { route: '/recover-password/' });
     await typeInto(view.user, 'Email', 'no-es-un-correo');
     await view.user.click(ionButton('Enviar'));
-    await new Promise((done) => setTimeout(done, 50));
+    await settle();
     expect(fetches.requests).toEqual([]);
   });
 });

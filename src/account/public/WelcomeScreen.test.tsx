@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureFetch } from '@/test/fetchCapture';
 import { renderWithApp } from '@/test/renderWithApp';
 
-import { ionButton, settle } from '@/test/overlays';
+import { ionButton } from '@/test/overlays';
+import { settle } from '@/test/settle';
 import { WelcomeScreen } from './WelcomeScreen';
 
 afterEach(() => vi.restoreAllMocks());

@@ -4,8 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { captureFetch } from '@/test/fetchCapture';
 import { renderWithApp } from '@/test/renderWithApp';
 
-import { settle } from '@/test/overlays';
 import { signedInMember } from '@/test/session';
+import { settle } from '@/test/settle';
 import { HelpScreen } from './HelpScreen';
 import { PolicyScreen } from './PolicyScreen';
 

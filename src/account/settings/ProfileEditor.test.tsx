@@ -5,8 +5,9 @@ import { FAKE_PHOTO_DATA_URL } from '@/platform/fake';
 import { captureFetch, formParts } from '@/test/fetchCapture';
 import { renderWithApp } from '@/test/renderWithApp';
 
-import { expectToast, ionButton, removeOverlays, settle } from '@/test/overlays';
+import { expectToast, ionButton, removeOverlays } from '@/test/overlays';
 import { signedInMember } from '@/test/session';
+import { settle } from '@/test/settle';
 import { ProfileEditor } from './ProfileEditor';
 
 // jsdom makes no object URLs for picked pictures.

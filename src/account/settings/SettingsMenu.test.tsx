@@ -4,8 +4,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { captureFetch } from '@/test/fetchCapture';
 import { renderWithApp } from '@/test/renderWithApp';
 
-import { expectToast, removeOverlays, settle } from '@/test/overlays';
+import { expectToast, removeOverlays } from '@/test/overlays';
 import { signedInMember } from '@/test/session';
+import { settle } from '@/test/settle';
 import { SettingsMenu } from './SettingsMenu';
 
 afterEach(removeOverlays);
@@ -83,7 +84,7 @@ describe('SettingsMenu', () => {
     );
     await removeOverlays();
     await answer(view, row, 'Cancelar');
-    await settle(700);
+    await settle();
     expect(signedOut(view)).toBe(false);
     expect(fetches.requests).toEqual([]);
     expect(view.router.state.location.pathname).toBe('/settings');

@@ -6,6 +6,7 @@ import { captureFetch, reply } from '@/test/fetchCapture';
 
 import { aCustomer, anAdmin, aRepair, aTechnician } from '@/test/repairs';
 import { renderRepairRoute, trackDialogs } from '@/test/repairRoute';
+import { settle } from '@/test/settle';
 import { useRepairsForm } from './RepairsFormContext';
 
 function Probe() {
@@ -63,7 +64,7 @@ describe('opening a repair', () => {
     const platform = createFakePlatform();
     renderRepairRoute(<Probe />, { user: staff, platform });
     await waitFor(() => expect(probe()).toHaveTextContent('repair 57'));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await settle();
     expect(prompt()).toBeNull();
     expect(platform.calls.log.some((call) => call.includes('first-open-repair'))).toBe(false);
   });
@@ -75,7 +76,7 @@ describe('opening a repair', () => {
     const platform = createFakePlatform();
     renderRepairRoute(<Probe />, { user: aCustomer(), platform });
     await waitFor(() => expect(probe()).toHaveTextContent('repair 57'));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await settle();
     expect(prompt()).toBeNull();
     expect(platform.calls.log.some((call) => call.includes('first-open-repair'))).toBe(false);
   });
@@ -100,7 +101,7 @@ describe('opening a repair', () => {
       const platform = createFakePlatform();
       renderRepairRoute(<Probe />, { user: aCustomer(), platform });
       await waitFor(() => expect(probe()).toHaveTextContent('repair none'));
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      await settle();
       expect(prompt()).toBeNull();
       expect(platform.calls.log.some((call) => call.includes('first-open-repair'))).toBe(false);
     },
@@ -119,7 +120,7 @@ describe('moving to another repair', () => {
     await waitFor(() => expect(probe()).toHaveTextContent('repair 40 Forty'));
     answerOld(detail(12, 'Twelve'));
     await oldReply;
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await settle();
     expect(probe()).toHaveTextContent('repair 40 Forty');
   });
 

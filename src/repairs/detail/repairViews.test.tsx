@@ -8,6 +8,7 @@ import type { Repair, RepairUser } from '../model';
 import { aCustomer, anAdmin, aRepair, aTechnician } from '@/test/repairs';
 import { CustomerRepairView } from './CustomerRepairView';
 import { renderRepairRoute, trackDialogs } from '@/test/repairRoute';
+import { settle } from '@/test/settle';
 import { StaffRepairView } from './StaffRepairView';
 
 const dialogs = trackDialogs();
@@ -197,7 +198,7 @@ describe('attachments tab', () => {
   it('shows nothing when the files reply has no data', async () => {
     const { user } = showRepair('customer', aRepair({ id: 57 }), aCustomer(), { statusCode: 500 });
     await user.click(await screen.findByRole('tab', { name: 'Adjuntos' }));
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await settle();
     expect(document.querySelectorAll('.repair-files-card')).toHaveLength(0);
   });
 });
