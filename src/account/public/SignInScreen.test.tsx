@@ -1,6 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
+import { steerableClock } from '@/test/clock';
 import { captureFetch, formParts } from '@/test/fetchCapture';
 import { renderWithApp } from '@/test/renderWithApp';
 
@@ -53,6 +54,7 @@ describe('SignInScreen', () => {
   });
 
   it('a refused sign-in shows the translated "Error" dialog for 2000 ms and keeps what was typed', async () => {
+    const clock = steerableClock();
     captureFetch({
       'POST /sign-in': { statusCode: 200, error: { description: 'auth.invalid_credentials' } },
     });
@@ -68,6 +70,7 @@ describe('SignInScreen', () => {
     expect(view.router.state.location.pathname).toBe('/sign-in/');
     // It shows no close control and goes away by itself.
     expect(dialog.querySelector('.ui-dialog-close')).toBeNull();
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), { timeout: 3000 });
+    await clock.passes(2000);
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

@@ -2,6 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { createFakePlatform } from '@/platform/fake';
+import { steerableClock } from '@/test/clock';
 import { type CannedReply, captureFetch } from '@/test/fetchCapture';
 
 import type { Repair, RepairUser } from '../model';
@@ -154,6 +155,7 @@ describe('a repair the service does not have', () => {
 
 describe('after a step advance', () => {
   it('the reloaded repair opens on the tab that was open', async () => {
+    const clock = steerableClock();
     const fetches = captureFetch({
       'GET /p/repairs/57': { statusCode: 200, data: aRepair({ id: 57, next_step: 1 }) },
       'POST /p/repairs/57/step': { statusCode: 200, data: { done: true } },
@@ -163,7 +165,9 @@ describe('after a step advance', () => {
     await user.type(await screen.findByPlaceholderText('Número de oportunidad'), 'OP-9');
     await user.click(screen.getByText('Aceptar solicitud', { selector: 'ion-button' }));
 
-    await waitFor(() => expect(fetches.to('GET /p/repairs/57')).toHaveLength(2), { timeout: 2500 });
+    await waitFor(() => expect(screen.getByRole('dialog')).toBeInTheDocument());
+    await clock.passes(2000);
+    await waitFor(() => expect(fetches.to('GET /p/repairs/57')).toHaveLength(2));
     expect(await screen.findByRole('tab', { name: 'Proceso', selected: true })).toBeInTheDocument();
     expect(within(tabPanel()).getByPlaceholderText('Número de oportunidad')).toHaveValue('');
   });
