@@ -23,7 +23,7 @@ interface Table {
   data: Buffer;
 }
 
-function ReadTables(font: Buffer): { flavor: number; tables: Table[] } {
+function readTables(font: Buffer): { flavor: number; tables: Table[] } {
   const flavor = font.readUInt32BE(0);
   const count = font.readUInt16BE(4);
   const tables: Table[] = [];
@@ -43,24 +43,24 @@ function ReadTables(font: Buffer): { flavor: number; tables: Table[] } {
   return { flavor, tables };
 }
 
-function Base128(value: number): number[] {
+function base128(value: number): number[] {
   const bytes = [value & 0x7f];
   for (let rest = value >>> 7; rest > 0; rest >>>= 7) bytes.unshift((rest & 0x7f) | 0x80);
   return bytes;
 }
 
-function DirectoryEntry(table: Table): number[] {
+function directoryEntry(table: Table): number[] {
   const index = tagIndex.get(table.tag);
   // Transform version 3 is the null transform for glyf and loca; 0 is null for every other table.
   const version = table.tag === 'glyf' || table.tag === 'loca' ? 0xc0 : 0;
   const head =
     index === undefined ? [0x3f | version, ...Buffer.from(table.tag, 'latin1')] : [index | version];
-  return [...head, ...Base128(table.data.length)];
+  return [...head, ...base128(table.data.length)];
 }
 
-export function ToWoff2(font: Buffer): Buffer {
-  const { flavor, tables } = ReadTables(font);
-  const directory = Buffer.from(tables.flatMap(DirectoryEntry));
+export function toWoff2(font: Buffer): Buffer {
+  const { flavor, tables } = readTables(font);
+  const directory = Buffer.from(tables.flatMap(directoryEntry));
   const compressed = brotliCompressSync(Buffer.concat(tables.map((table) => table.data)), {
     params: {
       [constants.BROTLI_PARAM_QUALITY]: 11,
@@ -83,6 +83,6 @@ export function ToWoff2(font: Buffer): Buffer {
 
 const [input, output] = process.argv.slice(2);
 if (input && output) {
-  writeFileSync(output, ToWoff2(readFileSync(input)));
+  writeFileSync(output, toWoff2(readFileSync(input)));
   console.log(`${output}: ${(readFileSync(output).length / 1024).toFixed(1)} KB`);
 }

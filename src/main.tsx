@@ -5,7 +5,7 @@ import '@ionic/react/css/typography.css';
 
 import { createRoot, type Root } from 'react-dom/client';
 
-import { LoadApp, NoConnectionScreen } from '@/shell/start';
+import { loadApp, NoConnectionScreen } from '@/shell/start';
 import { WatchForUpdates } from '@/shell/update';
 
 // The page itself shows the loading screen until the app's first drawing replaces it. The root is
@@ -16,7 +16,7 @@ const AppRoot = () => (root ??= createRoot(container));
 
 // The app loads in parts; a part that cannot be fetched leaves the offline notice, not a blank page.
 // Once something shows, the app is kept for the next visits.
-void LoadApp()
+void loadApp()
   .then(({ StartApp }) => StartApp(AppRoot))
   .catch(() => AppRoot().render(<NoConnectionScreen />))
   .finally(WatchForUpdates);

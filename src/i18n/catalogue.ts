@@ -6,7 +6,7 @@ import en from './locales/en.json';
 import es from './locales/es.json';
 
 /** A ready i18next instance with both catalogues, on `language`. Reached only by a dynamic import. */
-export async function StartCatalogue(language: string): Promise<i18n> {
+export async function startCatalogue(language: string): Promise<i18n> {
   const instance = i18next.createInstance();
   await instance.use(initReactI18next).init({
     resources: { es: { [ERRORS_NAMESPACE]: es }, en: { [ERRORS_NAMESPACE]: en } },

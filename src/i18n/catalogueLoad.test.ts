@@ -18,9 +18,9 @@ function watchCatalogueStarts() {
   vi.doMock('./catalogue', async (importOriginal) => {
     const actual = await importOriginal<typeof Catalogue>();
     return {
-      StartCatalogue: (language: string) => {
+      startCatalogue: (language: string) => {
         started(language);
-        return actual.StartCatalogue(language);
+        return actual.startCatalogue(language);
       },
     };
   });
@@ -30,13 +30,13 @@ function watchCatalogueStarts() {
 describe('catalogue load', () => {
   it('is started once for callers that arrive while it is on its way', async () => {
     const started = watchCatalogueStarts();
-    const { LoadCatalogue, SetLanguage, TranslateError } = await freshLoader();
+    const { loadCatalogue, setLanguage, TranslateError } = await freshLoader();
 
     const [first, , text, second] = await Promise.all([
-      LoadCatalogue(),
-      SetLanguage('en-US'),
+      loadCatalogue(),
+      setLanguage('en-US'),
       TranslateError('auth.inactive'),
-      LoadCatalogue(),
+      loadCatalogue(),
     ]);
 
     expect(started).toHaveBeenCalledTimes(1);
@@ -46,33 +46,33 @@ describe('catalogue load', () => {
   });
 
   it('gives the catalogue text without waiting only once the catalogue has arrived', async () => {
-    const { LoadCatalogue, TranslateErrorNow } = await freshLoader();
+    const { loadCatalogue, translateErrorNow } = await freshLoader();
 
-    expect(TranslateErrorNow('auth.inactive')).toBe('auth.inactive');
-    expect(TranslateErrorNow('Falta {key}', { key: 'city' })).toBe('Falta city');
-    await LoadCatalogue();
-    expect(TranslateErrorNow('auth.inactive')).toBe('La cuenta no está activa');
+    expect(translateErrorNow('auth.inactive')).toBe('auth.inactive');
+    expect(translateErrorNow('Falta {key}', { key: 'city' })).toBe('Falta city');
+    await loadCatalogue();
+    expect(translateErrorNow('auth.inactive')).toBe('La cuenta no está activa');
   });
 
   it('gives the description with its placeholders when the catalogue cannot be fetched', async () => {
     vi.doMock('./catalogue', () => {
       throw new Error('Failed to fetch dynamically imported module');
     });
-    const { SetLanguage, TranslateError } = await freshLoader();
+    const { setLanguage, TranslateError } = await freshLoader();
 
     expect(await TranslateError('auth.too_many_attempts', { minutes: 5 })).toBe('auth.too_many_attempts');
     expect(await TranslateError('Falta {key}', { key: 'city' })).toBe('Falta city');
-    await expect(SetLanguage('en')).resolves.toBeUndefined();
+    await expect(setLanguage('en')).resolves.toBeUndefined();
   });
 
   it('leaves the load to the first error text, on the language asked for by then', async () => {
     const started = watchCatalogueStarts();
-    const { SetLanguage, TranslateError } = await freshLoader();
+    const { setLanguage, TranslateError } = await freshLoader();
 
-    await SetLanguage('en-GB');
+    await setLanguage('en-GB');
     expect(started).not.toHaveBeenCalled();
     expect(await TranslateError('auth.inactive')).toBe('The account is not active');
-    await SetLanguage('es');
+    await setLanguage('es');
     expect(await TranslateError('auth.inactive')).toBe('La cuenta no está activa');
     expect(started).toHaveBeenCalledTimes(1);
   });
@@ -82,13 +82,13 @@ describe('catalogue load', () => {
     vi.doMock('./catalogue', async (importOriginal) => {
       const actual = await importOriginal<typeof Catalogue>();
       return {
-        StartCatalogue: (language: string) =>
-          reachable ? actual.StartCatalogue(language) : Promise.reject(new Error('offline')),
+        startCatalogue: (language: string) =>
+          reachable ? actual.startCatalogue(language) : Promise.reject(new Error('offline')),
       };
     });
-    const { SetLanguage, TranslateError } = await freshLoader();
+    const { setLanguage, TranslateError } = await freshLoader();
 
-    await SetLanguage('en');
+    await setLanguage('en');
     expect(await TranslateError('auth.inactive')).toBe('auth.inactive');
     reachable = true;
     expect(await TranslateError('auth.inactive')).toBe('The account is not active');

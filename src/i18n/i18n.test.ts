@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { LoadCatalogue, SetLanguage, TranslateError } from './i18n';
+import { loadCatalogue, setLanguage, TranslateError } from './i18n';
 
-afterEach(() => SetLanguage('es'));
+afterEach(() => setLanguage('es'));
 
 describe('TranslateError', () => {
   it.each<[string, unknown, Record<string, unknown> | undefined, string]>([
@@ -37,14 +37,14 @@ describe('TranslateError', () => {
       'auth.inactive',
     ];
     for (const language of ['es', 'en']) {
-      await SetLanguage(language);
+      await setLanguage(language);
       for (const key of [...keys, 'network.unreachable'])
         expect(await TranslateError(key, { minutes: 2 })).not.toBe(key);
     }
   });
 });
 
-describe('SetLanguage', () => {
+describe('setLanguage', () => {
   it.each([
     ['en-GB', 'en'],
     ['EN', 'en'],
@@ -52,13 +52,13 @@ describe('SetLanguage', () => {
     ['fr', 'es'],
     ['', 'es'],
   ])('switches the catalogue for the phone code %s to %s', async (code, language) => {
-    await SetLanguage('en');
-    await SetLanguage(code);
-    expect((await LoadCatalogue()).language).toBe(language);
+    await setLanguage('en');
+    await setLanguage(code);
+    expect((await loadCatalogue()).language).toBe(language);
   });
 
   it('gives English texts once switched', async () => {
-    await SetLanguage('en');
+    await setLanguage('en');
     expect(await TranslateError('auth.too_many_attempts', { minutes: 1 })).toBe(
       'Too many attempts. Try again in 1 min.',
     );

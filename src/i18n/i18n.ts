@@ -1,7 +1,7 @@
 // Only types from i18next here: the library and the catalogues stay out of the start chunk.
 import type { i18n } from 'i18next';
 
-import { CatalogueLanguage, DEFAULT_LANGUAGE, ERRORS_NAMESPACE } from './languages';
+import { catalogueLanguage, DEFAULT_LANGUAGE, ERRORS_NAMESPACE } from './languages';
 
 let loading: Promise<i18n> | undefined;
 let loaded: i18n | undefined;
@@ -9,9 +9,9 @@ let loaded: i18n | undefined;
 let wantedLanguage = DEFAULT_LANGUAGE;
 
 /** The i18next instance, loaded on first use; every caller shares the one load. */
-export function LoadCatalogue(): Promise<i18n> {
+export function loadCatalogue(): Promise<i18n> {
   loading ??= import('./catalogue')
-    .then(({ StartCatalogue }) => StartCatalogue(wantedLanguage))
+    .then(({ startCatalogue }) => startCatalogue(wantedLanguage))
     .then((catalogue) => (loaded = catalogue))
     .catch((error: unknown) => {
       // A failed chunk fetch is not final: the next caller tries again.
@@ -25,22 +25,22 @@ export function LoadCatalogue(): Promise<i18n> {
  * Switches the catalogue to the phone's language ("en-GB" → "en"); others stay on Spanish. Does
  * not load it: the catalogue comes with the first error text, on the language wanted by then.
  */
-export async function SetLanguage(code: string | null | undefined): Promise<void> {
-  wantedLanguage = CatalogueLanguage(code);
+export async function setLanguage(code: string | null | undefined): Promise<void> {
+  wantedLanguage = catalogueLanguage(code);
   const catalogue = await loading?.catch(() => undefined);
   if (catalogue) await catalogue.changeLanguage(wantedLanguage);
 }
 
 /** A service text outside the catalogue may still carry "{name}" placeholders for its params. */
-function FillPlaceholders(text: string, params?: Record<string, unknown> | null): string {
+function fillPlaceholders(text: string, params?: Record<string, unknown> | null): string {
   if (!params) return text;
   return text.replace(/\{(\w+)\}/g, (whole, name: string) =>
     Object.hasOwn(params, name) ? String(params[name]) : whole,
   );
 }
 
-function LookUp(catalogue: i18n, key: string, params?: Record<string, unknown> | null): string {
-  if (!catalogue.exists(key, { ns: ERRORS_NAMESPACE })) return FillPlaceholders(key, params);
+function lookUp(catalogue: i18n, key: string, params?: Record<string, unknown> | null): string {
+  if (!catalogue.exists(key, { ns: ERRORS_NAMESPACE })) return fillPlaceholders(key, params);
   // Params go in as placeholder values only, so a param named like an option cannot steer the lookup.
   const text: unknown = catalogue.t(key, {
     ns: ERRORS_NAMESPACE,
@@ -55,10 +55,10 @@ function LookUp(catalogue: i18n, key: string, params?: Record<string, unknown> |
  * `TranslateError` for a caller that cannot wait: the text from the catalogue once it has arrived,
  * until then the description with its placeholders filled.
  */
-export function TranslateErrorNow(description: unknown, params?: Record<string, unknown> | null): string {
+export function translateErrorNow(description: unknown, params?: Record<string, unknown> | null): string {
   const key = typeof description === 'string' ? description : String(description ?? '');
   if (key === '') return '';
-  return loaded ? LookUp(loaded, key, params) : FillPlaceholders(key, params);
+  return loaded ? lookUp(loaded, key, params) : fillPlaceholders(key, params);
 }
 
 /**
@@ -69,6 +69,6 @@ export async function TranslateError(
   description: unknown,
   params?: Record<string, unknown> | null,
 ): Promise<string> {
-  await LoadCatalogue().catch(() => undefined);
-  return TranslateErrorNow(description, params);
+  await loadCatalogue().catch(() => undefined);
+  return translateErrorNow(description, params);
 }

@@ -1,2 +1,2 @@
 export { ERRORS_NAMESPACE, SUPPORTED_LANGUAGES } from './languages';
-export { LoadCatalogue, SetLanguage, TranslateError } from './i18n';
+export { loadCatalogue, setLanguage, TranslateError } from './i18n';

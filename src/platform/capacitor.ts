@@ -6,7 +6,7 @@ import {
   capacitorSystemBars,
 } from './capacitor/deviceAdapters';
 import { capacitorFiles } from './capacitor/filesAdapter';
-import { PrefetchStartWebPlugins } from './capacitor/prefetchWebPlugins';
+import { prefetchStartWebPlugins } from './capacitor/prefetchWebPlugins';
 import { capacitorPush } from './capacitor/pushAdapter';
 import { cssSafeArea } from './capacitor/safeAreaAdapter';
 import { capacitorScanner } from './capacitor/scannerAdapter';
@@ -15,7 +15,7 @@ import type { Platform } from './types';
 
 /** The phone services as Capacitor provides them; in a browser its web fallbacks apply. */
 export function createCapacitorPlatform(): Platform {
-  PrefetchStartWebPlugins();
+  prefetchStartWebPlugins();
   return {
     device: capacitorDevice,
     network: capacitorNetwork,

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { captureFetch, reply } from '@/test/fetchCapture';
 import { renderWithApp } from '@/test/renderWithApp';
+import { toastText } from '@/test/overlays';
 import { settle } from '@/test/settle';
 
 import { QReaderProvider, useQReader } from './QReaderContext';
@@ -32,7 +33,6 @@ function renderReader(platform: FakePlatform = createFakePlatform()) {
 }
 
 const overlay = () => document.getElementById('QReader');
-const toastText = () => document.querySelector('ion-toast')?.shadowRoot?.textContent ?? '';
 
 async function startScan(view: ReturnType<typeof renderReader>, who: 'Cliente' | 'Personal') {
   await view.user.click(screen.getByText(who));

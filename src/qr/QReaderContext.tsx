@@ -6,7 +6,7 @@ import { Toast } from '@/ui';
 import { QReaderOverlay } from './QReaderOverlay';
 import {
   EnsureCameraPermission,
-  MarkScannerActive,
+  markScannerActive,
   WaitForCode,
   type CodeWait,
   type ScannedCode,
@@ -31,7 +31,7 @@ export function QReaderProvider({ children }: { children: ReactNode }) {
   const onWeb = deviceInfo !== false && deviceInfo.platform === 'web';
 
   const stopScan = useCallback(() => {
-    MarkScannerActive(false);
+    markScannerActive(false);
     void scanner.removeAllListeners().catch(() => undefined);
     void scanner.stopScan().catch(() => undefined);
     setScanning(false);

@@ -6,10 +6,10 @@ import { useSession } from '@/state';
 import { Toast } from '@/ui';
 
 import { useQReader } from './QReaderContext';
-import { ParseRepairLink, RepairRoute, ScannedRoute } from './repairLink';
+import { parseRepairLink, repairRoute, scannedRoute } from './repairLink';
 
 // The service answers "exists" with a flag that may come as a number or a text.
-function IsTruthy(value: unknown): boolean {
+function isTruthy(value: unknown): boolean {
   return value !== false && value !== 0 && value !== '' && value !== null && value !== undefined;
 }
 
@@ -22,14 +22,14 @@ export function useCustomerReadQr(): () => Promise<void> {
   return useCallback(async () => {
     const code = await Scan();
     if (!code || code.valueType !== 'TEXT') return;
-    const id = ParseRepairLink(code.rawValue);
+    const id = parseRepairLink(code.rawValue);
     if (id === null) return;
     const reply = await new ApiRequest(
       `${Endpoints.private}/repairs/${pathSegment(id)}/exists`,
       token ?? undefined,
     ).Get();
     if (reply.statusCode !== 200) return;
-    if (IsTruthy(reply.data)) void navigate(RepairRoute(id));
+    if (isTruthy(reply.data)) void navigate(repairRoute(id));
     else void Toast('Error, reparación no encontrada');
   }, [Scan, navigate, token]);
 }
@@ -42,7 +42,7 @@ export function useStaffReadQr(): () => Promise<void> {
   return useCallback(async () => {
     const code = await Scan();
     if (!code) return;
-    const route = ScannedRoute(String(code.rawValue));
+    const route = scannedRoute(String(code.rawValue));
     if (route !== null) void navigate(route);
   }, [Scan, navigate]);
 }

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
-import { ParseRepairLink, RepairLink, RepairLinkRoute, ScannedRoute } from './repairLink';
+import { parseRepairLink, RepairLink, repairLinkRoute, scannedRoute } from './repairLink';
 
 const PROBE = 'https://app.invalid';
 
@@ -35,8 +35,8 @@ describe('RepairLink', () => {
     );
     fc.assert(
       fc.property(ids, (id) => {
-        expect(ParseRepairLink(RepairLink(id))).toBe(id);
-        expect(isRepairRoute(RepairLinkRoute(RepairLink(id))!)).toBe(true);
+        expect(parseRepairLink(RepairLink(id))).toBe(id);
+        expect(isRepairRoute(repairLinkRoute(RepairLink(id))!)).toBe(true);
       }),
       { numRuns: 2000 },
     );
@@ -90,10 +90,10 @@ describe('mutated links', () => {
     ['appnorvo://repairs/', null, null],
     ['', null, '/'],
   ])('%j: id %j, staff route %j', (link, id, staffRoute) => {
-    expect(ParseRepairLink(link)).toBe(id);
-    const route = RepairLinkRoute(link);
+    expect(parseRepairLink(link)).toBe(id);
+    const route = repairLinkRoute(link);
     expect(route === null ? id : isRepairRoute(route)).toBe(id === null ? null : true);
-    expect(ScannedRoute(link)).toBe(staffRoute);
+    expect(scannedRoute(link)).toBe(staffRoute);
   });
 
   it('never leads outside the route map, whatever the text', () => {
@@ -105,9 +105,9 @@ describe('mutated links', () => {
     );
     fc.assert(
       fc.property(texts, (text) => {
-        const repair = RepairLinkRoute(text);
+        const repair = repairLinkRoute(text);
         if (repair !== null) expect(isRepairRoute(repair)).toBe(true);
-        const staff = ScannedRoute(text);
+        const staff = scannedRoute(text);
         if (staff !== null) expect(new URL(staff, PROBE).origin).toBe(PROBE);
         if (staff !== null) expect(staff.startsWith('/') && !staff.startsWith('//')).toBe(true);
       }),

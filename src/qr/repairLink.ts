@@ -19,7 +19,7 @@ export function RepairLink(id: number | string): string {
  * The repair id of an exact "appnorvo://repairs/{id}" link, or null for any other text: other
  * schemes and hosts, user-info, extra segments, queries, fragments and malformed escapes.
  */
-export function ParseRepairLink(text: unknown): string | null {
+export function parseRepairLink(text: unknown): string | null {
   if (typeof text !== 'string' || text.slice(0, PREFIX.length).toLowerCase() !== PREFIX) return null;
   const segment = text.slice(PREFIX.length);
   if (!ONE_SEGMENT.test(segment)) return null;
@@ -32,20 +32,20 @@ export function ParseRepairLink(text: unknown): string | null {
 }
 
 /** The app's route to a repair: the id stays one path segment, whatever it holds. */
-export function RepairRoute(id: string | number): string {
+export function repairRoute(id: string | number): string {
   return `/repairs/${pathSegment(id)}`;
 }
 
 /** The repair route of an exact repair link; null for any other text. */
-export function RepairLinkRoute(text: unknown): string | null {
-  const id = ParseRepairLink(text);
-  return id === null ? null : RepairRoute(id);
+export function repairLinkRoute(text: unknown): string | null {
+  const id = parseRepairLink(text);
+  return id === null ? null : repairRoute(id);
 }
 
 // Any host works: it only serves to tell a path from an address elsewhere.
 const PROBE_ORIGIN = 'https://app.invalid';
 
-function InAppPath(text: string): string {
+function inAppPath(text: string): string {
   const rest = text.replace(SCHEME_PREFIX, '');
   const path = rest.startsWith('/') ? rest : `/${rest}`;
   try {
@@ -66,9 +66,9 @@ function InAppPath(text: string): string {
  * link opens nothing (null); any other text, with its first "appnorvo:/" removed, is a path of
  * this app. Texts such as "//host" or "/\host" would otherwise leave the app's origin.
  */
-export function ScannedRoute(text: string): string | null {
-  const repair = RepairLinkRoute(text);
+export function scannedRoute(text: string): string | null {
+  const repair = repairLinkRoute(text);
   if (repair !== null) return repair;
   if (NAMES_REPAIRS.test(text)) return null;
-  return InAppPath(text);
+  return inAppPath(text);
 }

@@ -5,7 +5,7 @@ export type ScannedCode = ScannedBarcode;
 /** While set, the page is see-through so the camera picture behind the web view shows. */
 export const SCANNER_ACTIVE_CLASS = 'scanner-active';
 
-export function MarkScannerActive(active: boolean): void {
+export function markScannerActive(active: boolean): void {
   document.body.classList.toggle(SCANNER_ACTIVE_CLASS, active);
 }
 
@@ -35,13 +35,13 @@ export function WaitForCode(scanner: ScannerService): CodeWait {
     };
   });
 
-  MarkScannerActive(true);
+  markScannerActive(true);
   const subscription = scanner.onBarcodeScanned((event) => {
     // Later events of the same burst arrive before the subscription is gone.
     if (settled) return;
     finish({ rawValue: String(event.rawValue), valueType: String(event.valueType) });
     void subscription.then((handle) => handle.remove()).catch(() => undefined);
-    MarkScannerActive(false);
+    markScannerActive(false);
     void scanner.stopScan().catch(() => undefined);
   });
 
@@ -50,7 +50,7 @@ export function WaitForCode(scanner: ScannerService): CodeWait {
     .catch(() => {
       // No camera or no scanner: leave as if the scan was abandoned.
       if (settled) return;
-      MarkScannerActive(false);
+      markScannerActive(false);
       finish(null);
     });
 

@@ -6,7 +6,7 @@ import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { SetParam, type UserInfo } from '@/state';
 import { captureFetch, type CapturedRequest, type FetchCapture } from '@/test/fetchCapture';
 
-import { RunHeadStart } from './gate/headStart';
+import { runHeadStart } from './gate/headStart';
 import { makeGate, renderGate } from '@/test/gate';
 import { signedIn } from '@/test/session';
 
@@ -155,7 +155,7 @@ describe('head start', () => {
   it('without a stored token draws the welcome screen first; the gate checks again only on reconnection', async () => {
     startService();
     const { platform, router, store, draw } = makeGate({ route: '/repairs/4' });
-    const head = await RunHeadStart(platform, store);
+    const head = await runHeadStart(platform, store);
     expect(head).toEqual({ connectivity: 'connected', checked: true });
     const readsBefore = tokenReads(platform);
 
@@ -177,7 +177,7 @@ describe('head start', () => {
     const calls = startService({ id: 5, role_id: 2, ...complete });
     const platform = createFakePlatform({ secureStorageContents: { app_test: JSON.stringify('tok-9') } });
     const { store, draw } = makeGate({ platform });
-    const head = await RunHeadStart(platform, store);
+    const head = await runHeadStart(platform, store);
     expect(head).toEqual({ connectivity: 'connected', checked: false });
     expect(calls.requests).toEqual([]);
     expect(store.getState().session.loaded).toBe(false);
@@ -192,7 +192,7 @@ describe('head start', () => {
     startService();
     const platform = createFakePlatform({ connected: false });
     const { store, draw } = makeGate({ platform });
-    const head = await RunHeadStart(platform, store);
+    const head = await runHeadStart(platform, store);
     expect(head).toEqual({ connectivity: 'offline', checked: false });
     expect(tokenReads(platform)).toBe(0);
 

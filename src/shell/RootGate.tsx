@@ -10,17 +10,17 @@ import { MaintenanceScreen, NoConnectionScreen } from './gate/StatusScreens';
 import { useConnectivityRule, useReadinessRule } from './gate/useSessionRules';
 import { type Connectivity, useStartTasks } from './gate/useStartTasks';
 import { type GateScreen, usePushNotices } from './push/usePushNotices';
-import { PrefetchRouteTrees, PrefetchSignInTargets, PrivateRoutes, PublicRoutes } from './routes/lazyTrees';
+import { prefetchRouteTrees, prefetchSignInTargets, PrivateRoutes, PublicRoutes } from './routes/lazyTrees';
 
 /** Starts fetching the code of what comes next as soon as it is known. */
 function usePrefetchTrees() {
   const { loaded, isLoggedIn, userInfo } = useSession();
   const onSignIn = useLocation().pathname.startsWith('/sign-in');
   useEffect(() => {
-    if (loaded) void PrefetchRouteTrees(isLoggedIn ? userInfo : null);
+    if (loaded) void prefetchRouteTrees(isLoggedIn ? userInfo : null);
   }, [loaded, isLoggedIn, userInfo]);
   useEffect(() => {
-    if (loaded && !isLoggedIn && onSignIn) PrefetchSignInTargets();
+    if (loaded && !isLoggedIn && onSignIn) prefetchSignInTargets();
   }, [loaded, isLoggedIn, onSignIn]);
 }
 

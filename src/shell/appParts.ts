@@ -11,7 +11,7 @@ export interface AppParts {
 }
 
 /** The stores and the router bridge on the phone's real services, made once per run. */
-export function CreateAppParts(platform: Platform): AppParts {
+export function createAppParts(platform: Platform): AppParts {
   const bridge = createNavigationBridge(window.location.pathname);
   const store = makeStore({ platform, navigate: bridge.navigate, getPath: bridge.getPath });
   SetExternalOpener((url) => platform.openExternal(url));

@@ -3,10 +3,10 @@ import type { Root } from 'react-dom/client';
 
 import { createCapacitorPlatform } from '@/platform';
 
-import { CreateAppParts } from './appParts';
+import { createAppParts } from './appParts';
 import { AppRoot } from './AppRoot';
-import { PublishSafeAreaInsets } from './device/safeAreaInsets';
-import { RunHeadStart } from './gate/headStart';
+import { publishSafeAreaInsets } from './device/safeAreaInsets';
+import { runHeadStart } from './gate/headStart';
 
 declare global {
   interface Window {
@@ -21,11 +21,11 @@ declare global {
  */
 export async function StartApp(appRoot: () => Root): Promise<void> {
   setupIonicReact({ animated: !window.__E2E_NO_ANIMATIONS__ });
-  const parts = CreateAppParts(createCapacitorPlatform());
+  const parts = createAppParts(createCapacitorPlatform());
   const [head] = await Promise.all([
-    RunHeadStart(parts.platform, parts.store),
+    runHeadStart(parts.platform, parts.store),
     // The insets are in place before any layout is drawn; a failure there must not stop the app.
-    PublishSafeAreaInsets(parts.platform.safeArea).catch(() => undefined),
+    publishSafeAreaInsets(parts.platform.safeArea).catch(() => undefined),
   ]);
   appRoot().render(<AppRoot {...parts} head={head} />);
 }

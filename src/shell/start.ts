@@ -4,8 +4,8 @@ import './shell.css';
 export { NoConnectionScreen } from './gate/StatusScreens';
 
 // The rest of the app is asked for as soon as this part runs, while React is still being set up.
-// A failure is reported by LoadApp.
+// A failure is reported by loadApp.
 const appCode = import('./boot');
 appCode.catch(() => undefined);
 
-export const LoadApp = () => appCode;
+export const loadApp = () => appCode;

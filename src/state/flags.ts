@@ -8,11 +8,11 @@ export function IsFlagSet(value: unknown): boolean {
 }
 
 /** Signed in exactly when the user record has an `id` member, whatever its value. */
-export function HasUserId(userInfo: UserInfo | null | undefined): boolean {
+export function hasUserId(userInfo: UserInfo | null | undefined): boolean {
   return typeof userInfo === 'object' && userInfo !== null && Object.hasOwn(userInfo, 'id');
 }
 
 /** Role 2 marks a customer, whether the service sends it as a number or as text. */
-export function IsCustomerRole(userInfo: UserInfo | null | undefined): boolean {
+export function isCustomerRole(userInfo: UserInfo | null | undefined): boolean {
   return userInfo?.role_id === 2 || userInfo?.role_id === '2';
 }

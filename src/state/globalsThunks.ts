@@ -23,7 +23,7 @@ export const GetRepairsStatus = /* @__PURE__ */ createAppThunk(
   },
 );
 
-export const SetGlobalsAsLoaded = /* @__PURE__ */ createAppThunk(
+export const setGlobalsAsLoaded = /* @__PURE__ */ createAppThunk(
   'globals/SetGlobalsAsLoaded',
   async (flag: LoadedFlag, { dispatch }) => {
     dispatch(SetParam({ [flag]: true }));
@@ -34,7 +34,7 @@ export const GetPublicGlobals = /* @__PURE__ */ createAppThunk(
   'globals/GetPublicGlobals',
   async (_: void, { dispatch }) => {
     await dispatch(GetMaintenanceMode());
-    await dispatch(SetGlobalsAsLoaded('public_globals_loaded'));
+    await dispatch(setGlobalsAsLoaded('public_globals_loaded'));
   },
 );
 
@@ -43,6 +43,6 @@ export const GetPrivateGlobals = /* @__PURE__ */ createAppThunk(
   async (_: void, { dispatch }) => {
     await dispatch(GetRepairsStatus());
     // Marked loaded even when the catalogue did not arrive.
-    await dispatch(SetGlobalsAsLoaded('private_globals_loaded'));
+    await dispatch(setGlobalsAsLoaded('private_globals_loaded'));
   },
 );

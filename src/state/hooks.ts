@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 // eslint-disable-next-line no-restricted-imports -- the typed hooks are made here from the raw ones
 import { useDispatch, useSelector } from 'react-redux';
 
-import { HasUserId } from './flags';
+import { hasUserId } from './flags';
 import { type GlobalsParam, SetParam } from './globalsSlice';
 import { GetMaintenanceMode, GetPrivateGlobals, GetPublicGlobals, GetRepairsStatus } from './globalsThunks';
 import { sessionChanges } from './sessionSlice';
@@ -12,7 +12,7 @@ import type { AppDispatch, RootState } from './store';
 export const useAppDispatch = /* @__PURE__ */ useDispatch.withTypes<AppDispatch>();
 export const useAppSelector = /* @__PURE__ */ useSelector.withTypes<RootState>();
 
-export const selectIsLoggedIn = (state: RootState) => HasUserId(state.session.userInfo);
+export const selectIsLoggedIn = (state: RootState) => hasUserId(state.session.userInfo);
 
 /** Waits for a thunk and drops its result: operations resolve, never reject. */
 const settled = async (pending: PromiseLike<unknown>): Promise<void> => {
@@ -43,7 +43,7 @@ export function useSession() {
   const dispatch = useAppDispatch();
   const session = useAppSelector((state) => state.session);
   const operations = useMemo(() => sessionOperations(dispatch), [dispatch]);
-  return { ...session, isLoggedIn: HasUserId(session.userInfo), ...operations };
+  return { ...session, isLoggedIn: hasUserId(session.userInfo), ...operations };
 }
 
 function globalsOperations(dispatch: AppDispatch) {

@@ -1,12 +1,12 @@
 export { type AppState } from './appSlice';
-export { HasUserId, IsCustomerRole, IsFlagSet } from './flags';
+export { hasUserId, isCustomerRole, IsFlagSet } from './flags';
 export { type GlobalsParam, type GlobalsState, SetParam } from './globalsSlice';
 export {
   GetMaintenanceMode,
   GetPrivateGlobals,
   GetPublicGlobals,
   GetRepairsStatus,
-  SetGlobalsAsLoaded,
+  setGlobalsAsLoaded,
 } from './globalsThunks';
 export {
   type GlobalsOperations,

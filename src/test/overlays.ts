@@ -14,6 +14,9 @@ export function toastMessages(): string[] {
   );
 }
 
+/** The notices on the screen as one text ("" with none). */
+export const toastText = () => toastMessages().join(' ');
+
 export async function expectToast(text: string): Promise<HTMLIonToastElement> {
   await waitFor(() => expect(toastMessages()).toContain(text));
   return Array.from(document.querySelectorAll<HTMLIonToastElement>('ion-toast')).find(

@@ -6,14 +6,14 @@ import { I18nextProvider } from 'react-i18next';
 import { Provider } from 'react-redux';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 
-import { LoadCatalogue } from '@/i18n';
+import { loadCatalogue } from '@/i18n';
 import { DeviceProvider, PlatformProvider } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { type AppStore, makeStore, type PreloadedState } from '@/state';
 import { DialogHost } from '@/ui';
 
 // Rendering stays synchronous for the tests, so the catalogue is there before the first render.
-const i18n = await LoadCatalogue();
+const i18n = await loadCatalogue();
 
 export interface RenderWithAppOptions {
   /** The start location, "/" unless told. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { type AddressContext, ExternalAddressIn, OpenExternal, SetExternalOpener } from './external';
+import { type AddressContext, externalAddressIn, OpenExternal, SetExternalOpener } from './external';
 
 const release: AddressContext = {
   pageOrigin: 'https://localhost',
@@ -51,13 +51,13 @@ describe('addresses that may leave the app', () => {
     ['/api/files/a1', release, null],
     ['', release, null],
   ])('%j → %j', (address, context, opened) => {
-    expect(ExternalAddressIn(address, context)).toBe(opened);
+    expect(externalAddressIn(address, context)).toBe(opened);
   });
 
   it.each([undefined, null, 42, {}, ['https://a.example/']])(
     'refuses a value that is not text: %j',
     (value) => {
-      expect(ExternalAddressIn(value, release)).toBeNull();
+      expect(externalAddressIn(value, release)).toBeNull();
     },
   );
 });

@@ -36,7 +36,7 @@ function hasUserInfo(address: string, url: URL): boolean {
 }
 
 /** The address as it will be opened, or null when it must not leave the app. */
-export function ExternalAddressIn(address: unknown, context: AddressContext): string | null {
+export function externalAddressIn(address: unknown, context: AddressContext): string | null {
   if (typeof address !== 'string' || address === '' || isAmbiguous(address)) return null;
   const url = parsed(address);
   if (url === null) return null;
@@ -62,13 +62,13 @@ function currentContext(): AddressContext {
 }
 
 /** The address as it will be opened outside the app, or null when it may not be opened. */
-export function ExternalAddress(address: unknown): string | null {
-  return ExternalAddressIn(address, currentContext());
+export function externalAddress(address: unknown): string | null {
+  return externalAddressIn(address, currentContext());
 }
 
 /** Only https addresses (http for a development service) and the app's own object URLs leave the app. */
-export function IsOpenableAddress(address: unknown): boolean {
-  return ExternalAddress(address) !== null;
+export function isOpenableAddress(address: unknown): boolean {
+  return externalAddress(address) !== null;
 }
 
 const openInNewWindow: ExternalOpener = (url) => {
@@ -92,6 +92,6 @@ export function OpenExternal(url: string, event?: StoppableEvent): void {
     event.stopPropagation();
     event.preventDefault();
   }
-  const address = ExternalAddress(url);
+  const address = externalAddress(url);
   if (address !== null) externalOpener(address);
 }

@@ -15,13 +15,13 @@ export { TabView, type TabViewProps } from './tabs/TabView';
 export { CallIfCallable, IsEmpty, IsList, IsSet, PadString, Sleep, Slugify } from './values';
 export {
   type AddressContext,
-  ExternalAddress,
-  ExternalAddressIn,
-  IsOpenableAddress,
+  externalAddress,
+  externalAddressIn,
+  isOpenableAddress,
   OpenExternal,
   SetExternalOpener,
 } from './external';
-export { SanitizeMarkup } from './sanitizeMarkup';
+export { sanitizeMarkup } from './sanitizeMarkup';
 export {
   Card,
   type BoxProps,
@@ -52,10 +52,10 @@ export type { PickedDocument, PickedPhoto, PickerEntry } from './pickers/types';
 export { ViewButton, type ViewButtonProps } from './pickers/ViewButton';
 export { useBusyCall } from './useBusyCall';
 export { RefreshFrame, type RefreshFrameProps } from './refresh/RefreshFrame';
-export { RELOAD_AFTER_AWAY_MS, type ReturnWatch, useReturnReload, WatchReturns } from './refresh/returnWatch';
+export { RELOAD_AFTER_AWAY_MS, type ReturnWatch, useReturnReload, watchReturns } from './refresh/returnWatch';
 export {
-  ReloadScreensShowingRepair,
-  ReloadShownScreens,
-  ShowScreen,
+  reloadScreensShowingRepair,
+  reloadShownScreens,
+  showScreen,
   type ShownScreen,
 } from './refresh/shownScreens';

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
-import { SanitizeMarkup } from './sanitizeMarkup';
+import { sanitizeMarkup } from './sanitizeMarkup';
 
 const ADDRESS_ATTRIBUTES = [
   'href',
@@ -88,7 +88,7 @@ describe('hostile markup', () => {
     ['meta refresh', '<meta http-equiv="refresh" content="0;url=javascript:alert(1)">'],
     ['base hijack', '<base href="https://evil.example/"><a href="/x">x</a>'],
   ])('%s: nothing dangerous survives', (_class, payload) => {
-    const clean = SanitizeMarkup(`<p>texto</p>${payload}`);
+    const clean = sanitizeMarkup(`<p>texto</p>${payload}`);
     expect(dangersIn(clean)).toEqual([]);
     expect(clean).not.toMatch(/<(meta|base|iframe)\b/i);
     expect(clean).toContain('<p>texto</p>');
@@ -96,7 +96,7 @@ describe('hostile markup', () => {
 
   it('keeps clobbering names off the document', () => {
     const box = document.createElement('div');
-    box.innerHTML = SanitizeMarkup('<img name="cookie"><img id="getElementById"><form name="body"></form>');
+    box.innerHTML = sanitizeMarkup('<img name="cookie"><img id="getElementById"><form name="body"></form>');
     document.body.append(box);
     expect(typeof document.getElementById).toBe('function');
     expect(typeof document.cookie).toBe('string');
@@ -112,11 +112,11 @@ describe('hostile markup', () => {
     ],
     ['<a href="#apartado-2">Apartado 2</a>', '<a>Apartado 2</a>'],
   ])('keeps ordinary policy markup: %s', (markup, expected) => {
-    expect(SanitizeMarkup(markup)).toBe(expected ?? markup);
+    expect(sanitizeMarkup(markup)).toBe(expected ?? markup);
   });
 
   it.each([undefined, null, 42, { html: '<b>x</b>' }, ''])('gives no markup for %j', (value) => {
-    expect(SanitizeMarkup(value)).toBe('');
+    expect(sanitizeMarkup(value)).toBe('');
   });
 });
 
@@ -183,8 +183,8 @@ describe('sanitizing any markup', () => {
   it('is idempotent and leaves no handler and no address other than https', () => {
     fc.assert(
       fc.property(markup, (input) => {
-        const clean = SanitizeMarkup(input);
-        expect(SanitizeMarkup(clean)).toBe(clean);
+        const clean = sanitizeMarkup(input);
+        expect(sanitizeMarkup(clean)).toBe(clean);
         expect(dangersIn(clean)).toEqual([]);
       }),
       { numRuns: 1000 },

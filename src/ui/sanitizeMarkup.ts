@@ -35,7 +35,7 @@ function limitAddresses(node: Element) {
 
 // Its own instance, made on first use: the hook must not change how anything else is sanitized.
 let purifier: ReturnType<typeof DOMPurify> | undefined;
-function Purifier() {
+function ownPurifier() {
   if (!purifier) {
     purifier = DOMPurify(window);
     purifier.addHook('afterSanitizeAttributes', limitAddresses);
@@ -59,11 +59,11 @@ const settings = {
  * HTML from the service, ready to insert: no scripts, no event handlers, no SVG or MathML,
  * and no address other than https.
  */
-export function SanitizeMarkup(markup: unknown): string {
+export function sanitizeMarkup(markup: unknown): string {
   if (typeof markup !== 'string' || markup === '') return '';
   // Taking out an element keeps its content, which can leave a tree that reads back differently
   // (a <p> inside a <p>); passes repeat until the markup reads back as itself.
-  const sanitizer = Purifier();
+  const sanitizer = ownPurifier();
   let clean = sanitizer.sanitize(markup, settings);
   for (let pass = 0; pass < MAX_PASSES; pass += 1) {
     const again = sanitizer.sanitize(clean, settings);

@@ -1,6 +1,6 @@
 import { type ClipboardEvent, Fragment, useRef } from 'react';
 
-import { CodeBoxText, type CodeTexts, PastedCode, WithBox } from './codeBoxes';
+import { codeBoxText, type CodeTexts, pastedCode, withBox } from './codeBoxes';
 
 interface CodeBoxesProps {
   codes: CodeTexts;
@@ -15,15 +15,15 @@ export function CodeBoxes({ codes, onChange }: CodeBoxesProps) {
   const boxes = useRef<(HTMLInputElement | null)[]>([]);
 
   const typed = (index: number, text: string) => {
-    const accepted = CodeBoxText(text);
+    const accepted = codeBoxText(text);
     // A refused change leaves the state as it was, so the box shows its former text.
     if (accepted === null) return;
-    onChange((current) => WithBox(current, index, accepted));
+    onChange((current) => withBox(current, index, accepted));
     boxes.current[index + 1]?.focus();
   };
 
   const pasted = (event: ClipboardEvent<HTMLInputElement>) => {
-    const code = PastedCode(event.clipboardData.getData('text'));
+    const code = pastedCode(event.clipboardData.getData('text'));
     // Anything else goes the way of typing, where a text of several characters is refused.
     if (code === null) return;
     event.preventDefault();
@@ -48,7 +48,7 @@ export function CodeBoxes({ codes, onChange }: CodeBoxesProps) {
             inputMode="text"
             required
             value={code}
-            onFocus={() => onChange((current) => WithBox(current, index, ''))}
+            onFocus={() => onChange((current) => withBox(current, index, ''))}
             onChange={(event) => typed(index, event.target.value)}
             onPaste={pasted}
           />

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
-import { CodeBoxText, JoinCode, PastedCode } from './codeBoxes';
+import { codeBoxText, JoinCode, pastedCode } from './codeBoxes';
 
-describe('CodeBoxText', () => {
+describe('codeBoxText', () => {
   it.each([
     ['a', 'A'],
     ['7', '7'],
@@ -13,7 +13,7 @@ describe('CodeBoxText', () => {
     ['12', null],
     ['😀', '😀'],
   ])('%j becomes %j', (typed, expected) => {
-    expect(CodeBoxText(typed)).toBe(expected);
+    expect(codeBoxText(typed)).toBe(expected);
   });
 
   it('joins the boxes without separator', () => {
@@ -21,7 +21,7 @@ describe('CodeBoxText', () => {
   });
 });
 
-describe('PastedCode', () => {
+describe('pastedCode', () => {
   it.each([
     ['123abc', ['1', '2', '3', 'A', 'B', 'C']],
     [' 9XyZ0ñ\n', ['9', 'X', 'Y', 'Z', '0', 'Ñ']],
@@ -31,6 +31,6 @@ describe('PastedCode', () => {
     ['123-AB', null],
     ['', null],
   ])('%j gives %j', (text, boxes) => {
-    expect(PastedCode(text)).toEqual(boxes);
+    expect(pastedCode(text)).toEqual(boxes);
   });
 });

@@ -10,7 +10,7 @@ export function EmptyCode(): string[] {
  * The text a code box takes when the user changes it to `text`, or null when the
  * change is refused (more than one character): the box then keeps its former text.
  */
-export function CodeBoxText(text: string): string | null {
+export function codeBoxText(text: string): string | null {
   const characters = [...text];
   if (characters.length > 1) return null;
   if (/^[0-9]?$/.test(text)) return text;
@@ -25,14 +25,14 @@ const CODE_CHARACTER = /^[\p{L}\p{N}]$/u;
  * The six box texts for a pasted code, or null when the paste is not exactly six letters or
  * digits (white space around them, as copied from an e-mail, does not count).
  */
-export function PastedCode(text: string): string[] | null {
+export function pastedCode(text: string): string[] | null {
   const characters = [...text.trim()];
   if (characters.length !== CODE_LENGTH || !characters.every((c) => CODE_CHARACTER.test(c))) return null;
-  return characters.map((character) => CodeBoxText(character) ?? character);
+  return characters.map((character) => codeBoxText(character) ?? character);
 }
 
 /** The six texts with box `index` set to `text`. */
-export function WithBox(codes: CodeTexts, index: number, text: string): string[] {
+export function withBox(codes: CodeTexts, index: number, text: string): string[] {
   return codes.map((value, i) => (i === index ? text : value));
 }
 

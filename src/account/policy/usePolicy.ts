@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { ApiRequest, Endpoints } from '@/core';
-import { SanitizeMarkup } from '@/ui';
+import { sanitizeMarkup } from '@/ui';
 
 /**
  * Loads the policy once per showing. Gives null until the reply is in, then the
@@ -13,7 +13,7 @@ export function usePolicy(enabled = true): string | null {
     if (!enabled) return;
     let current = true;
     void new ApiRequest(Endpoints.public + '/policy').Get().then((reply) => {
-      if (current) setMarkup(SanitizeMarkup(reply.data));
+      if (current) setMarkup(sanitizeMarkup(reply.data));
     });
     return () => {
       current = false;

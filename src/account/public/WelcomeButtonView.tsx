@@ -2,11 +2,11 @@ import { IonButton } from '@ionic/react';
 
 import { OpenExternal } from '@/ui';
 
-import { type WelcomeButton, WelcomeButtonAction } from './welcomeButton';
+import { type WelcomeButton, welcomeButtonAction } from './welcomeButton';
 
 /** The service's extra button on the welcome screen. */
 export function WelcomeButtonView({ button }: { button: WelcomeButton }) {
-  const action = WelcomeButtonAction(button);
+  const action = welcomeButtonAction(button);
   const label = button.text ?? '';
   if (action.kind === 'link') {
     return (

@@ -6,7 +6,7 @@ import welcomeBackground from '@/assets/welcome-bg.jpg';
 import logo from '@/assets/pagelogo.png';
 import { ApiRequest, Endpoints } from '@/core';
 
-import { type WelcomeButton, ReadWelcomeButton } from './welcomeButton';
+import { type WelcomeButton, readWelcomeButton } from './welcomeButton';
 import { WelcomeButtonView } from './WelcomeButtonView';
 
 export function WelcomeScreen() {
@@ -16,7 +16,7 @@ export function WelcomeScreen() {
   useEffect(() => {
     let current = true;
     void new ApiRequest(Endpoints.public + '/wlc-btn').Get().then((reply) => {
-      if (current) setButton(ReadWelcomeButton(reply.data));
+      if (current) setButton(readWelcomeButton(reply.data));
     });
     return () => {
       current = false;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
-import { ReadWelcomeButton, WelcomeButtonAction } from './welcomeButton';
+import { readWelcomeButton, welcomeButtonAction } from './welcomeButton';
 
-describe('ReadWelcomeButton', () => {
+describe('readWelcomeButton', () => {
   const shown = { show: 'true', text: 'Tienda', href: 'https://example.test/' };
 
   it.each([
@@ -13,11 +13,11 @@ describe('ReadWelcomeButton', () => {
     ['no data', undefined, null],
     ['data that is a list', [shown], null],
   ])('%s', (_, data, expected) => {
-    expect(ReadWelcomeButton(data)).toEqual(expected);
+    expect(readWelcomeButton(data)).toEqual(expected);
   });
 });
 
-describe('WelcomeButtonAction', () => {
+describe('welcomeButtonAction', () => {
   it.each([
     ['no address', {}, { kind: 'none' }],
     ['"#"', { href: '#' }, { kind: 'none' }],
@@ -43,6 +43,6 @@ describe('WelcomeButtonAction', () => {
       { kind: 'link', href: 'https://example.test/', target: 'tienda' },
     ],
   ])('%s', (_, button, expected) => {
-    expect(WelcomeButtonAction(button)).toEqual(expected);
+    expect(welcomeButtonAction(button)).toEqual(expected);
   });
 });

@@ -1,4 +1,4 @@
-import { ExternalAddress } from '@/ui';
+import { externalAddress } from '@/ui';
 
 /** The optional extra button of the welcome screen, as the service describes it. */
 export interface WelcomeButton {
@@ -13,7 +13,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** The Spanish button of a "/wlc-btn" reply, or null when none is to be shown. */
-export function ReadWelcomeButton(data: unknown): WelcomeButton | null {
+export function readWelcomeButton(data: unknown): WelcomeButton | null {
   if (!isRecord(data) || !isRecord(data.es)) return null;
   const button = data.es as WelcomeButton;
   // Only the text "true" counts: a yes/no true shows nothing.
@@ -24,10 +24,10 @@ export type WelcomeAction =
   { kind: 'none' } | { kind: 'external'; href: string } | { kind: 'link'; href: string; target: string };
 
 /** What a tap on the welcome button does. */
-export function WelcomeButtonAction(button: WelcomeButton): WelcomeAction {
+export function welcomeButtonAction(button: WelcomeButton): WelcomeAction {
   const given = typeof button.href === 'string' ? button.href.trim() : '#';
   // The same rule as every other address from the service, so a crafted reply cannot run script.
-  const href = given === '#' ? null : ExternalAddress(given);
+  const href = given === '#' ? null : externalAddress(given);
   if (href === null || href.startsWith('blob:')) return { kind: 'none' };
   const target = typeof button.target === 'string' && button.target !== '' ? button.target : 'self';
   if (target === '_blank') return { kind: 'external', href };

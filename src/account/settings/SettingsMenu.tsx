@@ -3,7 +3,7 @@ import { useNavigate } from 'react-router';
 import { useSession } from '@/state';
 import { ListItem } from '@/ui';
 
-import { AskDeleteAccount, AskSignOut } from './settingsQuestions';
+import { askDeleteAccount, askSignOut } from './settingsQuestions';
 import { useQuestionOpen } from './useQuestionOpen';
 
 const pages = [
@@ -45,10 +45,10 @@ export function SettingsMenu() {
         </div>
       ))}
       <div className="settings-row">
-        <ListItem title="Cerrar sesión" onClick={ask(() => AskSignOut(signOut))} />
+        <ListItem title="Cerrar sesión" onClick={ask(() => askSignOut(signOut))} />
       </div>
       <div className="settings-row danger">
-        <ListItem title="Eliminar perfil" onClick={ask(() => AskDeleteAccount(token, signOut))} />
+        <ListItem title="Eliminar perfil" onClick={ask(() => askDeleteAccount(token, signOut))} />
       </div>
     </div>
   );

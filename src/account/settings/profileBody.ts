@@ -9,7 +9,7 @@ export function CopyProfile(info: unknown): ProfileCopy {
 }
 
 /** A member of the copy as the text part that carries it. */
-export function ProfileValueText(value: unknown): string {
+export function profileValueText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   // The editor edits only texts; absent values go back empty, nested ones as JSON.
@@ -21,6 +21,6 @@ export function ProfileValueText(value: unknown): string {
 export function BuildProfileBody(copy: ProfileCopy, picture: PickedPhoto | null): FormData {
   const body = new FormData();
   if (picture) body.append('preview', picture.blob, `img.${picture.format}`);
-  for (const [name, value] of Object.entries(copy)) body.append(name, ProfileValueText(value));
+  for (const [name, value] of Object.entries(copy)) body.append(name, profileValueText(value));
   return body;
 }

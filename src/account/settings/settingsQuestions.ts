@@ -4,7 +4,7 @@ import { ConfirmDialog, Sleep, Toast } from '@/ui';
 
 type SignOut = () => unknown;
 
-export function AskSignOut(signOut: SignOut): void {
+export function askSignOut(signOut: SignOut): void {
   void ConfirmDialog({
     question: '¿Cerrar la sesión?',
     buttons: [
@@ -21,7 +21,7 @@ export function AskSignOut(signOut: SignOut): void {
 }
 
 /** Deletes the account on the service; the user is signed out once it is gone. */
-export async function DeleteAccount(token: string | null | undefined, signOut: SignOut): Promise<void> {
+export async function deleteAccount(token: string | null | undefined, signOut: SignOut): Promise<void> {
   const reply = await new ApiRequest(Endpoints.private + '/user/delete', token).Post();
   const data = reply.data as { done?: unknown } | undefined;
   if (IsFlagSet(data?.done)) {
@@ -31,11 +31,11 @@ export async function DeleteAccount(token: string | null | undefined, signOut: S
   if (reply.error) void Toast(String(reply.error.description ?? ''), 'center');
 }
 
-export function AskDeleteAccount(token: string | null | undefined, signOut: SignOut): void {
+export function askDeleteAccount(token: string | null | undefined, signOut: SignOut): void {
   void ConfirmDialog({
     question: '¿Estás seguro que quieres eliminar la cuenta?',
     buttons: [
-      { text: 'Eliminar', danger: true, onClick: () => DeleteAccount(token, signOut) },
+      { text: 'Eliminar', danger: true, onClick: () => deleteAccount(token, signOut) },
       { text: 'Cancelar', labelColor: 'white' },
     ],
   });

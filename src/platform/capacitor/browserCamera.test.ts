@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { BrowserCameraPhoto } from './browserCamera';
+import { browserCameraPhoto } from './browserCamera';
 
 const cameraInput = () => document.querySelector<HTMLInputElement>('input[type="file"]');
 
@@ -13,7 +13,7 @@ afterEach(() => cameraInput()?.remove());
 
 describe('the browser camera', () => {
   it('asks the phone for its rear camera and hands back the photo with its format', async () => {
-    const photo = BrowserCameraPhoto();
+    const photo = browserCameraPhoto();
     const input = cameraInput()!;
     expect(input.accept).toBe('image/*');
     expect(input.getAttribute('capture')).toBe('environment');
@@ -26,7 +26,7 @@ describe('the browser camera', () => {
     ['the user goes back', (input: HTMLInputElement) => input.dispatchEvent(new Event('cancel'))],
     ['nothing is chosen', (input: HTMLInputElement) => choose(input, [])],
   ])('rejects when %s, and leaves no input behind', async (_case, act) => {
-    const photo = BrowserCameraPhoto();
+    const photo = browserCameraPhoto();
     act(cameraInput()!);
     await expect(photo).rejects.toThrow();
     expect(cameraInput()).toBeNull();

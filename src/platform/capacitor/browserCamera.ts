@@ -16,7 +16,7 @@ function readAsDataUrl(file: File): Promise<string> {
  * camera (`capture="environment"`), in the phone's language. Browsers without a camera offer their
  * file chooser instead. Rejects when the user goes back without a picture.
  */
-export function BrowserCameraPhoto(): Promise<CameraPhoto> {
+export function browserCameraPhoto(): Promise<CameraPhoto> {
   return new Promise((done, fail) => {
     const input = document.createElement('input');
     input.type = 'file';

@@ -1,5 +1,5 @@
 import type { CameraService } from '../types';
-import { BrowserCameraPhoto } from './browserCamera';
+import { browserCameraPhoto } from './browserCamera';
 import { isNativePlatform } from './runtime';
 
 // The plugin loads when a picture is first asked for.
@@ -8,7 +8,7 @@ const loadCamera = () => import('@capacitor/camera');
 export const capacitorCamera: CameraService = {
   async takePhoto(quality) {
     // The plugin's own browser camera is a screen of its own, in English.
-    if (!isNativePlatform()) return BrowserCameraPhoto();
+    if (!isNativePlatform()) return browserCameraPhoto();
     const { Camera, CameraResultType, CameraSource } = await loadCamera();
     const photo = await Camera.getPhoto({
       quality,

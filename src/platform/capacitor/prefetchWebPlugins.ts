@@ -10,7 +10,7 @@ const startPlugins = [
   () => import('@capacitor/preferences/dist/esm/web.js'),
 ];
 
-export function PrefetchStartWebPlugins(): void {
+export function prefetchStartWebPlugins(): void {
   if (isNativePlatform()) return;
   for (const load of startPlugins) ignoreFailure(load());
 }

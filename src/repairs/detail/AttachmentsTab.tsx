@@ -5,7 +5,7 @@ import { Card, ImageThumbnail, ViewButton } from '@/ui';
 
 import { FindStep } from '../model';
 import { useRepairsForm } from './RepairsFormContext';
-import { type StepFileGroup, StepFileGroups } from './stepFileGroups';
+import { type StepFileGroup, stepFileGroups } from './stepFileGroups';
 
 type Viewer = (props: { file: string }) => ReactNode;
 
@@ -42,7 +42,7 @@ export function AttachmentsTab() {
   useEffect(() => {
     let shown = true;
     getFiles()
-      .then((reply) => shown && setGroups(StepFileGroups(reply)))
+      .then((reply) => shown && setGroups(stepFileGroups(reply)))
       .catch(() => undefined);
     return () => {
       shown = false;

@@ -1,7 +1,7 @@
 import { Section } from '@/ui';
 
 import { useRepairsForm } from './RepairsFormContext';
-import { AccessoryLines, DisplayText, OpportunityText } from './deviceText';
+import { accessoryLines, DisplayText, opportunityOrPending } from './deviceText';
 
 function BoldLine({ label, value }: { label: string; value: unknown }) {
   return (
@@ -17,7 +17,7 @@ export function CustomerDeviceTab() {
   return (
     <div className="repair-device-tab">
       <Section title="Información de la reparación">
-        <BoldLine label="Número de oportunidad: " value={OpportunityText(form)} />
+        <BoldLine label="Número de oportunidad: " value={opportunityOrPending(form)} />
       </Section>
       <Section title="Información del dispositivo">
         <BoldLine label="Marca: " value={form.device_brand} />
@@ -28,7 +28,7 @@ export function CustomerDeviceTab() {
         <p className="repair-line repair-incidence">{DisplayText(form.incidence)}</p>
       </Section>
       <Section title="Accesorios enviados">
-        {AccessoryLines(form).map((accessory, index) => (
+        {accessoryLines(form).map((accessory, index) => (
           <p className="repair-line" key={index}>
             {accessory}
           </p>

@@ -1,6 +1,6 @@
 import { useSession } from '@/state';
 
-import { CanOpenRepair, RepairCard } from '../list';
+import { canOpenRepair, RepairCard } from '../list';
 import { CustomerDeviceTab } from './CustomerDeviceTab';
 import { LoadedRepair } from './LoadedRepair';
 import { QrButton } from './QrButton';
@@ -11,7 +11,7 @@ export function CustomerRepairView() {
   const { formLoaded, form, OpenQr } = useRepairsForm();
   const { userInfo } = useSession();
   // A request the shop has not reviewed has no process and no label yet.
-  if (formLoaded && !CanOpenRepair(form, userInfo)) {
+  if (formLoaded && !canOpenRepair(form, userInfo)) {
     return (
       <LoadedRepair>
         <RepairCard item={form} />

@@ -5,7 +5,7 @@ import { ApiRequest, Endpoints, pathSegment } from '@/core';
 import { useDevice, usePlatform } from '@/platform';
 import { useSession } from '@/state';
 
-import { CanOpenRepair } from '../list';
+import { canOpenRepair } from '../list';
 import { IsCustomer, IsFlagSet, type Repair, RepairTemplate, type StepFiles } from '../model';
 import { CheckFirstOpen } from './checkFirstOpen';
 import { DownloadQr } from './downloadQr';
@@ -96,7 +96,7 @@ export function RepairsFormProvider({ children }: { children?: ReactNode }) {
   // The label needs the loaded record only: without the device info it is saved as on a phone.
   const labelReady = formLoaded && form.id !== undefined && form.id !== '';
   // A request the shop has not reviewed yet has no label to offer.
-  const pendingReview = formLoaded && !CanOpenRepair(form, userInfo);
+  const pendingReview = formLoaded && !canOpenRepair(form, userInfo);
 
   return (
     <RepairsFormContext.Provider value={value}>

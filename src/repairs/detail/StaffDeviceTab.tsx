@@ -1,15 +1,15 @@
 import { InfoLine, Section } from '@/ui';
 
 import { useRepairsForm } from './RepairsFormContext';
-import { AccessoryLines, AddressLine, ContactLine, DisplayText, OpportunityText } from './deviceText';
+import { accessoryLines, addressLine, contactLine, DisplayText, opportunityOrPending } from './deviceText';
 
 export function StaffDeviceTab() {
   const { form } = useRepairsForm();
-  const accessories = AccessoryLines(form);
+  const accessories = accessoryLines(form);
   return (
     <div className="repair-device-tab">
       <Section title="Información de la reparación">
-        <InfoLine title="Número de oportunidad" text={OpportunityText(form)} />
+        <InfoLine title="Número de oportunidad" text={opportunityOrPending(form)} />
       </Section>
       <Section title="Información del dispositivo">
         <InfoLine title="Marca" text={DisplayText(form.device_brand)} />
@@ -27,8 +27,8 @@ export function StaffDeviceTab() {
         </Section>
       )}
       <Section title="Información de devolución">
-        <InfoLine title="Contacto" text={ContactLine(form)} />
-        <InfoLine title="Dirección" text={AddressLine(form)} />
+        <InfoLine title="Contacto" text={contactLine(form)} />
+        <InfoLine title="Dirección" text={addressLine(form)} />
       </Section>
     </div>
   );

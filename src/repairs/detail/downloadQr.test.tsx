@@ -4,21 +4,21 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createFakePlatform } from '@/platform/fake';
 import { DialogHost } from '@/ui';
 
-import { DecodeQrImage } from '@/test/qrImage';
+import { decodeQrImage } from '@/test/qrImage';
 import { DownloadQr } from './downloadQr';
-import { QrFileName } from './qrLabel';
+import { qrFileName } from './qrLabel';
 import { trackDialogs } from '@/test/repairRoute';
 
 const repair = { id: 57, device_brand: 'Acme', device_model: 'X1', device_sn: '123' };
 
-describe('QrFileName', () => {
-  it.each<[Parameters<typeof QrFileName>[0], string]>([
+describe('qrFileName', () => {
+  it.each<[Parameters<typeof qrFileName>[0], string]>([
     [repair, 'Acme-X1-123.jpg'],
     [{ ...repair, device_model: 'A/B' }, 'Acme-A-B-123.jpg'],
     [{ ...repair, device_brand: '..\\..', device_sn: '../etc' }, '..-..-X1-..-etc.jpg'],
     [{}, '--.jpg'],
   ])('names %o as %s', (source, name) => {
-    expect(QrFileName(source)).toBe(name);
+    expect(qrFileName(source)).toBe(name);
   });
 });
 
@@ -34,7 +34,7 @@ describe('DownloadQr', () => {
     expect(result).toBe('downloaded');
     const [download] = platform.calls.files.downloads;
     expect(download?.fileName).toBe('Acme-X1-123.jpg');
-    expect(DecodeQrImage(download?.url ?? '')).toBe('appnorvo://repairs/57');
+    expect(decodeQrImage(download?.url ?? '')).toBe('appnorvo://repairs/57');
     expect(platform.calls.files.written).toEqual([]);
     expect(document.body.textContent).not.toContain('QR guardado');
   });
@@ -58,7 +58,7 @@ describe('DownloadQr', () => {
     const [written] = platform.calls.files.written;
     // The file service takes bare base64, not a data URL.
     expect(written?.base64Data).not.toMatch(/^data:/);
-    expect(DecodeQrImage(written?.base64Data ?? '')).toBe('appnorvo://repairs/57');
+    expect(decodeQrImage(written?.base64Data ?? '')).toBe('appnorvo://repairs/57');
     expect(await screen.findByText('QR guardado')).toBeInTheDocument();
   });
 

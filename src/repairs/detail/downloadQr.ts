@@ -2,7 +2,7 @@ import type { DeviceInfo, FilesService } from '@/platform';
 import { Dialog } from '@/ui';
 
 import type { Id } from '../model';
-import { ImageBase64, MakeQrImage, QrFileName } from './qrLabel';
+import { imageBase64, makeQrImage, qrFileName } from './qrLabel';
 
 export interface QrLabelSource {
   id?: Id;
@@ -24,9 +24,9 @@ export async function DownloadQr(
   files: FilesService,
 ): Promise<QrDownloadResult> {
   if (repair.id === undefined || repair.id === '') return 'not-saved';
-  const image = await MakeQrImage(repair.id).catch(() => null);
+  const image = await makeQrImage(repair.id).catch(() => null);
   if (!image) return 'not-saved';
-  const fileName = QrFileName(repair);
+  const fileName = qrFileName(repair);
 
   if (deviceInfo && deviceInfo.platform === 'web') {
     files.download(image, fileName);
@@ -38,7 +38,7 @@ export async function DownloadQr(
     // The write is tried whatever the answer: some phones need no permission for it.
     await files.requestPermissions().catch(() => null);
   }
-  const written = await files.writeDocument(fileName, ImageBase64(image)).catch(() => null);
+  const written = await files.writeDocument(fileName, imageBase64(image)).catch(() => null);
   if (!written?.uri) return 'not-saved';
   Dialog.Open({ content: 'QR guardado', canClose: false, autoClose: 2000 });
   return 'saved';

@@ -3,7 +3,7 @@ import { RepairLink } from '@/qr';
 import type { Id } from '../model';
 
 /** The parcel label: a JPEG QR code of the repair's link, as a data URL. */
-export async function MakeQrImage(id: Id): Promise<string> {
+export async function makeQrImage(id: Id): Promise<string> {
   // The encoder is only needed for a label, so it stays out of the repair screen's code.
   const { default: QRCode } = await import('qrcode');
   return QRCode.toDataURL(RepairLink(id), {
@@ -18,7 +18,7 @@ export async function MakeQrImage(id: Id): Promise<string> {
 const BASE64_PREFIX = /^data:[^,;]*(;[^,;]*)*;base64,/;
 
 /** The base64 data behind the image's data URL, as the phone's file service takes it. */
-export function ImageBase64(dataUrl: string): string {
+export function imageBase64(dataUrl: string): string {
   return dataUrl.replace(BASE64_PREFIX, '');
 }
 
@@ -32,6 +32,6 @@ interface LabelledDevice {
 const pathPart = (value: unknown) => String(value ?? '').replace(/[/\\]/g, '-');
 
 /** "{brand}-{model}-{serial}.jpg", the name of the JPEG label. */
-export function QrFileName(repair: LabelledDevice): string {
+export function qrFileName(repair: LabelledDevice): string {
   return `${pathPart(repair.device_brand)}-${pathPart(repair.device_model)}-${pathPart(repair.device_sn)}.jpg`;
 }

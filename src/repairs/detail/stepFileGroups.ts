@@ -16,7 +16,7 @@ const isWholeNumber = (key: string) => /^\d+$/.test(key);
  * The files reply as cards: steps with whole-number ids first, in numeric order, then the
  * others as received. Anything but a record gives no cards.
  */
-export function StepFileGroups(reply: unknown): StepFileGroup[] {
+export function stepFileGroups(reply: unknown): StepFileGroup[] {
   if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return [];
   const entries = Object.entries(reply as Record<string, unknown>);
   const numbered = entries.filter(([key]) => isWholeNumber(key)).sort(([a], [b]) => Number(a) - Number(b));

@@ -6,7 +6,7 @@ import { useGlobals, useSession } from '@/state';
 import { Dialog, FormatDate, PhotoPlaceholder } from '@/ui';
 
 import { FindStep, IsCustomer, type Repair, type RepairTemplate } from '../model';
-import { CanOpenRepair, OpportunityText } from './cardTap';
+import { canOpenRepair, cardOpportunityText } from './cardTap';
 import './repairCard.css';
 
 export interface RepairCardProps {
@@ -30,7 +30,7 @@ export function RepairCard({ item, actions, className }: RepairCardProps) {
   const customer = IsCustomer(userInfo) || typeof item.customer_name !== 'string' ? '' : item.customer_name;
 
   const open = () => {
-    if (!CanOpenRepair(item, userInfo)) {
+    if (!canOpenRepair(item, userInfo)) {
       Dialog.Open({ title: 'Alerta', content: 'Esta reparación aún no ha sido revisada.' });
       return;
     }
@@ -53,7 +53,7 @@ export function RepairCard({ item, actions, className }: RepairCardProps) {
         <span className="repair-card-text">
           <strong>{item.device_model}</strong>
           {customer && <span className="repair-card-customer">{customer}</span>}
-          <span>Núm. oportunidad: {OpportunityText(item.oportunity_number)}</span>
+          <span>Núm. oportunidad: {cardOpportunityText(item.oportunity_number)}</span>
           <span>Estado: {state}</span>
           <span>Fecha: {FormatDate(item.created, '%d/%m/%y %H:%i:%s')}</span>
         </span>

@@ -19,7 +19,7 @@ import { RefreshFrame } from '@/ui';
 
 import { IsCustomer, type Repair } from '../model';
 import { RepairCard } from './RepairCard';
-import { type RepairListKind, StepsInList } from './listSteps';
+import { type RepairListKind, stepsInList } from './listSteps';
 import { RepairOrderMenu } from './RepairOrderMenu';
 import { StepChips } from './StepChips';
 import './repairList.css';
@@ -60,7 +60,7 @@ export function RepairList(props: RepairListProps) {
         <div className="repair-list-tools">
           {staff && (
             <StepChips
-              steps={StepsInList(repairs_status, props.kind, userInfo)}
+              steps={stepsInList(repairs_status, props.kind, userInfo)}
               chosen={search.query.steps}
               onChange={(steps) => search.choose({ steps })}
             />

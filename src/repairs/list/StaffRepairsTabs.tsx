@@ -2,13 +2,13 @@ import { useSession } from '@/state';
 import { useListTab } from '@/core';
 import { Slugify, TabView } from '@/ui';
 
-import { IsAdmin } from '../model';
+import { isAdmin } from '../model';
 import { RepairListPages, staffFinished, staffInProcess, staffNew } from './repairListPages';
 
 /** Administrators also get the new repairs, first; other staff open on "En proceso". */
 export function StaffRepairsTabs() {
   const { userInfo } = useSession();
-  const lists = IsAdmin(userInfo)
+  const lists = isAdmin(userInfo)
     ? [staffNew, staffInProcess, staffFinished]
     : [staffInProcess, staffFinished];
   const initialTab = useListTab(lists.map(({ title }) => Slugify(title)));

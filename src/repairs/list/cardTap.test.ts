@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { aCustomer, anAdmin, aRepair, aTechnician } from '@/test/repairs';
-import { CanOpenRepair, OpportunityText } from './cardTap';
+import { canOpenRepair, cardOpportunityText } from './cardTap';
 
 describe('card tap rule', () => {
   const numbers: [string, unknown, boolean][] = [
@@ -25,7 +25,7 @@ describe('card tap rule', () => {
     ),
   )('%s, opportunity number %s', (_who, _what, user, value, opens) => {
     const item = aRepair({ oportunity_number: value as never });
-    expect(CanOpenRepair(item, user)).toBe(opens);
+    expect(canOpenRepair(item, user)).toBe(opens);
   });
 });
 
@@ -38,6 +38,6 @@ describe('opportunity number on the card', () => {
     ['OP-1', 'OP-1'],
     [42, '42'],
   ])('%j shows %j', (value, text) => {
-    expect(OpportunityText(value)).toBe(text);
+    expect(cardOpportunityText(value)).toBe(text);
   });
 });

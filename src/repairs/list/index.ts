@@ -1,4 +1,4 @@
-export { CanOpenRepair } from './cardTap';
+export { canOpenRepair } from './cardTap';
 export { CustomerRepairsTabs } from './CustomerRepairsTabs';
 export { RepairCard, type RepairCardProps } from './RepairCard';
 export { RepairList, type RepairListProps } from './RepairList';

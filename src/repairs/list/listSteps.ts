@@ -11,7 +11,7 @@ const endsProcess = (step: StepDefinition) =>
  * at any later step they see; finished ones stand at a step that closes the process. Fewer than
  * two leave nothing to choose from.
  */
-export function StepsInList(
+export function stepsInList(
   catalogue: unknown,
   kind: RepairListKind,
   user: RepairUser | null,

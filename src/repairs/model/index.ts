@@ -22,4 +22,4 @@ export type {
 export { RepairTemplate } from './template';
 export { CanSeeStep, FindStep, StepSectionTitle, StepViewFor } from './lookups';
 export { FormatAmount } from './money';
-export { HasNextStep, IsAdmin, IsCustomer, IsFlagSet, SameStepId } from './values';
+export { HasNextStep, isAdmin, IsCustomer, IsFlagSet, sameStepId } from './values';

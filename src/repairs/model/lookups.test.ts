@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { aCatalogue, aCustomer, anAdmin, aTechnician } from '@/test/repairs';
 import { CanSeeStep, FindStep, StepSectionTitle, StepViewFor } from './lookups';
 import type { StepDefinition } from './types';
-import { HasNextStep, IsFlagSet, SameStepId } from './values';
+import { HasNextStep, IsFlagSet, sameStepId } from './values';
 
 describe('FindStep', () => {
   const catalogue = aCatalogue();
@@ -154,6 +154,6 @@ describe('reading rules', () => {
     [true, 1, false],
     ['', 0, false],
   ])('step ids %j and %j are equal: %s', (a, b, equal) => {
-    expect(SameStepId(a, b)).toBe(equal);
+    expect(sameStepId(a, b)).toBe(equal);
   });
 });

@@ -1,11 +1,11 @@
 import type { RepairUser, StepDefinition, StepTitles, StepView } from './types';
-import { IsCustomer, SameStepId } from './values';
+import { IsCustomer, sameStepId } from './values';
 
 /** The first step of the catalogue whose id equals `id`; anything but a list is an empty catalogue. */
 export function FindStep(catalogue: unknown, id: unknown): StepDefinition | undefined {
   if (!Array.isArray(catalogue)) return undefined;
   const steps: unknown[] = catalogue;
-  return steps.find((step): step is StepDefinition => isRecord(step) && SameStepId(step.id, id));
+  return steps.find((step): step is StepDefinition => isRecord(step) && sameStepId(step.id, id));
 }
 
 /** The user may see the step when its role list holds the user's role_id, same type. */

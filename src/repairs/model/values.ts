@@ -5,7 +5,7 @@ import type { Repair, RepairTemplate, RepairUser } from './types';
 export { IsFlagSet };
 
 /** Step ids equal by value; a text is read as a number when the other side is one. */
-export function SameStepId(a: unknown, b: unknown): boolean {
+export function sameStepId(a: unknown, b: unknown): boolean {
   if (typeof a === 'number' && typeof b === 'number') return a === b;
   if (typeof a === 'string' && typeof b === 'string') return a === b;
   if (typeof a === 'number' && typeof b === 'string') return textEqualsNumber(b, a);
@@ -35,6 +35,6 @@ export function IsCustomer(user: RepairUser | null | undefined): boolean {
   return user?.role_id === 2 || user?.role_id === '2';
 }
 
-export function IsAdmin(user: RepairUser | null | undefined): boolean {
+export function isAdmin(user: RepairUser | null | undefined): boolean {
   return IsFlagSet(user?.is_admin);
 }

@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { createFakePlatform } from '@/platform/fake';
 
-import { PUSH_DENIED, RunPushRegistration } from './registerPush';
-import { PublishSafeAreaInsets } from './safeAreaInsets';
+import { PUSH_DENIED, runPushRegistration } from './registerPush';
+import { publishSafeAreaInsets } from './safeAreaInsets';
 
 describe('push registration', () => {
   it.each([
@@ -17,7 +17,7 @@ describe('push registration', () => {
   ])('with %s (answer %s): asked %s, registered %s', async (before, answer, asked, registered) => {
     const platform = createFakePlatform({ pushPermission: before, pushAnswer: answer });
     const send = vi.fn();
-    const run = RunPushRegistration(platform.device, platform.push, send);
+    const run = runPushRegistration(platform.device, platform.push, send);
     if (registered) await run;
     else await expect(run).rejects.toThrow(PUSH_DENIED);
     expect(platform.calls.log.includes('push.requestPermission')).toBe(asked);
@@ -39,9 +39,9 @@ describe('push registration', () => {
     const platform = createFakePlatform();
     const send = vi.fn();
     const pushCalls = () => platform.calls.log.filter((entry) => /^push\.(onToken|register)$/.test(entry));
-    await RunPushRegistration(platform.device, platform.push, vi.fn(), 'session-1');
-    await RunPushRegistration(platform.device, platform.push, vi.fn(), 'session-1');
-    await RunPushRegistration(platform.device, platform.push, send, 'session-2');
+    await runPushRegistration(platform.device, platform.push, vi.fn(), 'session-1');
+    await runPushRegistration(platform.device, platform.push, vi.fn(), 'session-1');
+    await runPushRegistration(platform.device, platform.push, send, 'session-2');
     expect(pushCalls()).toEqual(['push.onToken', 'push.register', 'push.register']);
     expect(platform.calls.listeners().pushToken).toBe(1);
     // The one listener sends through the latest session's sender.
@@ -51,7 +51,7 @@ describe('push registration', () => {
 
   it('in a browser asks nothing and registers nothing', async () => {
     const platform = createFakePlatform({ deviceInfo: { platform: 'web', operatingSystem: 'unknown' } });
-    await RunPushRegistration(platform.device, platform.push, vi.fn());
+    await runPushRegistration(platform.device, platform.push, vi.fn());
     expect(platform.calls.log.filter((entry) => entry.startsWith('push.'))).toEqual([]);
     expect(platform.calls.listeners().pushToken).toBe(0);
   });
@@ -61,7 +61,7 @@ describe('safe-area insets', () => {
   it('publishes the insets as CSS lengths, never below zero, and follows changes', async () => {
     const platform = createFakePlatform({ insets: { top: 24, left: -3, bottom: 16.5, right: 0 } });
     const style = document.documentElement.style;
-    await PublishSafeAreaInsets(platform.safeArea);
+    await publishSafeAreaInsets(platform.safeArea);
     expect(
       ['top', 'left', 'bottom', 'right'].map((side) => style.getPropertyValue(`--safe-area-${side}`)),
     ).toEqual(['24px', '0px', '16.5px', '0px']);

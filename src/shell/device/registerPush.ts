@@ -3,7 +3,7 @@ import type { DeviceService, PushService } from '@/platform';
 export const PUSH_DENIED = 'User denied permissions!';
 
 /** Asks only when the user has never been asked: "prompt-with-rationale" means refused once. */
-async function AskPushPermission(push: PushService): Promise<void> {
+async function askPushPermission(push: PushService): Promise<void> {
   let permission = await push.checkPermission();
   if (permission === 'prompt') permission = await push.requestPermission();
   if (permission !== 'granted') throw new Error(PUSH_DENIED);
@@ -15,7 +15,7 @@ async function AskPushPermission(push: PushService): Promise<void> {
  * @public
  */
 export async function RegisterPush(push: PushService): Promise<void> {
-  await AskPushPermission(push);
+  await askPushPermission(push);
   await push.register();
 }
 
@@ -42,7 +42,7 @@ const registrations = /* @__PURE__ */ new WeakMap<PushService, Registration>();
  * A session already registered (the signed-in tree shown again after a reconnection) registers
  * nothing more.
  */
-export async function RunPushRegistration(
+export async function runPushRegistration(
   device: DeviceService,
   push: PushService,
   sendToken: TokenSender,
@@ -54,7 +54,7 @@ export async function RunPushRegistration(
   registrations.set(push, registration);
   registration.send = sendToken;
   if (session !== null && registration.session === session) return;
-  await AskPushPermission(push);
+  await askPushPermission(push);
   // iOS reports the registration once, to the listeners already there.
   if (!registration.listening) {
     registration.listening = true;

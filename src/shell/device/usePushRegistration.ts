@@ -4,7 +4,7 @@ import { useLatest } from '@/core';
 import { usePlatform } from '@/platform';
 import { useSession } from '@/state';
 
-import { RunPushRegistration } from './registerPush';
+import { runPushRegistration } from './registerPush';
 
 /**
  * Runs at each showing of the signed-in tree and registers once per session; a refusal or
@@ -20,7 +20,7 @@ export function usePushRegistration(): void {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    RunPushRegistration(
+    runPushRegistration(
       device,
       push,
       (operatingSystem, pushToken) => void setFB.current(operatingSystem, pushToken),

@@ -6,7 +6,7 @@ export interface BackButtonActions {
 }
 
 /** A press while a scan is shown only stops the scan; otherwise back, or out of the app. */
-export function HandleBackButton(canGoBack: boolean, actions: BackButtonActions): void {
+export function handleBackButton(canGoBack: boolean, actions: BackButtonActions): void {
   if (actions.isScanShown()) actions.stopScan();
   else if (canGoBack) actions.goBack();
   else actions.exitApp();

@@ -8,9 +8,9 @@ import {
   sessionChanges,
 } from '@/state';
 
-import { PrefetchRouteTrees } from '../routes/lazyTrees';
-import { ReadinessStep } from './useSessionRules';
-import { AskConnectivity, type Connectivity } from './useStartTasks';
+import { prefetchRouteTrees } from '../routes/lazyTrees';
+import { readinessStep } from './useSessionRules';
+import { askConnectivity, type Connectivity } from './useStartTasks';
 
 /** How far the start got before the app's first drawing. */
 export interface HeadStart {
@@ -29,8 +29,8 @@ export const NO_HEAD_START: HeadStart = { connectivity: 'unreported', checked: f
  * A stored token leaves the check to the gate, which hears the network and the back button while
  * the service answers.
  */
-export async function RunHeadStart(platform: Platform, store: AppStore): Promise<HeadStart> {
-  const connectivity = await AskConnectivity(platform);
+export async function runHeadStart(platform: Platform, store: AppStore): Promise<HeadStart> {
+  const connectivity = await askConnectivity(platform);
   if (connectivity !== 'connected') return { connectivity, checked: false };
   if ((await LoadToken(platform)) !== null) return { connectivity, checked: false };
   // Neither fails towards its caller: a thunk's failure ends in its rejected action.
@@ -39,9 +39,9 @@ export async function RunHeadStart(platform: Platform, store: AppStore): Promise
   const state = store.getState();
   const { public_globals_loaded, private_globals_loaded } = state.globals;
   const isLoggedIn = selectIsLoggedIn(state);
-  if (ReadinessStep({ isLoggedIn, public_globals_loaded, private_globals_loaded }) === 'ready') {
+  if (readinessStep({ isLoggedIn, public_globals_loaded, private_globals_loaded }) === 'ready') {
     store.dispatch(sessionChanges.asReady());
   }
-  await PrefetchRouteTrees(isLoggedIn ? state.session.userInfo : null);
+  await prefetchRouteTrees(isLoggedIn ? state.session.userInfo : null);
   return { connectivity, checked: true };
 }

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { AppLinkRoute } from './appLink';
-import { HandleBackButton } from './backButton';
+import { appLinkRoute } from './appLink';
+import { handleBackButton } from './backButton';
 
-describe('AppLinkRoute', () => {
+describe('appLinkRoute', () => {
   it.each([
     ['appnorvo://repairs/15', '/repairs/15'],
     ['APPNORVO://repairs/15', '/repairs/15'],
@@ -20,11 +20,11 @@ describe('AppLinkRoute', () => {
     ['https://evil.example/repairs/1', null],
     ['javascript://repairs/%0aalert(1)', null],
   ])('%s → %s', (url, route) => {
-    expect(AppLinkRoute(url)).toBe(route);
+    expect(appLinkRoute(url)).toBe(route);
   });
 });
 
-describe('HandleBackButton', () => {
+describe('handleBackButton', () => {
   function actions(scanShown: boolean) {
     return {
       isScanShown: () => scanShown,
@@ -41,7 +41,7 @@ describe('HandleBackButton', () => {
     [false, false, 'exitApp'],
   ] as const)('scan shown %s, can go back %s → %s only', (scanShown, canGoBack, expected) => {
     const spies = actions(scanShown);
-    HandleBackButton(canGoBack, spies);
+    handleBackButton(canGoBack, spies);
     for (const name of ['stopScan', 'goBack', 'exitApp'] as const) {
       expect(spies[name]).toHaveBeenCalledTimes(name === expected ? 1 : 0);
     }

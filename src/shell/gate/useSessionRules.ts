@@ -35,7 +35,7 @@ export interface ReadinessInputs {
 }
 
 /** Ready once the half of the globals that the user needs is loaded; a signed-in user's half is asked for. */
-export function ReadinessStep(inputs: ReadinessInputs): 'ready' | 'load-private' | 'wait' {
+export function readinessStep(inputs: ReadinessInputs): 'ready' | 'load-private' | 'wait' {
   if (inputs.isLoggedIn) return inputs.private_globals_loaded ? 'ready' : 'load-private';
   return inputs.public_globals_loaded ? 'ready' : 'wait';
 }
@@ -49,7 +49,7 @@ export function useReadinessRule(): void {
 
   useEffect(() => {
     const { AppReady: ready, AppUnReady: unready, GetPrivateGlobals: loadPrivate } = latest.current;
-    const step = ReadinessStep({ isLoggedIn, public_globals_loaded, private_globals_loaded });
+    const step = readinessStep({ isLoggedIn, public_globals_loaded, private_globals_loaded });
     if (step === 'ready') ready();
     else if (step === 'load-private') {
       unready();

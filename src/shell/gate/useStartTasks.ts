@@ -2,22 +2,22 @@ import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 
 import { useLatest } from '@/core';
-import { SetLanguage } from '@/i18n';
+import { setLanguage } from '@/i18n';
 import { type Platform, REPAIR_NOTICES_CHANNEL, usePlatform } from '@/platform';
 import { IsQReaderShown, useQReader } from '@/qr';
 
-import { AppLinkRoute } from './appLink';
-import { HandleBackButton } from './backButton';
+import { appLinkRoute } from './appLink';
+import { handleBackButton } from './backButton';
 
 export type Connectivity = 'unreported' | 'connected' | 'offline';
 
-const ByStatus = (connected: boolean): Connectivity => (connected ? 'connected' : 'offline');
+const byStatus = (connected: boolean): Connectivity => (connected ? 'connected' : 'offline');
 
 /** The connectivity by the phone's current status. */
-export async function AskConnectivity(platform: Platform): Promise<Connectivity> {
+export async function askConnectivity(platform: Platform): Promise<Connectivity> {
   // Without a status the app still tries the service rather than wait for ever.
   const status = await platform.network.getStatus().catch(() => ({ connected: true }));
-  return ByStatus(status.connected);
+  return byStatus(status.connected);
 }
 
 interface PhoneWiring {
@@ -25,7 +25,7 @@ interface PhoneWiring {
   onAppLink(url: string): void;
 }
 
-async function WirePhone(platform: Platform, wiring: PhoneWiring): Promise<void> {
+async function wirePhone(platform: Platform, wiring: PhoneWiring): Promise<void> {
   const info = await platform.device.getInfo();
   if (info.platform === 'web') return;
   // Android shows a notice only on a channel that exists; nothing waits for it.
@@ -54,26 +54,26 @@ export function useStartTasks(reported: Connectivity = 'unreported'): Connectivi
 
     void platform.device
       .getLanguageCode()
-      .then((code) => SetLanguage(code))
+      .then((code) => setLanguage(code))
       .catch(() => undefined);
     // Asked again after a head start too: a change just before the listener was set would be lost.
     // A change reported meanwhile is newer than that answer, which then counts for nothing.
     let changed = false;
-    void AskConnectivity(platform).then((reported) => changed || setConnectivity(reported));
+    void askConnectivity(platform).then((reported) => changed || setConnectivity(reported));
     platform.network.onChange((status) => {
       changed = true;
-      setConnectivity(ByStatus(status.connected));
+      setConnectivity(byStatus(status.connected));
     });
-    void WirePhone(platform, {
+    void wirePhone(platform, {
       onBack: (canGoBack) =>
-        HandleBackButton(canGoBack, {
+        handleBackButton(canGoBack, {
           isScanShown: IsQReaderShown,
           stopScan: () => latest.current.stopScan(),
           goBack: () => void latest.current.navigate(-1),
           exitApp: () => void platform.appEvents.exitApp().catch(() => undefined),
         }),
       onAppLink: (url) => {
-        const route = AppLinkRoute(url);
+        const route = appLinkRoute(url);
         if (route !== null) void latest.current.navigate(route);
       },
     }).catch(() => undefined);

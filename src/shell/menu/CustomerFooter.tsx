@@ -4,7 +4,7 @@ import { useNavigate } from 'react-router';
 import { useCustomerReadQr } from '@/qr';
 
 import { RefundsIcon } from '../pictures/pictures';
-import { ReadQrMenuItem, RepairsMenuItem } from './commonItems';
+import { readQrMenuItem, repairsMenuItem } from './commonItems';
 import { FooterBar } from './FooterBar';
 import { MenuItem } from './MenuItem';
 
@@ -14,9 +14,9 @@ export function CustomerFooter() {
   const items = useMemo(() => {
     const go = (path: string) => void navigate(path);
     return [
-      RepairsMenuItem(go),
+      repairsMenuItem(go),
       new MenuItem({ title: 'Devoluciones', path: '/refund', icon: RefundsIcon, onClick: go }),
-      ReadQrMenuItem(readQr),
+      readQrMenuItem(readQr),
     ];
   }, [navigate, readQr]);
   return <FooterBar items={items} />;

@@ -5,7 +5,7 @@ import { useStaffReadQr } from '@/qr';
 import { IsFlagSet, useSession } from '@/state';
 
 import { CompaniesIcon } from '../pictures/pictures';
-import { ReadQrMenuItem, RepairsMenuItem } from './commonItems';
+import { readQrMenuItem, repairsMenuItem } from './commonItems';
 import { FooterBar } from './FooterBar';
 import { MenuItem } from './MenuItem';
 
@@ -24,8 +24,8 @@ export function StaffFooter() {
       onClick: go,
     });
     return admin
-      ? [RepairsMenuItem(go), companies, ReadQrMenuItem(readQr)]
-      : [RepairsMenuItem(go), ReadQrMenuItem(readQr)];
+      ? [repairsMenuItem(go), companies, readQrMenuItem(readQr)]
+      : [repairsMenuItem(go), readQrMenuItem(readQr)];
   }, [admin, navigate, readQr]);
   return <FooterBar items={items} />;
 }

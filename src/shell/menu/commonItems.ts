@@ -2,7 +2,7 @@ import { QrIcon, RepairsIcon } from '../pictures/pictures';
 import { MenuItem } from './MenuItem';
 
 /** "Reparaciones": current on the home screen and on every repair's detail. */
-export function RepairsMenuItem(go: (path: string) => void): MenuItem {
+export function repairsMenuItem(go: (path: string) => void): MenuItem {
   return new MenuItem({
     title: 'Reparaciones',
     path: '/repairs/',
@@ -13,6 +13,6 @@ export function RepairsMenuItem(go: (path: string) => void): MenuItem {
 }
 
 /** "Leer QR": has no path, so it is never current. */
-export function ReadQrMenuItem(readQr: () => Promise<void>): MenuItem {
+export function readQrMenuItem(readQr: () => Promise<void>): MenuItem {
   return new MenuItem({ title: 'Leer QR', icon: QrIcon, onClick: () => void readQr() });
 }

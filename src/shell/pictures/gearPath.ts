@@ -1,5 +1,5 @@
 /** The outline of a toothed wheel around (400, 400), as SVG path data. */
-export function GearPath(teeth: number, outer: number, inner: number): string {
+export function gearPath(teeth: number, outer: number, inner: number): string {
   const point = (angle: number, radius: number) =>
     `${(400 + radius * Math.cos(angle)).toFixed(1)} ${(400 + radius * Math.sin(angle)).toFixed(1)}`;
   const step = (Math.PI * 2) / teeth;

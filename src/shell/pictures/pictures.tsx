@@ -1,4 +1,4 @@
-import { GearPath } from './gearPath';
+import { gearPath } from './gearPath';
 import { InlinePicture } from './InlinePicture';
 
 interface PictureProps {
@@ -48,7 +48,7 @@ export function QrIcon({ className }: PictureProps) {
   );
 }
 
-const gear = /* @__PURE__ */ GearPath(8, 370, 290);
+const gear = /* @__PURE__ */ gearPath(8, 370, 290);
 
 /** A gear wheel. */
 export function SettingsIcon({ className }: PictureProps) {

@@ -7,6 +7,7 @@ import { signInWithToken } from '@/state';
 import { captureFetch, type CapturedRequest, type FetchCapture } from '@/test/fetchCapture';
 
 import { renderGate } from '@/test/gate';
+import { removeOverlays, toastText } from '@/test/overlays';
 import { signedIn } from '@/test/session';
 
 const customer = {
@@ -26,9 +27,7 @@ let service: FetchCapture | undefined;
 afterEach(async () => {
   service?.restore();
   vi.restoreAllMocks();
-  const toasts = Array.from(document.querySelectorAll<HTMLIonToastElement>('ion-toast'));
-  await Promise.all(toasts.map((toast) => toast.dismiss().catch(() => undefined)));
-  toasts.forEach((toast) => toast.remove());
+  await removeOverlays();
 });
 
 /** The service with repair 7 in the customer's in-process list; `held` answers one route itself. */
@@ -53,7 +52,6 @@ const notice = (id: number | string, title = 'Tu reparación ha avanzado', body 
   body,
   data: { repair: String(id), link: `appnorvo://repairs/${id}` },
 });
-const toastText = () => document.querySelector<HTMLIonToastElement>('ion-toast')?.message;
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
 /** The detail of repair 7 loaded; the route trees' code may still be on its way at first. */

@@ -3,20 +3,20 @@ import { useLocation, useNavigate } from 'react-router';
 
 import { useLatest } from '@/core';
 import { type Platform, type PushNotice, usePlatform } from '@/platform';
-import { RepairRoute } from '@/qr';
-import { ReloadScreensShowingRepair, Toast } from '@/ui';
+import { repairRoute } from '@/qr';
+import { reloadScreensShowingRepair, Toast } from '@/ui';
 
-import { NoticeRepair, NoticeText } from './notice';
+import { noticeRepair, noticeText } from './notice';
 
 /** What the gate shows; a tap waits for the signed-in tree. */
 export type GateScreen = 'loading' | 'maintenance' | 'signed-in' | 'signed-out';
 
 /** A notice while the app is open: its text, and the screens that show its repair load again. */
-function ShowNotice(notice: PushNotice): void {
-  const text = NoticeText(notice);
+function showNotice(notice: PushNotice): void {
+  const text = noticeText(notice);
   if (text !== '') void Toast(text);
-  const repair = NoticeRepair(notice);
-  if (repair !== null) void ReloadScreensShowingRepair(repair);
+  const repair = noticeRepair(notice);
+  if (repair !== null) void reloadScreensShowingRepair(repair);
 }
 
 interface Tap {
@@ -24,12 +24,12 @@ interface Tap {
   repair: string;
 }
 
-async function WirePushNotices(platform: Platform, onTap: (tap: Tap) => void): Promise<void> {
+async function wirePushNotices(platform: Platform, onTap: (tap: Tap) => void): Promise<void> {
   if ((await platform.device.getInfo()).platform === 'web') return;
-  platform.push.onNotice(ShowNotice);
+  platform.push.onNotice(showNotice);
   platform.push.onNoticeTap((notice) => {
-    const repair = NoticeRepair(notice);
-    if (repair !== null) onTap({ route: RepairRoute(repair), repair });
+    const repair = noticeRepair(notice);
+    if (repair !== null) onTap({ route: repairRoute(repair), repair });
   });
 }
 
@@ -48,7 +48,7 @@ export function usePushNotices(screen: GateScreen): void {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    WirePushNotices(platform, setTapped).catch(() => undefined);
+    wirePushNotices(platform, setTapped).catch(() => undefined);
   }, [platform]);
 
   useEffect(() => {
@@ -56,7 +56,7 @@ export function usePushNotices(screen: GateScreen): void {
     setTapped(null);
     if (screen !== 'signed-in') return;
     // The repair already on screen shows its news instead.
-    if (path.current === tapped.route) void ReloadScreensShowingRepair(tapped.repair);
+    if (path.current === tapped.route) void reloadScreensShowingRepair(tapped.repair);
     else void navigate.current(tapped.route);
   }, [tapped, screen, navigate, path]);
 }

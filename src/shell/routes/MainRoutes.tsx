@@ -1,13 +1,13 @@
 import { Route, Routes } from 'react-router';
 
-import { IsCustomerRole, useSession } from '@/state';
+import { isCustomerRole, useSession } from '@/state';
 
 import { MainLayout } from '../layouts/MainLayout';
 import { CustomerRoutes, SettingsRoutes, StaffRoutes } from './lazyTrees';
 
 function RoleRoutes() {
   const { userInfo } = useSession();
-  return IsCustomerRole(userInfo) ? <CustomerRoutes /> : <StaffRoutes />;
+  return isCustomerRole(userInfo) ? <CustomerRoutes /> : <StaffRoutes />;
 }
 
 export function MainRoutes() {

@@ -4,11 +4,11 @@ import { AcceptPolicyScreen, ProfileEditor, VerifyEmailScreen } from '@/account'
 import { useSession } from '@/state';
 
 import { OnboardingLayout } from '../layouts/OnboardingLayout';
-import { PendingOnboardingGate } from './onboardingGate';
+import { pendingOnboardingGate } from './onboardingGate';
 
 function OnboardingGateScreen() {
   const { userInfo } = useSession();
-  switch (PendingOnboardingGate(userInfo)) {
+  switch (pendingOnboardingGate(userInfo)) {
     case 'email':
       return <VerifyEmailScreen />;
     case 'policy':

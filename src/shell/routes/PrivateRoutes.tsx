@@ -2,11 +2,11 @@ import { useSession } from '@/state';
 
 import { usePushRegistration } from '../device/usePushRegistration';
 import { MainRoutes, OnboardingRoutes } from './lazyTrees';
-import { PendingOnboardingGate } from './onboardingGate';
+import { pendingOnboardingGate } from './onboardingGate';
 
 /** The signed-in tree: the onboarding gates until the user record is complete, then the app. */
 export function PrivateRoutes() {
   const { userInfo } = useSession();
   usePushRegistration();
-  return PendingOnboardingGate(userInfo) === null ? <MainRoutes /> : <OnboardingRoutes />;
+  return pendingOnboardingGate(userInfo) === null ? <MainRoutes /> : <OnboardingRoutes />;
 }

@@ -4,7 +4,7 @@ import { Route, Routes } from 'react-router';
 import { PublicLayout } from '../layouts/PublicLayout';
 import {
   NewAccountScreen,
-  PrefetchWelcomeTargets,
+  prefetchWelcomeTargets,
   RecoverPasswordScreen,
   SignInScreen,
   WelcomeScreen,
@@ -14,7 +14,7 @@ import { RedirectHome } from './RedirectHome';
 export function PublicRoutes() {
   // After the first screen has been drawn, not before: it would compete with it.
   useEffect(() => {
-    const later = setTimeout(PrefetchWelcomeTargets, 300);
+    const later = setTimeout(prefetchWelcomeTargets, 300);
     return () => clearTimeout(later);
   }, []);
   return (

@@ -1,12 +1,12 @@
 import { createElement } from 'react';
 
 import { PublicScreenCode } from '@/account';
-import { IsCustomerRole, type UserInfo } from '@/state';
+import { isCustomerRole, type UserInfo } from '@/state';
 
 import { LoadingScreen } from '../gate/LoadingScreen';
 import { NoConnectionScreen } from '../gate/StatusScreens';
 import { loadable } from './loadable';
-import { PendingOnboardingGate } from './onboardingGate';
+import { pendingOnboardingGate } from './onboardingGate';
 
 // Each tree loads with its screens only when it is first shown or fetched ahead.
 const loading = /* @__PURE__ */ createElement(LoadingScreen);
@@ -55,28 +55,28 @@ export const RecoverPasswordScreen = /* @__PURE__ */ loadable(
 );
 
 /** Once the welcome screen is up, the screens that its two buttons open load while the user reads. */
-export function PrefetchWelcomeTargets(): void {
+export function prefetchWelcomeTargets(): void {
   [SignInScreen, NewAccountScreen].forEach((screen) => void screen.prefetch());
 }
 
 /** The trees a signed-in user with this record is about to see. */
-function SignedInTrees(userInfo: UserInfo) {
-  if (PendingOnboardingGate(userInfo) !== null) return [PrivateRoutes, OnboardingRoutes];
-  return [PrivateRoutes, MainRoutes, IsCustomerRole(userInfo) ? CustomerRoutes : StaffRoutes];
+function signedInTrees(userInfo: UserInfo) {
+  if (pendingOnboardingGate(userInfo) !== null) return [PrivateRoutes, OnboardingRoutes];
+  return [PrivateRoutes, MainRoutes, isCustomerRole(userInfo) ? CustomerRoutes : StaffRoutes];
 }
 
 /**
  * Fetches the trees that the gate is going to show while the remaining start-up calls run, so
  * that the screen does not wait for the service first and for its code after.
  */
-export async function PrefetchRouteTrees(userInfo: UserInfo | null): Promise<void> {
+export async function prefetchRouteTrees(userInfo: UserInfo | null): Promise<void> {
   await Promise.all(
-    (userInfo ? SignedInTrees(userInfo) : [PublicRoutes, WelcomeScreen]).map((tree) => tree.prefetch()),
+    (userInfo ? signedInTrees(userInfo) : [PublicRoutes, WelcomeScreen]).map((tree) => tree.prefetch()),
   );
 }
 
 /** On the sign-in screen, the customer's trees load while the user types. */
-export function PrefetchSignInTargets(): void {
+export function prefetchSignInTargets(): void {
   [PrivateRoutes, MainRoutes, CustomerRoutes].forEach((tree) => void tree.prefetch());
 }
 

@@ -9,7 +9,7 @@ interface OnboardingRecord {
 }
 
 /** The first onboarding step the user still has to pass, or null when all are done. */
-export function PendingOnboardingGate(user: OnboardingRecord): OnboardingGate | null {
+export function pendingOnboardingGate(user: OnboardingRecord): OnboardingGate | null {
   if (!IsFlagSet(user.email_validated)) return 'email';
   if (!IsFlagSet(user.privacy_validated)) return 'policy';
   if (user.info?.name === '') return 'profile';

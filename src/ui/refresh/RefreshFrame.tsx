@@ -1,7 +1,7 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
 
-import { ShowScreen } from './shownScreens';
+import { showScreen } from './shownScreens';
 
 export interface RefreshFrameProps {
   /** Loads the screen's data again; the pull ends when the returned promise settles. */
@@ -22,7 +22,7 @@ export function RefreshFrame({ onReload, showsRepair, children }: RefreshFramePr
   });
   useLayoutEffect(
     () =>
-      ShowScreen({
+      showScreen({
         reload: () => latest.current.onReload(),
         showsRepair: (id) => latest.current.showsRepair?.(id) ?? false,
       }),

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 
 import { type AppEventsService, usePlatform } from '@/platform';
 
-import { ReloadShownScreens } from './shownScreens';
+import { reloadShownScreens } from './shownScreens';
 
 /** Time away after which the screen on show loads again when the app comes back. */
 export const RELOAD_AFTER_AWAY_MS = 30_000;
@@ -15,7 +15,7 @@ export interface ReturnWatch {
 }
 
 /** Calls `onReturn` each time the app comes back to the foreground after `awayMs` or more away. */
-export function WatchReturns(appEvents: AppEventsService, watch: ReturnWatch): void {
+export function watchReturns(appEvents: AppEventsService, watch: ReturnWatch): void {
   const { awayMs = RELOAD_AFTER_AWAY_MS, now = () => Date.now() } = watch;
   let leftAt: number | null = null;
   appEvents.onPause(() => {
@@ -35,6 +35,6 @@ export function useReturnReload(): void {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    WatchReturns(appEvents, { onReturn: () => void ReloadShownScreens() });
+    watchReturns(appEvents, { onReturn: () => void reloadShownScreens() });
   }, [appEvents]);
 }

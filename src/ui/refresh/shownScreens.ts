@@ -10,17 +10,17 @@ export interface ShownScreen {
 const shown = /* @__PURE__ */ new Set<ShownScreen>();
 
 /** Counts the screen as shown until the returned function is called. */
-export function ShowScreen(screen: ShownScreen): () => void {
+export function showScreen(screen: ShownScreen): () => void {
   shown.add(screen);
   return () => void shown.delete(screen);
 }
 
 /** Reloads every screen on show, or those that `which` picks; settles when all loads have ended. */
-export async function ReloadShownScreens(which: (screen: ShownScreen) => boolean = () => true) {
+export async function reloadShownScreens(which: (screen: ShownScreen) => boolean = () => true) {
   const loads = [...shown].filter(which).map((screen) => screen.reload().catch(() => undefined));
   await Promise.all(loads);
 }
 
-export function ReloadScreensShowingRepair(id: string): Promise<void> {
-  return ReloadShownScreens((screen) => screen.showsRepair(id));
+export function reloadScreensShowingRepair(id: string): Promise<void> {
+  return reloadShownScreens((screen) => screen.showsRepair(id));
 }
