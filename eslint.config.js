@@ -372,7 +372,11 @@ export default tseslint.config(
   },
   // Files that work in flight on other branches rewrites; their hits go once it lands.
   {
-    files: ['src/repairs/process/StepAdvanceForm.tsx', 'server/http/static.ts'],
+    files: [
+      'src/repairs/process/StepAdvanceForm.tsx',
+      'server/http/static.ts',
+      'server/idempotency/idempotentWrites.ts',
+    ],
     rules: { '@typescript-eslint/no-misused-promises': 'off' },
   },
   { files: ['src/core/request/timeLimit.test.ts'], rules: { 'vitest/valid-expect': 'off' } },
