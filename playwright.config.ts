@@ -12,6 +12,8 @@ process.env.E2E_DEMO_PASSWORD ??= 'demo-e2e-password';
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
 export default defineConfig({
+  // The journeys run in Node and reach into the page.
+  tsconfig: './tsconfig.node-dom.json',
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   outputDir: 'test-results',
