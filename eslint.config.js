@@ -391,14 +391,13 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['**/db/sqlite*', '**/db/postgres/**', '**/db/migrations*', '**/db/open*'],
-              allowTypeImports: true,
-              message: 'Routes reach storage through the repositories (or a service).',
-            },
-            {
-              // The clock lives beside the connection; it is the one thing a route may take from there.
-              group: ['**/db/database*'],
-              allowImportNames: ['nowIso'],
+              group: [
+                '**/db/sqlite*',
+                '**/db/postgres/**',
+                '**/db/migrations*',
+                '**/db/database*',
+                '**/db/open*',
+              ],
               allowTypeImports: true,
               message: 'Routes reach storage through the repositories (or a service).',
             },

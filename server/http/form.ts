@@ -113,12 +113,6 @@ export function requiredText(form: FormBody, name: string, maxLength = 200): str
   return value;
 }
 
-export function optionalText(form: FormBody, name: string, maxLength = 200): string {
-  const value = (form.fields.get(name) ?? '').trim();
-  if (value.length > maxLength) throw badRequest('El campo {field} es demasiado largo', { field: name });
-  return value;
-}
-
 export function jsonField(form: FormBody, name: string): unknown {
   const text = form.fields.get(name);
   if (text === undefined) throw badRequest('El campo {field} es obligatorio', { field: name });

@@ -53,6 +53,13 @@ const refused: Array<[what: string, folder: string, name: string, from: string, 
     '../../db/sqliteUsers.ts',
     '@typescript-eslint/no-restricted-imports',
   ],
+  [
+    'a service knowing a route',
+    'server/services',
+    'user',
+    '../../routes/user.ts',
+    'import-x/no-restricted-paths',
+  ],
   ['storage knowing a route', 'server/db', 'user', '../../routes/user.ts', 'import-x/no-restricted-paths'],
 ];
 const accepted: Array<[what: string, folder: string, code: string]> = [
