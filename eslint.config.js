@@ -108,59 +108,12 @@ const GIVEN_NAMES = [
 ];
 // Components that a factory makes, outside JSX files.
 const MADE_COMPONENTS = ['IonInput', 'IonTextarea', 'RepairsFormContext', 'SettingsRoutes'];
-// Files that work on other branches rewrites keep these names until it lands.
-const PENDING_RENAMES = [
-  'EmptyCode',
-  'JoinCode',
-  'CopyProfile',
-  'BuildProfileBody',
-  'IsDefault',
-  'BlankAddress',
-  'CompanyRecord',
-  'ReportSave',
-  'SaveCompany',
-  'TimeLimitFor',
-  'WithTimeLimit',
-  'TranslateError',
-  'RefundItemsCount',
-  'WholeQuantity',
-  'IsWholeQuantity',
-  'EmptyRefundItem',
-  'BuildRefundRequest',
-  'ShowRefusal',
-  'StepSectionTitle',
-  'FormatAmount',
-  'HasNextStep',
-  'IsCustomer',
-  'BuildRepairBody',
-  'EmptyRepairRequest',
-  'ReadWriteReply',
-  'SendRepair',
-  'FilledEntries',
-  'AsksFirst',
-  'ConfirmAnswer',
-  'HasComment',
-  'HasDetails',
-  'FieldInputSettings',
-  'Choose',
-  'ShowUpdateNotice',
-  'WatchForUpdates',
-  'IsFlagSet',
-  'InputLabels',
-  'SetExternalOpener',
-  'IsPdf',
-  'ShowWrongFormat',
-  'ReleaseObjectUrl',
-  'TakeCameraPhoto',
-  'PickLibraryPhoto',
-  'FloatingLabel',
-];
 const PASCAL_ALLOWED = {
-  regex: `^(${[...GIVEN_NAMES, ...MADE_COMPONENTS, ...PENDING_RENAMES].join('|')})$`,
+  regex: `^(${[...GIVEN_NAMES, ...MADE_COMPONENTS].join('|')})$`,
   match: false,
 };
 
-const TESTS = ['src/**/*.test.{ts,tsx}', 'src/**/*.testkit.{ts,tsx}', 'src/**/fixtures.ts', 'src/test/**'];
+const TESTS = ['src/**/*.test.{ts,tsx}', 'src/test/**'];
 
 // Phone services are reached only through the platform adapters, the large form elements only
 // through the UI kit, the store only through its typed hooks.
@@ -186,10 +139,7 @@ const deepImport = (open) => ({
 });
 // The store lives above these rooms: what it holds comes in as an argument.
 const noStore = { name: 'react-redux', message: 'Take what the store holds as an argument.' };
-const testKits = [
-  { regex: '^@/(test(/|$)|platform/fake$)', message: 'Test kits are for tests.' },
-  { regex: '(\\.testkit|TestKit|/fixtures)(\\.tsx?)?$', message: 'Test kits are for tests.' },
-];
+const testKits = [{ regex: '^@/(test(/|$)|platform/fake$)', message: 'Test kits are for tests.' }];
 
 export default tseslint.config(
   {
@@ -370,16 +320,6 @@ export default tseslint.config(
       ],
     },
   },
-  // Files that work in flight on other branches rewrites; their hits go once it lands.
-  {
-    files: [
-      'src/repairs/process/StepAdvanceForm.tsx',
-      'server/http/static.ts',
-      'server/idempotency/idempotentWrites.ts',
-    ],
-    rules: { '@typescript-eslint/no-misused-promises': 'off' },
-  },
-  { files: ['src/core/request/timeLimit.test.ts'], rules: { 'vitest/valid-expect': 'off' } },
   // The service's layers: routes parse and answer, services decide, repositories store. A route
   // may use the repositories' types, never the SQL modules themselves.
   {

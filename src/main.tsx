@@ -6,7 +6,7 @@ import '@ionic/react/css/typography.css';
 import { createRoot, type Root } from 'react-dom/client';
 
 import { loadApp, NoConnectionScreen } from '@/shell/start';
-import { WatchForUpdates } from '@/shell/update';
+import { watchForUpdates } from '@/shell/update';
 
 // The page itself shows the loading screen until the app's first drawing replaces it. The root is
 // made only then: a React root hears every event under it, the loading dots' animations too.
@@ -19,4 +19,4 @@ const AppRoot = () => (root ??= createRoot(container));
 void loadApp()
   .then(({ StartApp }) => StartApp(AppRoot))
   .catch(() => AppRoot().render(<NoConnectionScreen />))
-  .finally(WatchForUpdates);
+  .finally(watchForUpdates);

@@ -43,11 +43,12 @@ export async function serveBuiltApp(app: FastifyInstance, staticDir: string | nu
       index: 'index.html',
       preCompressed: true,
       cacheControl: false,
-      setHeaders: (reply, path) =>
+      setHeaders: (reply, path) => {
         reply.header(
           'cache-control',
           HASHED.test(path.replace(/\.(br|gz)$/, '')) ? 'public, max-age=31536000, immutable' : 'no-cache',
-        ),
+        );
+      },
     });
   }
   app.setNotFoundHandler((request, reply) => {

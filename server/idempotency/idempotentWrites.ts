@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 
-import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerHookHandler } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 
 import { keyFromFile } from '../auth/sealing.ts';
 import type { ServiceContext } from '../context.ts';
@@ -57,7 +57,7 @@ export function installIdempotentWrites(app: FastifyInstance, ctx: ServiceContex
   const keys = ctx.repos.idempotency;
   let purged = 0;
 
-  const guard: preHandlerHookHandler = async (request: FastifyRequest, reply: FastifyReply) => {
+  const guard: preHandlerAsyncHookHandler = async (request: FastifyRequest, reply: FastifyReply) => {
     const header = request.headers['idempotency-key'];
     if (header === undefined) return;
     const key = idempotencyKeyOf(header);

@@ -1,6 +1,6 @@
 import type { ComponentProps } from 'react';
 
-import { FloatingLabel, IonInput } from '@/ui';
+import { floatingLabel, IonInput } from '@/ui';
 
 type IonInputProps = ComponentProps<typeof IonInput>;
 
@@ -20,7 +20,7 @@ interface FormInputProps {
 /** A toolkit text input that reports every keystroke. */
 export function FormInput({ onChange, ariaLabel, placeholder, ...props }: FormInputProps) {
   const naming =
-    ariaLabel || !placeholder ? { 'aria-label': ariaLabel ?? props.name } : FloatingLabel(placeholder);
+    ariaLabel || !placeholder ? { 'aria-label': ariaLabel ?? props.name } : floatingLabel(placeholder);
   return (
     <IonInput {...props} {...naming} onIonInput={(event) => onChange(String(event.detail.value ?? ''))} />
   );

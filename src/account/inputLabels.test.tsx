@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 
-import { InputLabels, labelled } from '@/test/inputLabels';
+import { inputLabels, labelled } from '@/test/inputLabels';
 import { renderWithApp } from '@/test/renderWithApp';
 
 import { signedInMember } from '@/test/session';
@@ -36,7 +36,7 @@ describe('account forms keep a label on every input', () => {
   ])('%s', async (_screen, ui, rows) => {
     renderWithApp(ui, { preloadedState: signedInMember(profile) });
     await waitFor(() => expect(document.querySelectorAll('input')).toHaveLength(rows.length));
-    expect(InputLabels()).toEqual(rows);
+    expect(inputLabels()).toEqual(rows);
   });
 
   it('asks the e-mail keyboard and autofill for the new account address', async () => {

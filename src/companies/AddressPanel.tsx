@@ -4,7 +4,7 @@ import { trash } from 'ionicons/icons';
 import { IonInput, LabeledValue, Panel, Switch } from '@/ui';
 
 import { TextOf } from './CompanyInfoCard';
-import { type AddressInput, type CompanyAddress, IsDefault } from './companyModel';
+import { type AddressInput, type CompanyAddress, isDefaultAddress } from './companyModel';
 
 const INPUTS: Array<{ member: AddressInput; label: string; wide?: boolean }> = [
   { member: 'name', label: 'Nombre', wide: true },
@@ -32,7 +32,7 @@ export function AddressPanel({
   onSetDefault,
   onRemove,
 }: AddressPanelProps) {
-  const isDefault = IsDefault(address);
+  const isDefault = isDefaultAddress(address);
   return (
     <div className="company-address">
       <Panel title={TextOf(address.name)}>

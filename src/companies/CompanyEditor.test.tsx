@@ -3,8 +3,10 @@ import { Route, Routes } from 'react-router';
 import { describe, expect, it } from 'vitest';
 
 import { captureFetch, formParts, reply } from '@/test/fetchCapture';
-import { InputLabels, labelled } from '@/test/inputLabels';
+import { inputLabels, labelled } from '@/test/inputLabels';
+import { toastText } from '@/test/overlays';
 import { renderWithApp } from '@/test/renderWithApp';
+import { settle } from '@/test/settle';
 
 import { anAddress, aStoredCompany } from './company.testkit';
 import { CompanyEditor } from './CompanyEditor';
@@ -32,7 +34,6 @@ const panels = () => Array.from(document.querySelectorAll<HTMLElement>('.company
 const titles = () => panels().map((panel) => panel.querySelector('.ui-panel-title')?.textContent ?? '');
 const switchOf = (position: number) => within(panels()[position]!).getByRole('switch');
 const removeButton = (position: number) => panels()[position]!.querySelector('ion-button');
-const toastText = () => document.querySelector('ion-toast')?.shadowRoot?.textContent ?? '';
 const save = (view: View) => view.user.click(screen.getByText('Guardar', { selector: 'ion-button' }));
 
 function sentAddresses(fetches: ReturnType<typeof captureFetch>, call = 0) {
@@ -46,7 +47,7 @@ describe('CompanyEditor', () => {
     renderEditor();
     await screen.findByText('Eva Pardo');
     const address = ['Nombre', 'Dirección', 'Ciudad', 'Código Postal', 'Província', 'País'];
-    expect(InputLabels()).toEqual(
+    expect(inputLabels()).toEqual(
       labelled(
         'Nombre',
         'CIF',
@@ -173,7 +174,7 @@ describe('CompanyEditor', () => {
     expect(panels()).toEqual([]);
 
     await save(view);
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await settle();
     expect(fetches.to(SAVE)).toEqual([]);
 
     await view.user.type(cif, 'B9999');

@@ -15,7 +15,7 @@ import {
 import { CompanyInfoCard } from './CompanyInfoCard';
 import { type Company, COMPANY_FORM_TEMPLATE, PickKeys } from './companyModel';
 import { EmployeesCard } from './EmployeesCard';
-import { SaveCompany } from './saveCompany';
+import { saveCompany } from './saveCompany';
 import { useCompanyEditor } from './useCompanyEditor';
 
 export interface CompanyFormProps {
@@ -56,7 +56,7 @@ export function CompanyForm({ id, company }: CompanyFormProps) {
 
   const save = (retry: boolean) =>
     run(async () => {
-      const outcome = await press.send((options) => SaveCompany(id, form, addresses, token, options), retry);
+      const outcome = await press.send((options) => saveCompany(id, form, addresses, token, options), retry);
       if (outcome?.kind === 'done') draft.discard();
     });
 

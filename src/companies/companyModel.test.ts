@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import {
-  BlankAddress,
+  blankAddress,
   COMPANY_FORM_TEMPLATE,
   type CompanyAddress,
   type FlagValue,
@@ -12,7 +12,7 @@ import {
 } from './companyModel';
 
 const address = (name: string, is_default: FlagValue, extra: object = {}): CompanyAddress => ({
-  ...BlankAddress(),
+  ...blankAddress(),
   name,
   is_default,
   ...extra,

@@ -53,24 +53,24 @@ export function RemoveAt<T>(list: T[], position: number): T[] {
   return list;
 }
 
-export function IsDefault(address: CompanyAddress | undefined): boolean {
+export function isDefaultAddress(address: CompanyAddress | undefined): boolean {
   const flag = address?.is_default;
   return flag !== false && flag !== 0 && flag !== '' && flag !== null && flag !== undefined;
 }
 
-export function BlankAddress(): CompanyAddress {
+export function blankAddress(): CompanyAddress {
   return { name: '', address: '', city: '', postal_code: '', province: '', country: '', is_default: false };
 }
 
 /** Appends a blank address. */
 export function Add(addresses: readonly CompanyAddress[]): CompanyAddress[] {
-  return [...addresses, BlankAddress()];
+  return [...addresses, blankAddress()];
 }
 
 /** Removes an address; when it was the default, the first remaining one becomes the default. */
 export function Remove(addresses: readonly CompanyAddress[], position: number): CompanyAddress[] {
   if (addresses.length < 2 || position < 0 || position >= addresses.length) return [...addresses];
-  const wasDefault = IsDefault(addresses[position]);
+  const wasDefault = isDefaultAddress(addresses[position]);
   const rest = RemoveAt([...addresses], position);
   const [first] = rest;
   if (wasDefault && first) rest[0] = { ...first, is_default: 1 };
@@ -79,6 +79,7 @@ export function Remove(addresses: readonly CompanyAddress[], position: number): 
 
 /** Makes one address the default: 1 on it and 0 on every other. */
 export function SetDefault(addresses: readonly CompanyAddress[], position: number): CompanyAddress[] {
-  if (IsDefault(addresses[position]) || position < 0 || position >= addresses.length) return [...addresses];
+  if (isDefaultAddress(addresses[position]) || position < 0 || position >= addresses.length)
+    return [...addresses];
   return addresses.map((address, at) => ({ ...address, is_default: at === position ? 1 : 0 }));
 }

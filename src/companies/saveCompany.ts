@@ -12,12 +12,12 @@ import { Toast } from '@/ui';
 import type { CompanyAddress, CompanyForm } from './companyModel';
 
 /** The body of a save: the form members in their order, then the addresses. */
-export function CompanyRecord(form: CompanyForm, addresses: readonly CompanyAddress[]) {
+export function companyRecord(form: CompanyForm, addresses: readonly CompanyAddress[]) {
   return { ...form, addresses: addresses.map((address) => ({ ...address })) };
 }
 
 /** Saves the company and tells the user how it went; the form keeps what was entered in every case. */
-export async function SaveCompany(
+export async function saveCompany(
   id: string,
   form: CompanyForm,
   addresses: readonly CompanyAddress[],
@@ -25,7 +25,7 @@ export async function SaveCompany(
   options: WriteOptions = {},
 ): Promise<WriteOutcome> {
   const reply = await new ApiRequest(`${Endpoints.private}/companies/${pathSegment(id)}/`, token).Put(
-    CompanyRecord(form, addresses),
+    companyRecord(form, addresses),
     options,
   );
   console.info('Company save', reply.statusCode ?? 'no reply');

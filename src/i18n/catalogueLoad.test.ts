@@ -30,12 +30,12 @@ function watchCatalogueStarts() {
 describe('catalogue load', () => {
   it('is started once for callers that arrive while it is on its way', async () => {
     const started = watchCatalogueStarts();
-    const { loadCatalogue, setLanguage, TranslateError } = await freshLoader();
+    const { loadCatalogue, setLanguage, translateError } = await freshLoader();
 
     const [first, , text, second] = await Promise.all([
       loadCatalogue(),
       setLanguage('en-US'),
-      TranslateError('auth.inactive'),
+      translateError('auth.inactive'),
       loadCatalogue(),
     ]);
 
@@ -58,22 +58,22 @@ describe('catalogue load', () => {
     vi.doMock('./catalogue', () => {
       throw new Error('Failed to fetch dynamically imported module');
     });
-    const { setLanguage, TranslateError } = await freshLoader();
+    const { setLanguage, translateError } = await freshLoader();
 
-    expect(await TranslateError('auth.too_many_attempts', { minutes: 5 })).toBe('auth.too_many_attempts');
-    expect(await TranslateError('Falta {key}', { key: 'city' })).toBe('Falta city');
+    expect(await translateError('auth.too_many_attempts', { minutes: 5 })).toBe('auth.too_many_attempts');
+    expect(await translateError('Falta {key}', { key: 'city' })).toBe('Falta city');
     await expect(setLanguage('en')).resolves.toBeUndefined();
   });
 
   it('leaves the load to the first error text, on the language asked for by then', async () => {
     const started = watchCatalogueStarts();
-    const { setLanguage, TranslateError } = await freshLoader();
+    const { setLanguage, translateError } = await freshLoader();
 
     await setLanguage('en-GB');
     expect(started).not.toHaveBeenCalled();
-    expect(await TranslateError('auth.inactive')).toBe('The account is not active');
+    expect(await translateError('auth.inactive')).toBe('The account is not active');
     await setLanguage('es');
-    expect(await TranslateError('auth.inactive')).toBe('La cuenta no está activa');
+    expect(await translateError('auth.inactive')).toBe('La cuenta no está activa');
     expect(started).toHaveBeenCalledTimes(1);
   });
 
@@ -86,11 +86,11 @@ describe('catalogue load', () => {
           reachable ? actual.startCatalogue(language) : Promise.reject(new Error('offline')),
       };
     });
-    const { setLanguage, TranslateError } = await freshLoader();
+    const { setLanguage, translateError } = await freshLoader();
 
     await setLanguage('en');
-    expect(await TranslateError('auth.inactive')).toBe('auth.inactive');
+    expect(await translateError('auth.inactive')).toBe('auth.inactive');
     reachable = true;
-    expect(await TranslateError('auth.inactive')).toBe('The account is not active');
+    expect(await translateError('auth.inactive')).toBe('The account is not active');
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { loadCatalogue, setLanguage, TranslateError } from './i18n';
+import { loadCatalogue, setLanguage, translateError } from './i18n';
 
 afterEach(() => setLanguage('es'));
 
@@ -26,7 +26,7 @@ describe('TranslateError', () => {
     ['nothing', undefined, undefined, ''],
     ['a param named like an option', 'auth.inactive', { lng: 'en', ns: 'x' }, 'La cuenta no está activa'],
   ])('gives %s', async (_case, description, params, text) => {
-    expect(await TranslateError(description, params)).toBe(text);
+    expect(await translateError(description, params)).toBe(text);
   });
 
   it('has an entry for every sign-in refusal in both languages', async () => {
@@ -39,7 +39,7 @@ describe('TranslateError', () => {
     for (const language of ['es', 'en']) {
       await setLanguage(language);
       for (const key of [...keys, 'network.unreachable'])
-        expect(await TranslateError(key, { minutes: 2 })).not.toBe(key);
+        expect(await translateError(key, { minutes: 2 })).not.toBe(key);
     }
   });
 });
@@ -59,7 +59,7 @@ describe('setLanguage', () => {
 
   it('gives English texts once switched', async () => {
     await setLanguage('en');
-    expect(await TranslateError('auth.too_many_attempts', { minutes: 1 })).toBe(
+    expect(await translateError('auth.too_many_attempts', { minutes: 1 })).toBe(
       'Too many attempts. Try again in 1 min.',
     );
   });

@@ -65,7 +65,7 @@ export function translateErrorNow(description: unknown, params?: Record<string, 
  * The catalogue's text for a service error key, with its params filled in; unknown keys stay as
  * they are. Never fails: without the catalogue the description itself is the text.
  */
-export async function TranslateError(
+export async function translateError(
   description: unknown,
   params?: Record<string, unknown> | null,
 ): Promise<string> {

@@ -1,2 +1,2 @@
 export { ERRORS_NAMESPACE, SUPPORTED_LANGUAGES } from './languages';
-export { loadCatalogue, setLanguage, TranslateError } from './i18n';
+export { loadCatalogue, setLanguage, translateError } from './i18n';

@@ -1,9 +1,9 @@
 import { FormatDate } from '@/ui';
 
-import { type Refund, RefundItemsCount } from './refundRequest';
+import { type Refund, refundItemsCount } from './refundRequest';
 
 export function RefundCard({ refund }: { refund: Refund }) {
-  const count = RefundItemsCount(refund);
+  const count = refundItemsCount(refund);
   const status = typeof refund.status === 'string' ? refund.status : '';
   return (
     <div className="refund-card">

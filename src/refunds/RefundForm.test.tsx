@@ -2,7 +2,8 @@ import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
 import { captureFetch, formParts, reply } from '@/test/fetchCapture';
-import { InputLabels, labelled } from '@/test/inputLabels';
+import { inputLabels, labelled } from '@/test/inputLabels';
+import { toastText } from '@/test/overlays';
 import { renderWithApp } from '@/test/renderWithApp';
 
 import { RefundForm } from './RefundForm';
@@ -18,7 +19,6 @@ const contact = [
 type View = ReturnType<typeof renderWithApp>;
 
 const rows = () => screen.getAllByRole('group', { name: /^Elemento \d+$/ });
-const toastText = () => document.querySelector('ion-toast')?.shadowRoot?.textContent ?? '';
 
 async function fillItem(view: View, position: number, item: [string, string, string]) {
   const row = rows()[position]!;
@@ -41,7 +41,7 @@ describe('refund form labels', () => {
   it('keeps a floating label on every input, with the keyboard of its kind', async () => {
     renderWithApp(<RefundForm />, { preloadedState: session });
     await screen.findByPlaceholderText('Cantidad');
-    expect(InputLabels()).toEqual(
+    expect(inputLabels()).toEqual(
       labelled(
         'Nombre de la empresa',
         'Nombre de la persona de contacto',

@@ -11,7 +11,7 @@ import {
   useWritePress,
 } from '@/core';
 import { useSession } from '@/state';
-import { Dialog, Field, FloatingLabel, IonInput, IonTextarea, Section, useBusyCall } from '@/ui';
+import { Dialog, Field, floatingLabel, IonInput, IonTextarea, Section, useBusyCall } from '@/ui';
 
 import {
   decodeRefundDraft,
@@ -21,7 +21,7 @@ import {
   type RefundDraft,
 } from './refundDraft';
 import { RefundItemList } from './RefundItemList';
-import { BuildRefundRequest, IsWholeQuantity, type RefundContact } from './refundRequest';
+import { buildRefundRequest, isWholeQuantity, type RefundContact } from './refundRequest';
 import { useRefundForm } from './useRefundForm';
 
 type ContactMember = Exclude<keyof RefundContact, 'message'>;
@@ -59,8 +59,8 @@ export function RefundForm() {
 
   const send = async (retry: boolean) => {
     // The input's own check already holds back anything else; a quantity is a whole number from 0.
-    if (!items.every((item) => IsWholeQuantity(item.quantity))) return;
-    const request = BuildRefundRequest(contact, items);
+    if (!items.every((item) => isWholeQuantity(item.quantity))) return;
+    const request = buildRefundRequest(contact, items);
     const outcome = await press.send(
       async (options) =>
         readWriteReply(
@@ -103,7 +103,7 @@ export function RefundForm() {
               type="text"
               name={member}
               value={contact[member]}
-              {...FloatingLabel(placeholder)}
+              {...floatingLabel(placeholder)}
               {...keyboard}
               required
               onIonInput={(event) => Form.Input(member, String(event.detail.value ?? ''))}
@@ -119,7 +119,7 @@ export function RefundForm() {
           <IonTextarea
             name="message"
             value={contact.message}
-            {...FloatingLabel('Introduzca la descripción del problema')}
+            {...floatingLabel('Introduzca la descripción del problema')}
             autoGrow
             required
             onIonInput={(event) => Form.Input('message', String(event.detail.value ?? ''))}

@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
 
-import { Field, FloatingLabel, IonInput } from '@/ui';
+import { Field, floatingLabel, IonInput } from '@/ui';
 
 import type { RefundItem } from './refundRequest';
 
@@ -49,7 +49,7 @@ export function RefundItemRow({ item, position, isLast, onAdd, onEdit, onRemove 
             inputmode={type === 'number' ? 'numeric' : undefined}
             name={member}
             value={item[member]}
-            {...FloatingLabel(placeholder)}
+            {...floatingLabel(placeholder)}
             required
             onIonInput={(event) => onEdit(position, member, String(event.detail.value ?? ''))}
           />

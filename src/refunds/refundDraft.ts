@@ -1,6 +1,6 @@
 import { readPendingKey, readRecord, readTexts } from '@/core';
 
-import { EMPTY_CONTACT, EmptyRefundItem, type RefundContact, type RefundItem } from './refundRequest';
+import { EMPTY_CONTACT, emptyRefundItem, type RefundContact, type RefundItem } from './refundRequest';
 
 export const REFUND_DRAFT_VERSION = 1;
 
@@ -24,7 +24,7 @@ export function decodeRefundDraft(data: unknown): RefundDraft | null {
   if (!Array.isArray(kept.items) || kept.items.length === 0) return null;
   return {
     contact: readTexts(EMPTY_CONTACT, kept.contact),
-    items: kept.items.map((item: unknown) => readTexts(EmptyRefundItem(), item)),
+    items: kept.items.map((item: unknown) => readTexts(emptyRefundItem(), item)),
     pendingKey: readPendingKey(kept.pendingKey),
   };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { BuildRefundRequest, EMPTY_CONTACT, WholeQuantity } from './refundRequest';
+import { buildRefundRequest, EMPTY_CONTACT, wholeQuantity } from './refundRequest';
 
 describe('WholeQuantity', () => {
   it.each([
@@ -16,12 +16,12 @@ describe('WholeQuantity', () => {
     ['abc', null],
     ['1e400', null],
   ])('%j gives %j', (typed, sent) => {
-    expect(WholeQuantity(typed)).toBe(sent);
+    expect(wholeQuantity(typed)).toBe(sent);
   });
 });
 
 it('sends quantities in plain digits', () => {
-  const request = BuildRefundRequest(EMPTY_CONTACT, [
+  const request = buildRefundRequest(EMPTY_CONTACT, [
     { quantity: '1e1', description: 'Caja', number: 'A-1' },
   ]);
   expect(request.items).toEqual([{ quantity: '10', description: 'Caja', number: 'A-1' }]);

@@ -12,8 +12,6 @@ export interface RefundContact {
   message: string;
 }
 
-export type RefundContactKey = keyof RefundContact;
-
 /** The record sent to the service: the contact members in order, then the items. */
 export interface RefundRequest extends RefundContact {
   items: RefundItem[];
@@ -29,7 +27,7 @@ export interface Refund {
 }
 
 /** How many items the refund holds, when the service tells. */
-export function RefundItemsCount(refund: Refund): number | undefined {
+export function refundItemsCount(refund: Refund): number | undefined {
   if (typeof refund.items_count === 'number' && Number.isFinite(refund.items_count))
     return refund.items_count;
   return Array.isArray(refund.items) ? refund.items.length : undefined;
@@ -39,15 +37,15 @@ export function RefundItemsCount(refund: Refund): number | undefined {
  * The quantity in plain digits when it is a whole number from 0 up. The number input lets
  * "2.0" and "1e1" through its own check; they go out as "2" and "10".
  */
-export function WholeQuantity(text: string): string | null {
+export function wholeQuantity(text: string): string | null {
   const trimmed = text.trim();
   if (trimmed === '') return null;
   const value = Number(trimmed);
   return Number.isSafeInteger(value) && value >= 0 ? String(value) : null;
 }
 
-export function IsWholeQuantity(text: string): boolean {
-  return WholeQuantity(text) !== null;
+export function isWholeQuantity(text: string): boolean {
+  return wholeQuantity(text) !== null;
 }
 
 export const EMPTY_CONTACT: RefundContact = {
@@ -58,11 +56,11 @@ export const EMPTY_CONTACT: RefundContact = {
   message: '',
 };
 
-export function EmptyRefundItem(): RefundItem {
+export function emptyRefundItem(): RefundItem {
   return { quantity: '', description: '', number: '' };
 }
 
-export function BuildRefundRequest(contact: RefundContact, items: readonly RefundItem[]): RefundRequest {
+export function buildRefundRequest(contact: RefundContact, items: readonly RefundItem[]): RefundRequest {
   return {
     business_name: contact.business_name,
     contact: contact.contact,
@@ -70,7 +68,7 @@ export function BuildRefundRequest(contact: RefundContact, items: readonly Refun
     phone: contact.phone,
     message: contact.message,
     items: items.map((item) => ({
-      quantity: WholeQuantity(item.quantity) ?? item.quantity,
+      quantity: wholeQuantity(item.quantity) ?? item.quantity,
       description: item.description,
       number: item.number,
     })),

@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
-import { EMPTY_CONTACT, EmptyRefundItem, type RefundContact, type RefundItem } from './refundRequest';
+import { EMPTY_CONTACT, emptyRefundItem, type RefundContact, type RefundItem } from './refundRequest';
 
 interface ItemsState {
   items: RefundItem[];
@@ -11,7 +11,7 @@ interface ItemsState {
 export function useRefundForm() {
   const nextKey = useRef(1);
   const [contact, setContact] = useState<RefundContact>(EMPTY_CONTACT);
-  const [list, setList] = useState<ItemsState>({ items: [EmptyRefundItem()], keys: [0] });
+  const [list, setList] = useState<ItemsState>({ items: [emptyRefundItem()], keys: [0] });
 
   const Form = useMemo(
     () => ({
@@ -19,7 +19,7 @@ export function useRefundForm() {
         setContact((current) => ({ ...current, [member]: text })),
       Reset: () => {
         setContact(EMPTY_CONTACT);
-        setList({ items: [EmptyRefundItem()], keys: [nextKey.current++] });
+        setList({ items: [emptyRefundItem()], keys: [nextKey.current++] });
       },
       /** Puts a kept draft back, each row with a key of its own. */
       restore: (kept: RefundContact, items: RefundItem[]) => {
@@ -33,7 +33,7 @@ export function useRefundForm() {
   const onAdd = useCallback(
     () =>
       setList((current) => ({
-        items: [...current.items, EmptyRefundItem()],
+        items: [...current.items, emptyRefundItem()],
         keys: [...current.keys, nextKey.current++],
       })),
     [],

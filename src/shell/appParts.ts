@@ -1,6 +1,6 @@
 import type { Platform } from '@/platform';
 import { type AppStore, makeStore } from '@/state';
-import { SetExternalOpener } from '@/ui';
+import { setExternalOpener } from '@/ui';
 
 import { createNavigationBridge, type NavigationBridge } from './navigationBridge';
 
@@ -14,6 +14,6 @@ export interface AppParts {
 export function createAppParts(platform: Platform): AppParts {
   const bridge = createNavigationBridge(window.location.pathname);
   const store = makeStore({ platform, navigate: bridge.navigate, getPath: bridge.getPath });
-  SetExternalOpener((url) => platform.openExternal(url));
+  setExternalOpener((url) => platform.openExternal(url));
   return { platform, store, bridge };
 }

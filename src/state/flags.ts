@@ -1,7 +1,7 @@
 import type { UserInfo } from './types';
 
 /** A service flag is set when it is true, a non-zero number or a non-empty text. */
-export function IsFlagSet(value: unknown): boolean {
+export function isFlagSet(value: unknown): boolean {
   if (typeof value === 'number') return value !== 0 && !Number.isNaN(value);
   if (typeof value === 'string') return value !== '';
   return value === true;
@@ -13,6 +13,6 @@ export function hasUserId(userInfo: UserInfo | null | undefined): boolean {
 }
 
 /** Role 2 marks a customer, whether the service sends it as a number or as text. */
-export function isCustomerRole(userInfo: UserInfo | null | undefined): boolean {
+export function isCustomerRole(userInfo: { role_id?: unknown } | null | undefined): boolean {
   return userInfo?.role_id === 2 || userInfo?.role_id === '2';
 }

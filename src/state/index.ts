@@ -1,5 +1,5 @@
 export { type AppState } from './appSlice';
-export { hasUserId, isCustomerRole, IsFlagSet } from './flags';
+export { hasUserId, isCustomerRole, isFlagSet } from './flags';
 export { type GlobalsParam, type GlobalsState, SetParam } from './globalsSlice';
 export {
   GetMaintenanceMode,

@@ -1,8 +1,8 @@
 import { ApiRequest, clearDrafts, Endpoints, type ResponseEnvelope } from '@/core';
-import { TranslateError } from '@/i18n';
+import { translateError } from '@/i18n';
 import { Dialog, escapeHtml } from '@/ui';
 
-import { IsFlagSet } from './flags';
+import { isFlagSet } from './flags';
 import { sessionChanges } from './sessionSlice';
 import { goTo, createAppThunk } from './thunk';
 import { LoadToken, RemoveToken, SaveToken } from './tokenStorage';
@@ -12,7 +12,7 @@ import type { UserInfo } from './types';
 export const NO_CONNECTION_KEY = 'network.unreachable';
 
 async function showSignInError(description: unknown, params?: Record<string, unknown>): Promise<void> {
-  const content = escapeHtml(await TranslateError(description, params));
+  const content = escapeHtml(await translateError(description, params));
   Dialog.Open({
     title: 'Error',
     content,
@@ -54,7 +54,7 @@ export const GetInfo = /* @__PURE__ */ createAppThunk(
     // No answer at all (transport failure): keep the session as it is.
     if (!reply.error && reply.data === undefined) return;
     const record = reply.data;
-    if (reply.error || typeof record !== 'object' || record === null || !IsFlagSet(record.active)) {
+    if (reply.error || typeof record !== 'object' || record === null || !isFlagSet(record.active)) {
       await dispatch(signOut({ ended: true }));
       return;
     }

@@ -19,7 +19,7 @@ function nameFinds(native: HTMLInputElement | HTMLTextAreaElement, name: string)
  * else the title of the labelled box it stands in; an input whose name does not reach it through
  * the accessibility tree gets the name "(unnamed)".
  */
-export function InputLabels(selector = 'ion-input, ion-textarea'): InputLabel[] {
+export function inputLabels(selector = 'ion-input, ion-textarea'): InputLabel[] {
   return Array.from(document.querySelectorAll<TextField>(selector)).map((field) => {
     const native = field.querySelector<HTMLInputElement | HTMLTextAreaElement>('input, textarea');
     const name = native?.getAttribute('aria-label') ?? '';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { type AddressContext, externalAddressIn, OpenExternal, SetExternalOpener } from './external';
+import { type AddressContext, externalAddressIn, OpenExternal, setExternalOpener } from './external';
 
 const release: AddressContext = {
   pageOrigin: 'https://localhost',
@@ -63,11 +63,11 @@ describe('addresses that may leave the app', () => {
 });
 
 describe('OpenExternal', () => {
-  afterEach(() => SetExternalOpener(null));
+  afterEach(() => setExternalOpener(null));
 
   it('hands the parsed address to the installed opener and refuses the rest', () => {
     const opener = vi.fn();
-    SetExternalOpener(opener);
+    setExternalOpener(opener);
     OpenExternal('https://a.example');
     OpenExternal('javascript:alert(1)');
     OpenExternal('https://good@evil.example/');
@@ -76,7 +76,7 @@ describe('OpenExternal', () => {
   });
 
   it('stops the event that asked for it, even for an address it refuses', () => {
-    SetExternalOpener(vi.fn());
+    setExternalOpener(vi.fn());
     const event = { stopPropagation: vi.fn(), preventDefault: vi.fn() };
     OpenExternal('data:text/html,x', event);
     expect(event.stopPropagation).toHaveBeenCalled();

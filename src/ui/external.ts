@@ -78,7 +78,7 @@ const openInNewWindow: ExternalOpener = (url) => {
 let externalOpener: ExternalOpener = openInNewWindow;
 
 /** The shell installs the platform's opener at start; until then a new browser window is used. */
-export function SetExternalOpener(opener: ExternalOpener | null): void {
+export function setExternalOpener(opener: ExternalOpener | null): void {
   externalOpener = opener ?? openInNewWindow;
 }
 

@@ -19,7 +19,7 @@ export {
   externalAddressIn,
   isOpenableAddress,
   OpenExternal,
-  SetExternalOpener,
+  setExternalOpener,
 } from './external';
 export { sanitizeMarkup } from './sanitizeMarkup';
 export {
@@ -33,7 +33,7 @@ export {
   SubSection,
 } from './widgets/Boxes';
 export { Field, type FieldProps } from './widgets/Field';
-export { FloatingLabel } from './widgets/floatingLabel';
+export { floatingLabel } from './widgets/floatingLabel';
 export { InlineIcon, type InlineIconProps, type InlinePicture } from './widgets/InlineIcon';
 export { ListItem, type ListItemProps } from './widgets/ListItem';
 export { Modal, type ModalProps } from './widgets/Modal';
@@ -44,7 +44,7 @@ export { AvatarPicker, type AvatarPickerProps } from './pickers/AvatarPicker';
 export { DocumentGrid, type DocumentGridProps } from './pickers/DocumentGrid';
 export { DocumentSlot, type DocumentSlotProps } from './pickers/DocumentSlot';
 export { ImageThumbnail, type ImageThumbnailProps } from './pickers/ImageThumbnail';
-export { DataUrlToBytes, MakeObjectUrl, MimeByFormat, ReleaseObjectUrl, UrlToBytes } from './pickers/media';
+export { DataUrlToBytes, MakeObjectUrl, MimeByFormat, releaseObjectUrl, UrlToBytes } from './pickers/media';
 export { PhotoGrid, type PhotoGridProps } from './pickers/PhotoGrid';
 export { PhotoPlaceholder } from './pickers/PhotoPlaceholder';
 export { PhotoSlot, type PhotoSlotProps } from './pickers/PhotoSlot';

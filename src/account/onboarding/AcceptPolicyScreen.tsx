@@ -2,7 +2,7 @@ import { IonButton } from '@ionic/react';
 import { useRef } from 'react';
 
 import { ApiRequest, Endpoints } from '@/core';
-import { IsFlagSet, useSession } from '@/state';
+import { isFlagSet, useSession } from '@/state';
 
 import { PolicyMarkup } from '../policy/PolicyMarkup';
 import { usePolicy } from '../policy/usePolicy';
@@ -23,7 +23,7 @@ export function AcceptPolicyScreen() {
         Endpoints.private + '/user/validation/policy/validate',
         token,
       ).Post();
-      if (IsFlagSet(reply.data)) await User.GetInfo();
+      if (isFlagSet(reply.data)) await User.GetInfo();
     });
 
   return (

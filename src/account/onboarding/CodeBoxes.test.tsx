@@ -4,14 +4,14 @@ import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 
 import { CodeBoxes } from './CodeBoxes';
-import { type CodeTexts, EmptyCode } from './codeBoxes';
+import { type CodeTexts, emptyCode } from './codeBoxes';
 
 function Harness({ start }: { start: CodeTexts }) {
   const [codes, setCodes] = useState(start);
   return <CodeBoxes codes={codes} onChange={setCodes} />;
 }
 
-function setup(start: CodeTexts = EmptyCode()) {
+function setup(start: CodeTexts = emptyCode()) {
   const user = userEvent.setup();
   render(<Harness start={start} />);
   const boxes = screen.getAllByRole('textbox') as HTMLInputElement[];

@@ -2,16 +2,16 @@ import { IonButton } from '@ionic/react';
 import { type FormEvent, useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiRequest, Endpoints, newIdempotencyKey } from '@/core';
-import { IsFlagSet, useSession } from '@/state';
+import { isFlagSet, useSession } from '@/state';
 import { Toast, useBusyCall } from '@/ui';
 
 import { CodeBoxes } from './CodeBoxes';
-import { EmptyCode, JoinCode } from './codeBoxes';
+import { emptyCode, joinCode } from './codeBoxes';
 
 /** First onboarding gate: the code sent to the user's e-mail address. */
 export function VerifyEmailScreen() {
   const { token, User } = useSession();
-  const [codes, setCodes] = useState<readonly string[]>(EmptyCode);
+  const [codes, setCodes] = useState<readonly string[]>(emptyCode);
   // Sends in flight: the resend link may start one while another is still on its way.
   const [sending, setSending] = useState(0);
   const check = useBusyCall();
@@ -21,7 +21,7 @@ export function VerifyEmailScreen() {
     setSending((count) => count + 1);
     const reply = await new ApiRequest(Endpoints.private + '/user/validation/email/send', token).Get();
     if (reply.error) void Toast(String(reply.error.description ?? ''), 'center');
-    if (IsFlagSet(reply.data)) void Toast('Email enviado', 'center');
+    if (isFlagSet(reply.data)) void Toast('Email enviado', 'center');
     setSending((count) => count - 1);
   }, [token]);
 
@@ -35,10 +35,10 @@ export function VerifyEmailScreen() {
     event.preventDefault();
     void check.run(async () => {
       const reply = await new ApiRequest(Endpoints.private + '/user/validation/email/validate', token).Post(
-        { code: JoinCode(codes) },
+        { code: joinCode(codes) },
         { idempotencyKey: newIdempotencyKey() },
       );
-      if (IsFlagSet(reply.data)) await User.GetInfo();
+      if (isFlagSet(reply.data)) await User.GetInfo();
       else void Toast('Código incorrecto', 'center');
     });
   };

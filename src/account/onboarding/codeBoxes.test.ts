@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { codeBoxText, JoinCode, pastedCode } from './codeBoxes';
+import { codeBoxText, joinCode, pastedCode } from './codeBoxes';
 
 describe('codeBoxText', () => {
   it.each([
@@ -17,7 +17,7 @@ describe('codeBoxText', () => {
   });
 
   it('joins the boxes without separator', () => {
-    expect(JoinCode(['1', '2', '3', 'A', 'B', 'C'])).toBe('123ABC');
+    expect(joinCode(['1', '2', '3', 'A', 'B', 'C'])).toBe('123ABC');
   });
 });
 

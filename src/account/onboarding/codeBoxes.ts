@@ -2,7 +2,7 @@ export const CODE_LENGTH = 6;
 
 export type CodeTexts = readonly string[];
 
-export function EmptyCode(): string[] {
+export function emptyCode(): string[] {
   return Array.from({ length: CODE_LENGTH }, () => '');
 }
 
@@ -36,6 +36,6 @@ export function withBox(codes: CodeTexts, index: number, text: string): string[]
   return codes.map((value, i) => (i === index ? text : value));
 }
 
-export function JoinCode(codes: CodeTexts): string {
+export function joinCode(codes: CodeTexts): string {
   return codes.join('');
 }

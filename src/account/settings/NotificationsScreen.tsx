@@ -2,7 +2,7 @@ import { IonButton } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
 
 import { ApiRequest, Endpoints, type ResponseEnvelope } from '@/core';
-import { IsFlagSet, useSession } from '@/state';
+import { isFlagSet, useSession } from '@/state';
 import { BusyIndicator, Switch, Toast } from '@/ui';
 
 /** The user's two notice switches, as the service stores them. */
@@ -23,7 +23,7 @@ function ReadChoice(reply: ResponseEnvelope): NoticeChoice | null {
   const data = reply.data as Partial<Record<keyof NoticeChoice, unknown>> | null | undefined;
   if (reply.statusCode !== 200 || typeof data !== 'object' || data === null) return null;
   if (!('push_notices' in data) || !('email_notices' in data)) return null;
-  return { push_notices: IsFlagSet(data.push_notices), email_notices: IsFlagSet(data.email_notices) };
+  return { push_notices: isFlagSet(data.push_notices), email_notices: isFlagSet(data.email_notices) };
 }
 
 /** "Notificaciones": whether step changes reach the user on the phone and by e-mail. */

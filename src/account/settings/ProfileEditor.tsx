@@ -4,7 +4,7 @@ import { ApiRequest, Endpoints, readWriteReply, SendButton, showWriteProblem, us
 import { useSession } from '@/state';
 import { AvatarPicker, Card, LabeledValue, type PickedPhoto, Toast, useBusyCall } from '@/ui';
 
-import { BuildProfileBody, CopyProfile, type ProfileCopy } from './profileBody';
+import { buildProfileBody, copyProfile, type ProfileCopy } from './profileBody';
 import { AddressFields, InformationFields } from './profileFields';
 import { ProfileFieldsCard } from './ProfileFieldsCard';
 
@@ -16,7 +16,7 @@ function text(value: unknown): string {
 export function ProfileEditor() {
   const { token, userInfo, User } = useSession();
   const [source, setSource] = useState(userInfo);
-  const [copy, setCopy] = useState<ProfileCopy>(() => CopyProfile(userInfo.info));
+  const [copy, setCopy] = useState<ProfileCopy>(() => copyProfile(userInfo.info));
   const [picture, setPicture] = useState<PickedPhoto | null>(null);
   const saving = useBusyCall();
   const press = useWritePress();
@@ -24,14 +24,14 @@ export function ProfileEditor() {
   // A new user record (a reload after saving included) replaces the copy; the picture stays.
   if (source !== userInfo) {
     setSource(userInfo);
-    setCopy(CopyProfile(userInfo.info));
+    setCopy(copyProfile(userInfo.info));
   }
 
   const setMember = (member: string, value: string) =>
     setCopy((current) => ({ ...current, [member]: value }));
 
   const save = async (retry: boolean) => {
-    const body = BuildProfileBody(copy, picture);
+    const body = buildProfileBody(copy, picture);
     const outcome = await press.send(
       async (options) =>
         readWriteReply(

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { BuildProfileBody, CopyProfile } from './profileBody';
+import { buildProfileBody, copyProfile } from './profileBody';
 
 const info = { name: 'Nora', phone: '600111222', preview: 'x.png', vip: 3, extra: { a: 1 }, none: null };
 
@@ -12,7 +12,7 @@ function parts(body: FormData) {
 
 describe('CopyProfile', () => {
   it('keeps every member in order with preview false in its place, or added at the end', () => {
-    expect(Object.entries(CopyProfile(info))).toEqual([
+    expect(Object.entries(copyProfile(info))).toEqual([
       ['name', 'Nora'],
       ['phone', '600111222'],
       ['preview', false],
@@ -20,14 +20,14 @@ describe('CopyProfile', () => {
       ['extra', { a: 1 }],
       ['none', null],
     ]);
-    expect(Object.keys(CopyProfile({ name: 'Nora', city: 'Vigo' }))).toEqual(['name', 'city', 'preview']);
-    expect(CopyProfile(undefined)).toEqual({ preview: false });
+    expect(Object.keys(copyProfile({ name: 'Nora', city: 'Vigo' }))).toEqual(['name', 'city', 'preview']);
+    expect(copyProfile(undefined)).toEqual({ preview: false });
   });
 });
 
 describe('BuildProfileBody', () => {
   it('without a picture sends only text parts, preview "false" among them', () => {
-    expect(parts(BuildProfileBody(CopyProfile(info), null))).toEqual([
+    expect(parts(buildProfileBody(copyProfile(info), null))).toEqual([
       ['name', 'Nora'],
       ['phone', '600111222'],
       ['preview', 'false'],
@@ -39,7 +39,7 @@ describe('BuildProfileBody', () => {
 
   it('with a picture sends the file part "preview" first, then the text parts', () => {
     const picture = { uri: 'blob:x', blob: new Blob(['jpg'], { type: 'image/jpeg' }), format: 'jpeg' };
-    const body = parts(BuildProfileBody(CopyProfile({ name: 'Nora' }), picture));
+    const body = parts(buildProfileBody(copyProfile({ name: 'Nora' }), picture));
     expect(body).toEqual([
       ['preview', { file: 'img.jpeg', type: 'image/jpeg' }],
       ['name', 'Nora'],

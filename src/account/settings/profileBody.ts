@@ -3,7 +3,7 @@ import type { PickedPhoto } from '@/ui';
 export type ProfileCopy = Record<string, unknown>;
 
 /** A fresh copy of the profile record, with `preview` false in its place or at the end. */
-export function CopyProfile(info: unknown): ProfileCopy {
+export function copyProfile(info: unknown): ProfileCopy {
   const source = typeof info === 'object' && info !== null && !Array.isArray(info) ? info : {};
   return { ...(source as ProfileCopy), preview: false };
 }
@@ -18,7 +18,7 @@ export function profileValueText(value: unknown): string {
 }
 
 /** The multipart body of a profile save: the new picture first, then every member in order. */
-export function BuildProfileBody(copy: ProfileCopy, picture: PickedPhoto | null): FormData {
+export function buildProfileBody(copy: ProfileCopy, picture: PickedPhoto | null): FormData {
   const body = new FormData();
   if (picture) body.append('preview', picture.blob, `img.${picture.format}`);
   for (const [name, value] of Object.entries(copy)) body.append(name, profileValueText(value));

@@ -1,5 +1,5 @@
 import { ApiRequest, Endpoints } from '@/core';
-import { IsFlagSet } from '@/state';
+import { isFlagSet } from '@/state';
 import { ConfirmDialog, Sleep, Toast } from '@/ui';
 
 type SignOut = () => unknown;
@@ -24,7 +24,7 @@ export function askSignOut(signOut: SignOut): void {
 export async function deleteAccount(token: string | null | undefined, signOut: SignOut): Promise<void> {
   const reply = await new ApiRequest(Endpoints.private + '/user/delete', token).Post();
   const data = reply.data as { done?: unknown } | undefined;
-  if (IsFlagSet(data?.done)) {
+  if (isFlagSet(data?.done)) {
     await signOut();
     return;
   }

@@ -1,7 +1,7 @@
 import type { ResponseEnvelope } from './envelope';
 import { type BodyRecord, encodeRecord } from './multipart';
 import { type QueryParams, withQuery } from './query';
-import { holdsFile, READ_TIME_LIMIT_MS, TimeLimitFor, WithTimeLimit } from './timeLimit';
+import { holdsFile, READ_TIME_LIMIT_MS, timeLimitFor, withTimeLimit } from './timeLimit';
 import { type UploadProgress, xhrExchange } from './xhrExchange';
 
 export type RequestBody = BodyRecord | FormData | null | undefined;
@@ -81,7 +81,7 @@ export class ApiRequest {
     // Fetch reports no upload progress; where XHR exists it carries the bodies whose progress is asked.
     const viaXhr = onProgress && body && holdsFile(body) && typeof XMLHttpRequest === 'function';
     try {
-      return await WithTimeLimit(TimeLimitFor(body), async (signal) =>
+      return await withTimeLimit(timeLimitFor(body), async (signal) =>
         parseReply<T>(
           viaXhr
             ? await xhrExchange(url, headers, body, signal, onProgress)
@@ -102,7 +102,7 @@ export async function GetJson<T = unknown>(
   params: QueryParams = {},
   token?: string | null,
 ): Promise<ResponseEnvelope<T>> {
-  return WithTimeLimit(READ_TIME_LIMIT_MS, async (signal) =>
+  return withTimeLimit(READ_TIME_LIMIT_MS, async (signal) =>
     parseReply<T>(
       await fetch(withQuery(url, params), { method: 'GET', headers: authHeaders(token), signal }),
     ),

@@ -70,6 +70,8 @@ describe('time limits', () => {
   it('makes GetJson raise the time-out after 30 s, without a log entry', async () => {
     stubSilentService();
     const read = GetJson(url, { page: 1 }, 't');
+    // Awaited below, once the timers have run: awaiting it here would wait for ever.
+    // eslint-disable-next-line vitest/valid-expect
     const settled = expect(read).rejects.toMatchObject({ name: 'TimeoutError' });
     await vi.advanceTimersByTimeAsync(30_000);
     await settled;

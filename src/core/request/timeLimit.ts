@@ -13,7 +13,7 @@ export class RequestTimeout extends Error {
 export const holdsFile = (body: FormData | undefined) =>
   body !== undefined && [...body.values()].some((value) => typeof value !== 'string');
 
-export function TimeLimitFor(body: FormData | undefined): number {
+export function timeLimitFor(body: FormData | undefined): number {
   return holdsFile(body) ? UPLOAD_TIME_LIMIT_MS : READ_TIME_LIMIT_MS;
 }
 
@@ -21,7 +21,7 @@ export function TimeLimitFor(body: FormData | undefined): number {
  * Runs one exchange, reply body included, under a time limit. The signal cancels the request
  * when the limit passes; the race also ends an exchange that ignores its signal.
  */
-export async function WithTimeLimit<T>(
+export async function withTimeLimit<T>(
   ms: number,
   exchange: (signal: AbortSignal) => Promise<T>,
 ): Promise<T> {

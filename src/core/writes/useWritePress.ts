@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { LoadCatalogue } from '@/i18n';
+import { loadCatalogue } from '@/i18n';
 
 import type { WriteOptions } from '../request/ApiRequest';
 import { newIdempotencyKey } from './idempotencyKey';
@@ -28,7 +28,7 @@ export function useWritePress() {
       if (running.current) return null;
       running.current = true;
       // The failure notice needs its text even when the network has just gone.
-      void LoadCatalogue().catch(() => undefined);
+      void loadCatalogue().catch(() => undefined);
       const idempotencyKey = retry && key.current ? key.current : newIdempotencyKey();
       key.current = idempotencyKey;
       setState({ sending: true, share: null, pendingKey: null });
@@ -56,5 +56,3 @@ export function useWritePress() {
 
   return { ...state, send, resume };
 }
-
-export type WritePress = ReturnType<typeof useWritePress>;

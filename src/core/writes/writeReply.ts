@@ -1,4 +1,4 @@
-import { TranslateError } from '@/i18n';
+import { translateError } from '@/i18n';
 import { type ToastPlace, Toast } from '@/ui';
 
 export type WriteOutcome =
@@ -39,7 +39,7 @@ export async function readWriteReply(reply: WriteReply): Promise<WriteOutcome> {
   if (error && typeof error === 'object') {
     const { description, params } = error;
     const message =
-      typeof description === 'string' ? await TranslateError(description, asParams(params)) : '';
+      typeof description === 'string' ? await translateError(description, asParams(params)) : '';
     // A refusal without a readable description is still a refusal: nothing to show, nothing reset.
     if (!message) return { kind: 'unconfirmed' };
     return typeof reply.statusCode === 'number' && ASK_AGAIN.has(reply.statusCode)
@@ -54,5 +54,5 @@ export async function readWriteReply(reply: WriteReply): Promise<WriteOutcome> {
 /** Tells the user why a write was not carried out; a confirmation is the caller's to announce. */
 export async function showWriteProblem(outcome: WriteOutcome, place?: ToastPlace): Promise<void> {
   if (outcome.kind === 'refused') await Toast(outcome.message, place);
-  else if (outcome.kind === 'unreachable') await Toast(await TranslateError(UNREACHABLE_KEY), place);
+  else if (outcome.kind === 'unreachable') await Toast(await translateError(UNREACHABLE_KEY), place);
 }

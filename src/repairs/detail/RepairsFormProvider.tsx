@@ -3,10 +3,10 @@ import { useParams } from 'react-router';
 
 import { ApiRequest, Endpoints, pathSegment } from '@/core';
 import { useDevice, usePlatform } from '@/platform';
-import { useSession } from '@/state';
+import { isCustomerRole, useSession } from '@/state';
 
 import { canOpenRepair } from '../list';
-import { IsCustomer, IsFlagSet, type Repair, RepairTemplate, type StepFiles } from '../model';
+import { isFlagSet, type Repair, RepairTemplate, type StepFiles } from '../model';
 import { CheckFirstOpen } from './checkFirstOpen';
 import { DownloadQr } from './downloadQr';
 import { QrPrompt } from './QrPrompt';
@@ -22,7 +22,7 @@ export function RepairsFormProvider({ children }: { children?: ReactNode }) {
   const { token, userInfo } = useSession();
   const platform = usePlatform();
   const { deviceInfo } = useDevice();
-  const isCustomer = IsCustomer(userInfo);
+  const isCustomer = isCustomerRole(userInfo);
 
   const [formLoaded, setFormLoaded] = useState(false);
   const [form, setForm] = useState<Repair | RepairTemplate>(RepairTemplate);
@@ -78,7 +78,7 @@ export function RepairsFormProvider({ children }: { children?: ReactNode }) {
     // Only a reviewed repair that exists is recorded as opened: a wrong link, or a request the shop
     // has not reviewed yet (it has no label), must not use up its prompt.
     void loadRepair().then(async (found) => {
-      if (!found || !IsFlagSet(found.oportunity_number)) return;
+      if (!found || !isFlagSet(found.oportunity_number)) return;
       if (!(await CheckFirstOpen(platform.storage, repairId, isCustomer))) return;
       // The prompt belongs to the repair still on screen, whichever run of this effect asked.
       if (routeId.current === repairId) setQrOpen(true);

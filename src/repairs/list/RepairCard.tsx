@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 
 import { pathSegment } from '@/core';
-import { useGlobals, useSession } from '@/state';
+import { isCustomerRole, useGlobals, useSession } from '@/state';
 import { Dialog, FormatDate, PhotoPlaceholder } from '@/ui';
 
-import { FindStep, IsCustomer, type Repair, type RepairTemplate } from '../model';
+import { FindStep, type Repair, type RepairTemplate } from '../model';
 import { canOpenRepair, cardOpportunityText } from './cardTap';
 import './repairCard.css';
 
@@ -27,7 +27,8 @@ export function RepairCard({ item, actions, className }: RepairCardProps) {
   const { pathname } = useLocation();
   const state = FindStep(repairs_status, item.step)?.title ?? '';
   // Staff lists say whose device it is; a customer's own cards need not.
-  const customer = IsCustomer(userInfo) || typeof item.customer_name !== 'string' ? '' : item.customer_name;
+  const customer =
+    isCustomerRole(userInfo) || typeof item.customer_name !== 'string' ? '' : item.customer_name;
 
   const open = () => {
     if (!canOpenRepair(item, userInfo)) {

@@ -13,11 +13,11 @@ import {
   useReloadOn,
   withSteps,
 } from '@/core';
-import { useGlobals, useSession } from '@/state';
+import { isCustomerRole, useGlobals, useSession } from '@/state';
 
 import { RefreshFrame } from '@/ui';
 
-import { IsCustomer, type Repair } from '../model';
+import { type Repair } from '../model';
 import { RepairCard } from './RepairCard';
 import { type RepairListKind, stepsInList } from './listSteps';
 import { RepairOrderMenu } from './RepairOrderMenu';
@@ -45,7 +45,7 @@ function requestOf({ path, pageIn }: RepairListProps, query: ListQuery) {
 export function RepairList(props: RepairListProps) {
   const { token, userInfo } = useSession();
   const { repairs_status } = useGlobals();
-  const staff = !IsCustomer(userInfo);
+  const staff = !isCustomerRole(userInfo);
   const search = useListSearch(props);
   const request = requestOf(props, search.query);
   const loader = useListLoader<PagedResult<Repair>>(request.url, request.params, token);

@@ -1,9 +1,9 @@
 import type { Repair, RepairTemplate, RepairUser } from '../model';
-import { isAdmin, IsFlagSet } from '../model';
+import { isAdmin, isFlagSet } from '../model';
 
 /** Reviewed repairs open for everyone; administrators also open those not reviewed yet. */
 export function canOpenRepair(item: Repair | RepairTemplate, user: RepairUser | null | undefined): boolean {
-  return IsFlagSet(item.oportunity_number) || isAdmin(user);
+  return isFlagSet(item.oportunity_number) || isAdmin(user);
 }
 
 /** The card's opportunity number: "-" only when there is none at all; 0 and "" show as they are. */

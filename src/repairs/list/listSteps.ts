@@ -1,9 +1,9 @@
-import { CanSeeStep, IsFlagSet, type RepairUser, type StepDefinition } from '../model';
+import { CanSeeStep, isFlagSet, type RepairUser, type StepDefinition } from '../model';
 
 export type RepairListKind = 'new' | 'in-process' | 'finished';
 
 const endsProcess = (step: StepDefinition) =>
-  [step.admin, step.user].some((half) => half && half.form && IsFlagSet(half.form.end_process));
+  [step.admin, step.user].some((half) => half && half.form && isFlagSet(half.form.end_process));
 
 /**
  * The catalogue steps that a repair of the list can stand at, for step chips. New repairs all

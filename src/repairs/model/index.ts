@@ -20,6 +20,6 @@ export type {
   StepView,
 } from './types';
 export { RepairTemplate } from './template';
-export { CanSeeStep, FindStep, StepSectionTitle, StepViewFor } from './lookups';
-export { FormatAmount } from './money';
-export { HasNextStep, isAdmin, IsCustomer, IsFlagSet, sameStepId } from './values';
+export { CanSeeStep, FindStep, stepSectionTitle, StepViewFor } from './lookups';
+export { formatAmount } from './money';
+export { hasNextStep, isAdmin, isFlagSet, sameStepId } from './values';

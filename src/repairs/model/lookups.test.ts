@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
 import { aCatalogue, aCustomer, anAdmin, aTechnician } from '@/test/repairs';
-import { CanSeeStep, FindStep, StepSectionTitle, StepViewFor } from './lookups';
+import { CanSeeStep, FindStep, stepSectionTitle, StepViewFor } from './lookups';
 import type { StepDefinition } from './types';
-import { HasNextStep, IsFlagSet, sameStepId } from './values';
+import { hasNextStep, isFlagSet, sameStepId } from './values';
 
 describe('FindStep', () => {
   const catalogue = aCatalogue();
@@ -100,12 +100,12 @@ describe('StepSectionTitle', () => {
     ['an empty heading', { fields: '' }, ''],
     ['a given heading', { fields: 'Datos' }, 'Datos'],
   ])('%s', (_case, titles, heading) => {
-    expect(StepSectionTitle({ titles }, 'fields')).toBe(heading);
+    expect(stepSectionTitle({ titles }, 'fields')).toBe(heading);
   });
 
   it('has a default for every section', () => {
     expect(
-      (['observations', 'fields', 'images', 'files'] as const).map((key) => StepSectionTitle(undefined, key)),
+      (['observations', 'fields', 'images', 'files'] as const).map((key) => stepSectionTitle(undefined, key)),
     ).toEqual(['Observaciones', 'Campos', 'Imágenes', 'Archivos']);
   });
 });
@@ -124,7 +124,7 @@ describe('reading rules', () => {
     [null, false],
     [undefined, false],
   ])('flag %j set: %s', (value, set) => {
-    expect(IsFlagSet(value)).toBe(set);
+    expect(isFlagSet(value)).toBe(set);
   });
 
   it.each([
@@ -142,7 +142,7 @@ describe('reading rules', () => {
     [[4], true],
     [{ id: 4 }, true],
   ])('next_step %j counts as a next step: %s', (next_step, has) => {
-    expect(HasNextStep({ next_step: next_step as never })).toBe(has);
+    expect(hasNextStep({ next_step: next_step as never })).toBe(has);
   });
 
   it.each([

@@ -1,5 +1,7 @@
+import { isCustomerRole } from '@/state';
+
 import type { RepairUser, StepDefinition, StepTitles, StepView } from './types';
-import { IsCustomer, sameStepId } from './values';
+import { sameStepId } from './values';
 
 /** The first step of the catalogue whose id equals `id`; anything but a list is an empty catalogue. */
 export function FindStep(catalogue: unknown, id: unknown): StepDefinition | undefined {
@@ -25,7 +27,7 @@ export function StepViewFor(
   user: RepairUser | null | undefined,
 ): StepView | undefined {
   if (!step || !user) return undefined;
-  const half = IsCustomer(user) ? step.user : step.admin;
+  const half = isCustomerRole(user) ? step.user : step.admin;
   return isRecord(half) ? half : undefined;
 }
 
@@ -37,7 +39,7 @@ const defaultTitles: Required<{ [K in keyof StepTitles]: string }> = {
 };
 
 /** A section heading of the step form; the default stands in only for absent or null. */
-export function StepSectionTitle(view: StepView | null | undefined, key: keyof StepTitles): string {
+export function stepSectionTitle(view: StepView | null | undefined, key: keyof StepTitles): string {
   const given = isRecord(view?.titles) ? view.titles[key] : undefined;
   return given === undefined || given === null ? defaultTitles[key] : String(given);
 }

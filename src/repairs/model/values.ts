@@ -1,8 +1,8 @@
-import { IsFlagSet } from '@/state';
+import { isFlagSet } from '@/state';
 
 import type { Repair, RepairTemplate, RepairUser } from './types';
 
-export { IsFlagSet };
+export { isFlagSet };
 
 /** Step ids equal by value; a text is read as a number when the other side is one. */
 export function sameStepId(a: unknown, b: unknown): boolean {
@@ -22,7 +22,7 @@ function textEqualsNumber(text: string, value: number): boolean {
  * Whether the repair has a next step: only an absent or null value, a blank text and an empty list
  * or record mean none. Any other value counts, even one that names no step of the catalogue.
  */
-export function HasNextStep(repair: Pick<Repair | RepairTemplate, 'next_step'>): boolean {
+export function hasNextStep(repair: Pick<Repair | RepairTemplate, 'next_step'>): boolean {
   const next: unknown = repair.next_step;
   if (next === undefined || next === null) return false;
   if (typeof next === 'string') return next.trim() !== '';
@@ -31,10 +31,6 @@ export function HasNextStep(repair: Pick<Repair | RepairTemplate, 'next_step'>):
   return true;
 }
 
-export function IsCustomer(user: RepairUser | null | undefined): boolean {
-  return user?.role_id === 2 || user?.role_id === '2';
-}
-
 export function isAdmin(user: RepairUser | null | undefined): boolean {
-  return IsFlagSet(user?.is_admin);
+  return isFlagSet(user?.is_admin);
 }

@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { addOutline, removeOutline } from 'ionicons/icons';
 
-import { FloatingLabel, IonInput } from '@/ui';
+import { floatingLabel, IonInput } from '@/ui';
 
 export interface AccessoryRowProps {
   position: number;
@@ -19,7 +19,7 @@ export function AccessoryRow({ position, text, isLast, onEdit, onAdd, onRemove }
     <div className="repairs-accessory-row">
       <IonInput
         className="repairs-accessory-input"
-        {...FloatingLabel(placeholder)}
+        {...floatingLabel(placeholder)}
         value={text}
         onIonInput={(event) => onEdit(position, String(event.detail.value ?? ''))}
       />

@@ -3,8 +3,10 @@ import type { UserEvent } from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { type CannedReply, captureFetch, formParts, reply } from '@/test/fetchCapture';
-import { InputLabels, labelled } from '@/test/inputLabels';
+import { inputLabels, labelled } from '@/test/inputLabels';
+import { toastMessages } from '@/test/overlays';
 import { renderWithApp } from '@/test/renderWithApp';
+import { settle } from '@/test/settle';
 
 import { REQUIRED_INPUTS } from './newRepair.testkit';
 import { NewRepairForm } from './NewRepairForm';
@@ -28,10 +30,6 @@ const accessoryPlaceholders = () =>
     (row) => `${row.placeholder}=${row.value}`,
   );
 const sendButton = () => screen.getByText('Enviar', { selector: 'ion-button' });
-const toastMessages = () =>
-  Array.from(document.querySelectorAll<HTMLIonToastElement>('ion-toast')).map((toast) =>
-    String(toast.message),
-  );
 const grid = (title: string) => screen.getByText(title).parentElement!;
 
 async function fillRequired(user: UserEvent) {
@@ -146,7 +144,7 @@ describe('new repair form', () => {
 
     await waitFor(() => expect(fetches.requests).toHaveLength(1));
     if (notices.length) await waitFor(() => expect(toastMessages()).toEqual(notices));
-    else await new Promise((done) => setTimeout(done, 50));
+    else await settle();
     expect(toastMessages()).toEqual(notices);
     expect(screen.queryByText('Reparación enviada correctamente')).toBeNull();
     for (const [placeholder, text] of required) expect(input(placeholder).value).toBe(text);
@@ -159,7 +157,7 @@ describe('new repair form', () => {
     const { fetches, user } = await renderForm();
     await user.type(input('Marca del dispositivo'), 'Acme');
     await user.click(sendButton());
-    await new Promise((done) => setTimeout(done, 50));
+    await settle();
     expect(fetches.requests).toHaveLength(0);
   });
 
@@ -180,7 +178,7 @@ describe('new repair form labels and follow-up', () => {
   it('keeps a floating label on every input', async () => {
     await renderForm();
     const [device, problem, contact] = [required.slice(0, 3), required[3]!, required.slice(4)];
-    expect(InputLabels()).toEqual(
+    expect(inputLabels()).toEqual(
       labelled(
         ...device.map(([placeholder]) => placeholder),
         problem[0],

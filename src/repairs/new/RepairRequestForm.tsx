@@ -7,7 +7,7 @@ import { Dialog, DocumentGrid, type PickedDocument, type PickedPhoto, PhotoGrid,
 
 import { AccessoryList } from './AccessoryList';
 import { BudgetSwitch } from './BudgetSwitch';
-import { BuildRepairBody } from './repairBody';
+import { buildRepairBody } from './repairBody';
 import {
   decodeRepairDraft,
   encodeRepairDraft,
@@ -19,7 +19,7 @@ import type { DeviceMember } from './repairRequest';
 import { RequestInput } from './RequestInput';
 import { type InputSpec, RequestInputs } from './RequestInputs';
 import { ReturnDataSection } from './ReturnDataSection';
-import { SendRepair } from './sendRepair';
+import { sendRepair } from './sendRepair';
 import { useSlotList } from './slotList';
 import { useAccessories } from './useAccessories';
 import { useRepairRequest } from './useRepairRequest';
@@ -65,8 +65,8 @@ export function RepairRequestForm({ onReset }: RepairRequestFormProps) {
   async function send(retry: boolean) {
     if (sending) return;
     setSending(true);
-    const body = BuildRepairBody({ request, accessories, photos, documents });
-    const outcome = await press.send((options) => SendRepair(body, token, options), retry);
+    const body = buildRepairBody({ request, accessories, photos, documents });
+    const outcome = await press.send((options) => sendRepair(body, token, options), retry);
     // After a confirmation "Enviar" stays off until the fresh form replaces this one,
     // so the same repair cannot be filed twice during the notice.
     if (outcome?.kind !== 'done') setSending(false);

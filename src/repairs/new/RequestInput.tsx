@@ -1,4 +1,4 @@
-import { Field, FloatingLabel, IonInput, IonTextarea } from '@/ui';
+import { Field, floatingLabel, IonInput, IonTextarea } from '@/ui';
 
 export interface RequestInputProps {
   name: string;
@@ -26,7 +26,7 @@ export function RequestInput({
       {multiline ? (
         <IonTextarea
           name={name}
-          {...FloatingLabel(placeholder)}
+          {...floatingLabel(placeholder)}
           required
           autoGrow
           rows={4}
@@ -36,7 +36,7 @@ export function RequestInput({
       ) : (
         <IonInput
           name={name}
-          {...FloatingLabel(placeholder)}
+          {...floatingLabel(placeholder)}
           inputmode={inputmode}
           required
           value={value}

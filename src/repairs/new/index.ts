@@ -1,3 +1,3 @@
 export { AccessoryList, type AccessoryListProps } from './AccessoryList';
 export { NewRepairForm } from './NewRepairForm';
-export { FilledEntries, type SlotEntry, type SlotHandlers, useSlotList } from './slotList';
+export { filledEntries, type SlotEntry, type SlotHandlers, useSlotList } from './slotList';

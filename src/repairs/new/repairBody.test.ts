@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 
-import { BuildRepairBody, type RepairBodyInput } from './repairBody';
-import { EmptyRepairRequest, type RepairRequest } from './repairRequest';
+import { buildRepairBody, type RepairBodyInput } from './repairBody';
+import { emptyRepairRequest, type RepairRequest } from './repairRequest';
 
 const filled: RepairRequest = {
   device_brand: 'Acme',
@@ -24,7 +24,7 @@ const pdf = (name: string) => new File(['%PDF-1.4'], name, { type: 'application/
 const photo = (format: string, type: string) => ({ blob: new Blob(['img'], { type }), format });
 
 function body(overrides: Partial<RepairBodyInput> = {}) {
-  return BuildRepairBody({ request: filled, accessories: [''], photos: [], documents: [], ...overrides });
+  return buildRepairBody({ request: filled, accessories: [''], photos: [], documents: [], ...overrides });
 }
 
 const names = (form: FormData) => [...form.keys()];
@@ -86,7 +86,7 @@ describe('new repair body', () => {
   });
 
   it('sends an untouched form as empty texts, a one-row accessory list and no files', () => {
-    const form = body({ request: EmptyRepairRequest() });
+    const form = body({ request: emptyRepairRequest() });
     expect(form.get('device_brand')).toBe('');
     expect(form.get('customer_info')).toBe('{"business_name":"","name":"","phone":""}');
     expect(form.get('accessories')).toBe('[""]');

@@ -1,5 +1,5 @@
 import type { RepairRequest } from './repairRequest';
-import { FilledEntries, type SlotEntry } from './slotList';
+import { filledEntries, type SlotEntry } from './slotList';
 
 /** The parts of a picked photo and a picked document that go on the wire. */
 export interface PhotoEntry {
@@ -18,7 +18,7 @@ export interface RepairBodyInput {
 }
 
 /** The multipart body of a new repair; empty slots send nothing, empty accessory rows stay. */
-export function BuildRepairBody({ request, accessories, photos, documents }: RepairBodyInput): FormData {
+export function buildRepairBody({ request, accessories, photos, documents }: RepairBodyInput): FormData {
   const body = new FormData();
   body.append('device_brand', request.device_brand);
   body.append('device_model', request.device_model);
@@ -30,7 +30,7 @@ export function BuildRepairBody({ request, accessories, photos, documents }: Rep
   body.append('delivery_address', JSON.stringify({ address, city, postal_code, province, country }));
   body.append('do_budget', request.do_budget ? 'true' : 'false');
   body.append('accessories', JSON.stringify(accessories));
-  for (const { file } of FilledEntries(documents)) body.append('files[]', file, file.name);
-  for (const { blob, format } of FilledEntries(photos)) body.append('attchs[]', blob, `attachment.${format}`);
+  for (const { file } of filledEntries(documents)) body.append('files[]', file, file.name);
+  for (const { blob, format } of filledEntries(photos)) body.append('attchs[]', blob, `attachment.${format}`);
   return body;
 }

@@ -6,6 +6,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearDrafts } from '@/core';
 import { loadDraft, saveDraft } from '@/core/drafts/draftStore';
 import { type CannedReply, captureFetch, reply } from '@/test/fetchCapture';
+import { toastMessages } from '@/test/overlays';
 import { renderWithApp } from '@/test/renderWithApp';
 
 import { REQUIRED_INPUTS } from './newRepair.testkit';
@@ -19,10 +20,6 @@ const signedInAs = (id: number) => ({
 const input = (placeholder: string) => screen.getByPlaceholderText(placeholder) as HTMLInputElement;
 const sendButton = () => document.querySelector<HTMLElement>('form ion-button[type="submit"]')!;
 const grid = (title: string) => screen.getByText(title).parentElement!;
-const toastMessages = () =>
-  Array.from(document.querySelectorAll<HTMLIonToastElement>('ion-toast')).map((toast) =>
-    String(toast.message),
-  );
 const accessories = () =>
   Array.from(document.querySelectorAll<HTMLInputElement>('.repairs-accessory-row input')).map(
     (row) => row.value,

@@ -12,7 +12,7 @@ import {
 } from '@/core';
 import type { PickedDocument, PickedPhoto } from '@/ui';
 
-import { EmptyRepairRequest, type RepairRequest } from './repairRequest';
+import { emptyRepairRequest, type RepairRequest } from './repairRequest';
 import type { SlotEntry } from './slotList';
 
 export const REPAIR_DRAFT_VERSION = 1;
@@ -28,7 +28,7 @@ export interface RepairDraft {
 
 export function isEmptyRepairDraft({ request, accessories, photos, documents }: RepairDraft): boolean {
   return (
-    JSON.stringify(request) === JSON.stringify(EmptyRepairRequest()) &&
+    JSON.stringify(request) === JSON.stringify(emptyRepairRequest()) &&
     accessories.every((text) => text === '') &&
     photos.every((entry) => entry === '') &&
     documents.every((entry) => entry === '')
@@ -48,7 +48,7 @@ export async function encodeRepairDraft(draft: RepairDraft) {
 export function decodeRepairDraft(data: unknown): RepairDraft {
   const kept = readRecord(data);
   const request = readRecord(kept.request);
-  const empty = EmptyRepairRequest();
+  const empty = emptyRepairRequest();
   const { customer_info, delivery_address, do_budget: _budget, ...texts } = empty;
   if (typeof request.do_budget !== 'boolean') throw new TypeError('A kept switch is not a switch');
   const accessories = readTextList(kept.accessories);

@@ -13,7 +13,7 @@ export interface RepairRequest {
 
 export type DeviceMember = 'device_brand' | 'device_model' | 'device_sn' | 'incidence';
 
-export function EmptyRepairRequest(): RepairRequest {
+export function emptyRepairRequest(): RepairRequest {
   return {
     device_brand: '',
     device_model: '',

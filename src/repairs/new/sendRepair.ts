@@ -3,7 +3,7 @@ import { ApiRequest, Endpoints, readWriteReply, type WriteOptions, type WriteOut
 export type RepairOutcome = Exclude<WriteOutcome, { kind: 'done' }> | { kind: 'done'; id?: string | number };
 
 /** Files the repair; a confirmation carries the new repair's id when the service gives one. */
-export async function SendRepair(
+export async function sendRepair(
   body: FormData,
   token: string | null | undefined,
   options: WriteOptions = {},

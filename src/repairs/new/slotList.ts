@@ -30,6 +30,6 @@ function replaceAt<T>(list: SlotEntry<T>[], position: number, entry: SlotEntry<T
   return list.map((current, index) => (index === position ? entry : current));
 }
 
-export function FilledEntries<T>(list: readonly SlotEntry<T>[]): T[] {
+export function filledEntries<T>(list: readonly SlotEntry<T>[]): T[] {
   return list.filter((entry): entry is T => entry !== '');
 }

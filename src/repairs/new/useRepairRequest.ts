@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 
-import { EmptyRepairRequest, type RepairRequest } from './repairRequest';
+import { emptyRepairRequest, type RepairRequest } from './repairRequest';
 
 export interface RequestHandlers {
   /** A top-level text member: `device_brand`, `device_model`, `device_sn`, `incidence`. */
@@ -18,7 +18,7 @@ const textMembers = new Set(['device_brand', 'device_model', 'device_sn', 'incid
 
 /** The request fields of the new-repair form; only known members can be written. */
 export function useRepairRequest(): [RepairRequest, RequestHandlers] {
-  const [request, setRequest] = useState<RepairRequest>(EmptyRepairRequest);
+  const [request, setRequest] = useState<RepairRequest>(emptyRepairRequest);
   const handlers = useMemo<RequestHandlers>(
     () => ({
       Input: (name, value) => {

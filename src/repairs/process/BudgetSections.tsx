@@ -3,7 +3,7 @@ import { IonButton } from '@ionic/react';
 import { Endpoints, pathSegment } from '@/core';
 import { DocumentSlot, OpenExternal, type PickedDocument, Section } from '@/ui';
 
-import { FormatAmount, IsFlagSet, type Repair, type RepairTemplate, type StepForm } from '../model';
+import { formatAmount, isFlagSet, type Repair, type RepairTemplate, type StepForm } from '../model';
 
 interface BudgetSectionsProps {
   repair: Repair | RepairTemplate;
@@ -19,7 +19,7 @@ function BudgetContent({ repair, stepForm, Budget }: BudgetSectionsProps) {
   const budget = repair.budget;
   if (typeof budget === 'string' && budget !== '') {
     // The amount is what the answer decides on, so it stands above the document.
-    const amount = FormatAmount(repair.budget_amount);
+    const amount = formatAmount(repair.budget_amount);
     return (
       <>
         {amount && <p className="step-form-text step-form-amount">Importe: {amount}</p>}
@@ -29,7 +29,7 @@ function BudgetContent({ repair, stepForm, Budget }: BudgetSectionsProps) {
       </>
     );
   }
-  if (IsFlagSet(stepForm.can_upload_budget_file)) {
+  if (isFlagSet(stepForm.can_upload_budget_file)) {
     return <DocumentSlot itemKey={0} canRemove={false} {...Budget} />;
   }
   return <p className="step-form-text">Presupuesto no disponible</p>;
@@ -45,21 +45,21 @@ export function BudgetSections(props: BudgetSectionsProps) {
   };
   return (
     <>
-      {IsFlagSet(stepForm.show_do_budget) && (
+      {isFlagSet(stepForm.show_do_budget) && (
         <Section title="Solicitud de presupuesto">
           <p className="step-form-text">
-            {IsFlagSet(repair.do_budget)
+            {isFlagSet(repair.do_budget)
               ? 'El cliente requiere de un presupuesto'
               : 'El cliente no ha requerido de un presupuesto'}
           </p>
         </Section>
       )}
-      {IsFlagSet(stepForm.has_budget_file) && (
+      {isFlagSet(stepForm.has_budget_file) && (
         <Section title="Presupuesto">
           <BudgetContent {...props} />
         </Section>
       )}
-      {IsFlagSet(stepForm.has_return_tag) && (
+      {isFlagSet(stepForm.has_return_tag) && (
         <Section title="Etiqueta de devolución">
           <IonButton type="button" onClick={returnLabel}>
             VER ETIQUETA

@@ -4,13 +4,13 @@ import { documentOutline } from 'ionicons/icons';
 import { ImageThumbnail, OpenExternal } from '@/ui';
 
 import type { HistoryEntry } from '../model';
-import { HasComment, urlList } from './historyDetails';
+import { hasComment, urlList } from './historyDetails';
 
 /** What was left at a step: the comment, the documents and the photos. */
 export function HistoryDetailsCard({ entry }: { entry: HistoryEntry }) {
   return (
     <div className="timeline-details">
-      {HasComment(entry) && (
+      {hasComment(entry) && (
         <div className="timeline-details-group">
           <strong>Comentario</strong>
           <p>{entry.notes?.text ?? ''}</p>

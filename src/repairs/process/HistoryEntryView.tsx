@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { useGlobals, useSession } from '@/state';
 import { FormatDate } from '@/ui';
 
-import { CanSeeStep, FindStep, FormatAmount, type HistoryEntry, IsFlagSet, StepViewFor } from '../model';
-import { HasDetails } from './historyDetails';
+import { CanSeeStep, FindStep, formatAmount, type HistoryEntry, isFlagSet, StepViewFor } from '../model';
+import { hasHistoryDetails } from './historyDetails';
 import { HistoryDetailsCard } from './HistoryDetailsCard';
 import { TimelineMarker } from './TimelineMarker';
 
@@ -23,10 +23,10 @@ export function HistoryEntryView({ entry, last, budgetAmount }: HistoryEntryView
 
   const step = FindStep(catalogue, entry.step);
   if (!step || !CanSeeStep(step, userInfo)) return null;
-  const hasDetails = HasDetails(entry);
+  const hasDetails = hasHistoryDetails(entry);
   const half = StepViewFor(step, userInfo)?.form;
-  const isBudgetStep = typeof half === 'object' && half !== null && IsFlagSet(half.has_budget_file);
-  const amount = isBudgetStep ? FormatAmount(budgetAmount) : '';
+  const isBudgetStep = typeof half === 'object' && half !== null && isFlagSet(half.has_budget_file);
+  const amount = isBudgetStep ? formatAmount(budgetAmount) : '';
 
   return (
     <li className="timeline-entry" data-last={last || undefined}>

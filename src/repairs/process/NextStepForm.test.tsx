@@ -4,11 +4,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '@/platform/fake';
 import { type CannedReply, captureFetch, formParts, reply } from '@/test/fetchCapture';
 import { Endpoints } from '@/core';
-import { SetExternalOpener } from '@/ui';
+import { setExternalOpener } from '@/ui';
 
-import { renderRepairRoute, trackDialogs } from '../detail/repairRoute.testkit';
+import { toastMessages } from '@/test/overlays';
+import { renderRepairRoute, trackDialogs } from '@/test/repairRoute';
 import type { Repair, RepairUser, StepDefinition } from '../model';
-import { aCustomer, anAdmin, aRepair, aTechnician } from '../model/fixtures';
+import { aCustomer, anAdmin, aRepair, aTechnician } from '@/test/repairs';
+import { settle } from '@/test/settle';
 import { ProcessTab } from './ProcessTab';
 
 const dialogs = trackDialogs();
@@ -19,7 +21,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   dialogs.closeAll();
-  SetExternalOpener(null);
+  setExternalOpener(null);
 });
 
 const stepRoute = `POST /p/repairs/rp-7f3a9c/step`;
@@ -35,7 +37,7 @@ async function showNextStep(
   const platform = createFakePlatform();
   const view = renderRepairRoute(<ProcessTab />, { user, platform, catalogue, route: '/repairs/rp-7f3a9c' });
   await waitFor(() => expect(document.querySelector('.timeline')).not.toBeNull());
-  SetExternalOpener(platform.openExternal);
+  setExternalOpener(platform.openExternal);
   return { ...view, fetches, platform };
 }
 
@@ -51,10 +53,6 @@ const notesInput = () => {
   if (!found) throw new Error('no observations input');
   return found;
 };
-const toastMessages = () =>
-  Array.from(document.querySelectorAll<HTMLIonToastElement>('ion-toast')).map((toast) =>
-    String(toast.message),
-  );
 const returnInfo = '{"items":1,"weight":"0","width":"0","height":"0","depth":"0"}';
 
 describe('next-step form sections', () => {
@@ -176,12 +174,12 @@ describe('step advance', () => {
     const { user, fetches } = await showNextStep(aRepair({ next_step: 1 }), anAdmin());
     await screen.findByPlaceholderText('Número de oportunidad');
     await user.click(button('Aceptar solicitud'));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await settle();
     expect(fetches.to(stepRoute)).toEqual([]);
 
     // The held-back press is forgotten: filling the field and pressing Enter chooses no action.
     await user.type(textInput('Número de oportunidad'), 'OP-1{Enter}');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await settle();
     expect(fetches.to(stepRoute)).toEqual([]);
   });
 
@@ -223,7 +221,7 @@ describe('step advance', () => {
     ] as unknown as StepDefinition[];
     const { user, fetches } = await showNextStep(aRepair({ next_step: 1 }), anAdmin(), undefined, catalogue);
     await user.click(await screen.findByText('Sin destino', { selector: 'ion-button' }));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await settle();
     expect(fetches.to(stepRoute)).toEqual([]);
   });
 

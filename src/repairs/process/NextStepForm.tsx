@@ -2,7 +2,7 @@ import { useGlobals, useSession } from '@/state';
 import { Card } from '@/ui';
 
 import { useRepairsForm } from '../detail/RepairsFormContext';
-import { CanSeeStep, FindStep, HasNextStep, type StepForm, StepViewFor } from '../model';
+import { CanSeeStep, FindStep, hasNextStep, type StepForm, StepViewFor } from '../model';
 import { StepAdvanceForm } from './StepAdvanceForm';
 import { TimelineMarker } from './TimelineMarker';
 
@@ -15,7 +15,7 @@ export function NextStepForm() {
   const { repairs_status: catalogue } = useGlobals();
   const { userInfo } = useSession();
 
-  if (!HasNextStep(repair)) return null;
+  if (!hasNextStep(repair)) return null;
   const step = FindStep(catalogue, repair.next_step);
   if (!step || !CanSeeStep(step, userInfo)) return null;
   const view = StepViewFor(step, userInfo);

@@ -3,11 +3,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { createFakePlatform } from '@/platform/fake';
 import { captureFetch } from '@/test/fetchCapture';
-import { SetExternalOpener } from '@/ui';
+import { setExternalOpener } from '@/ui';
 
-import { renderRepairRoute } from '../detail/repairRoute.testkit';
+import { renderRepairRoute } from '@/test/repairRoute';
 import type { HistoryEntry, Repair, RepairUser } from '../model';
-import { aCustomer, anAdmin, aRepair, aTechnician } from '../model/fixtures';
+import { aCustomer, anAdmin, aRepair, aTechnician } from '@/test/repairs';
 import { ProcessTab } from './ProcessTab';
 
 const entry = (step: HistoryEntry['step'], more: Partial<HistoryEntry> = {}): HistoryEntry => ({
@@ -33,7 +33,7 @@ const timeline = () =>
 const nextStep = () => document.querySelector('.timeline-next');
 
 beforeEach(() => localStorage.clear());
-afterEach(() => SetExternalOpener(null));
+afterEach(() => setExternalOpener(null));
 
 describe('process timeline', () => {
   const threeSteps = [entry(1), entry(2), entry(3)];
@@ -83,7 +83,7 @@ describe('process timeline', () => {
       }),
     ];
     const { user, platform } = await showProcess(aRepair({ history, next_step: '' }), anAdmin());
-    SetExternalOpener(platform.openExternal);
+    setExternalOpener(platform.openExternal);
     await waitFor(() => expect(timeline()).toHaveLength(2));
     const [plain, detailed] = Array.from(document.querySelectorAll<HTMLElement>('.timeline-entry'));
 

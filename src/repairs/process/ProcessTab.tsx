@@ -1,5 +1,5 @@
 import { useRepairsForm } from '../detail/RepairsFormContext';
-import { HasNextStep, type HistoryEntry } from '../model';
+import { hasNextStep, type HistoryEntry } from '../model';
 import { HistoryEntryView } from './HistoryEntryView';
 import { NextStepForm } from './NextStepForm';
 import './process.css';
@@ -10,7 +10,7 @@ const isEntry = (entry: unknown): entry is HistoryEntry => typeof entry === 'obj
 export function ProcessTab() {
   const { form } = useRepairsForm();
   const history = (Array.isArray(form.history) ? form.history : []).filter(isEntry);
-  const hasNext = HasNextStep(form);
+  const hasNext = hasNextStep(form);
   return (
     <ol className="timeline">
       {history.map((entry, index) => (

@@ -4,12 +4,12 @@ import { RetryNotice, sendLabel, UploadBar } from '@/core';
 import { DocumentGrid, Field, IonTextarea, PhotoGrid, Section } from '@/ui';
 
 import {
-  IsFlagSet,
+  isFlagSet,
   type Repair,
   type RepairTemplate,
   type StepField,
   type StepForm,
-  StepSectionTitle,
+  stepSectionTitle,
   type StepView,
 } from '../model';
 import { BudgetSections } from './BudgetSections';
@@ -34,9 +34,9 @@ export function StepAdvanceForm({ repair, view, stepForm, onAdvanced }: StepAdva
   const buttons = listOf(stepForm.buttons).filter((button) => typeof button === 'object' && button !== null);
 
   return (
-    <form className="step-form" onSubmit={advance.Submit}>
+    <form className="step-form" onSubmit={(event) => void advance.Submit(event)}>
       <BudgetSections repair={repair} stepForm={stepForm} Budget={advance.Budget} />
-      <Section title={StepSectionTitle(view, 'observations')}>
+      <Section title={stepSectionTitle(view, 'observations')}>
         <Field>
           <IonTextarea
             className="step-form-notes"
@@ -50,17 +50,17 @@ export function StepAdvanceForm({ repair, view, stepForm, onAdvanced }: StepAdva
         </Field>
       </Section>
       {fields.length > 0 && (
-        <Section title={StepSectionTitle(view, 'fields')}>
+        <Section title={stepSectionTitle(view, 'fields')}>
           <StepFieldInputs fields={fields} values={advance.fields} onInput={advance.setField} />
         </Section>
       )}
-      {IsFlagSet(stepForm.has_images) && (
-        <Section title={StepSectionTitle(view, 'images')}>
+      {isFlagSet(stepForm.has_images) && (
+        <Section title={stepSectionTitle(view, 'images')}>
           <PhotoGrid items={advance.photos} {...advance.Attachments} />
         </Section>
       )}
-      {IsFlagSet(stepForm.has_files) && (
-        <Section title={StepSectionTitle(view, 'files')}>
+      {isFlagSet(stepForm.has_files) && (
+        <Section title={stepSectionTitle(view, 'files')}>
           <DocumentGrid items={advance.documents} {...advance.Files} />
         </Section>
       )}
@@ -69,7 +69,7 @@ export function StepAdvanceForm({ repair, view, stepForm, onAdvanced }: StepAdva
           {buttons.map((button, index) => (
             // The wrapper's capture runs before the button submits its form, so the form knows
             // which action was pressed.
-            <div key={index} className="step-action" onClickCapture={() => advance.Choose(button)}>
+            <div key={index} className="step-action" onClickCapture={() => advance.choose(button)}>
               <IonButton type="submit" expand="block" disabled={advance.sending}>
                 {String(button.next_step) === advance.pendingStep
                   ? sendLabel(String(button.title ?? ''), advance.press)

@@ -1,7 +1,7 @@
-import { Field, FloatingLabel, IonInput } from '@/ui';
+import { Field, floatingLabel, IonInput } from '@/ui';
 
 import type { StepField } from '../model';
-import { FieldInputSettings } from './stepFieldSettings';
+import { fieldInputSettings } from './stepFieldSettings';
 import type { FieldValues } from './useFieldValues';
 
 interface StepFieldInputsProps {
@@ -16,14 +16,14 @@ export function StepFieldInputs({ fields, values, onInput }: StepFieldInputsProp
     <>
       {fields.map((field, index) => {
         const name = String(field.name ?? '');
-        const settings = FieldInputSettings(field);
+        const settings = fieldInputSettings(field);
         const value = values.find(([known]) => known === name)?.[1] ?? '';
         return (
           // The field's frame draws the rule below the input.
           <Field key={`${index}-${name}`} className="step-field">
             <IonInput
               {...settings}
-              {...FloatingLabel(settings.label ?? settings.placeholder ?? name)}
+              {...floatingLabel(settings.label ?? settings.placeholder ?? name)}
               placeholder={settings.placeholder}
               name={name}
               value={value}

@@ -3,10 +3,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { captureFetch, formParts } from '@/test/fetchCapture';
 
-import { renderRepairRoute, trackDialogs } from '../detail/repairRoute.testkit';
+import { renderRepairRoute, trackDialogs } from '@/test/repairRoute';
 import type { RepairUser, StepButton, StepForm } from '../model';
-import { aCatalogue, aCustomer, anAdmin, aRepair, aTechnician } from '../model/fixtures';
-import { AsksFirst } from './answerQuestion';
+import { aCatalogue, aCustomer, anAdmin, aRepair, aTechnician } from '@/test/repairs';
+import { settle } from '@/test/settle';
+import { asksFirst } from './answerQuestion';
 import { ProcessTab } from './ProcessTab';
 
 const dialogs = trackDialogs();
@@ -35,7 +36,7 @@ describe('AsksFirst', () => {
     ['staff on a budget form', go(3), { has_budget_file: true }, anAdmin(), false],
     ['staff closing the repair', go(5), {}, aTechnician(), false],
   ])('%s: %s', (_case, button, form, user, asks) => {
-    expect(AsksFirst(button, form, aCatalogue(), user)).toBe(asks);
+    expect(asksFirst(button, form, aCatalogue(), user)).toBe(asks);
   });
 });
 
@@ -62,7 +63,6 @@ async function question() {
 }
 const alertButtons = (alert: HTMLElement) =>
   Array.from(alert.querySelectorAll<HTMLButtonElement>('button.alert-button'));
-const pause = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 describe('the customer confirms an answer that cannot be undone', () => {
   it('asks with the button text, sends nothing on "Cancelar" and the answer on accept', async () => {
@@ -73,7 +73,7 @@ describe('the customer confirms an answer that cannot be undone', () => {
     expect(alertButtons(alert).map((button) => button.textContent)).toEqual(['Rechazar', 'Cancelar']);
     await user.click(alertButtons(alert)[1]!);
     await waitFor(() => expect(document.querySelector('ion-alert')).toBeNull());
-    await pause();
+    await settle();
     expect(fetches.to(stepRoute)).toEqual([]);
 
     await user.click(screen.getByText('Aceptar', { selector: 'ion-button' }));

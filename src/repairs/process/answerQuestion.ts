@@ -1,22 +1,23 @@
+import { isCustomerRole } from '@/state';
 import { ConfirmDialog } from '@/ui';
 
-import { FindStep, IsCustomer, IsFlagSet, type RepairUser, type StepButton, type StepForm } from '../model';
+import { FindStep, isFlagSet, type RepairUser, type StepButton, type StepForm } from '../model';
 
 const endsProcess = (form: unknown): boolean =>
-  typeof form === 'object' && form !== null && IsFlagSet((form as StepForm).end_process);
+  typeof form === 'object' && form !== null && isFlagSet((form as StepForm).end_process);
 
 /**
  * Whether a press asks before it sends. A customer's answer cannot be taken back: the budget
  * answer, and any step that closes the repair, wait for a confirmation. Staff are not asked.
  */
-export function AsksFirst(
+export function asksFirst(
   button: StepButton,
   stepForm: StepForm,
   catalogue: unknown,
   user: RepairUser | null | undefined,
 ): boolean {
-  if (!IsCustomer(user)) return false;
-  if (IsFlagSet(stepForm.show_do_budget) || IsFlagSet(stepForm.has_budget_file)) return true;
+  if (!isCustomerRole(user)) return false;
+  if (isFlagSet(stepForm.show_do_budget) || isFlagSet(stepForm.has_budget_file)) return true;
   const target = FindStep(catalogue, button.next_step);
   return endsProcess(target?.user?.form) || endsProcess(target?.admin?.form);
 }
@@ -26,7 +27,7 @@ export function AsksFirst(
  * true on accept, false on "Cancelar". A question dismissed another way never resolves, which
  * sends nothing either.
  */
-export function ConfirmAnswer(buttonText: string): Promise<boolean> {
+export function confirmAnswer(buttonText: string): Promise<boolean> {
   return new Promise((answer) => {
     void ConfirmDialog({
       question: '¿Confirmas tu respuesta?',

@@ -3,9 +3,9 @@ import { describe, expect, it } from 'vitest';
 
 import { captureFetch } from '@/test/fetchCapture';
 
-import { renderRepairRoute } from '../detail/repairRoute.testkit';
-import { FormatAmount, type Repair, type RepairUser } from '../model';
-import { aCustomer, aRepair, aTechnician } from '../model/fixtures';
+import { renderRepairRoute } from '@/test/repairRoute';
+import { formatAmount, type Repair, type RepairUser } from '../model';
+import { aCustomer, aRepair, aTechnician } from '@/test/repairs';
 import { ProcessTab } from './ProcessTab';
 
 async function showProcess(repair: Repair, user: RepairUser) {
@@ -42,7 +42,7 @@ describe('budget amount', () => {
     ['', ''],
     ['mucho', ''],
   ])('FormatAmount(%j) is "%s"', (amount, shown) => {
-    expect(FormatAmount(amount)).toBe(nbsp(shown));
+    expect(formatAmount(amount)).toBe(nbsp(shown));
   });
 
   it.each<[string, RepairUser, string[]]>([

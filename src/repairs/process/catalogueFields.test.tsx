@@ -2,13 +2,13 @@ import { screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { captureFetch, formParts } from '@/test/fetchCapture';
-import { InputLabels } from '@/test/inputLabels';
+import { inputLabels } from '@/test/inputLabels';
 
 import { ROLE_ADMIN, ROLE_CUSTOMER, STEP_CATALOGUE, type StepField } from '../../../server/catalogue.ts';
 import { advanceValues } from '../../../server/services/stepRules.ts';
-import { renderRepairRoute, trackDialogs } from '../detail/repairRoute.testkit';
+import { renderRepairRoute, trackDialogs } from '@/test/repairRoute';
 import type { StepDefinition } from '../model';
-import { aRepair } from '../model/fixtures';
+import { aRepair } from '@/test/repairs';
 import { ProcessTab } from './ProcessTab';
 
 const dialogs = trackDialogs();
@@ -63,7 +63,7 @@ describe("the service's catalogue through the step form", () => {
         fields.map((field) => [field.name, true]),
       );
       const label = (field: StepField) => field.placeholder ?? field.name;
-      expect(InputLabels('.step-field ion-input')).toEqual(
+      expect(inputLabels('.step-field ion-input')).toEqual(
         fields.map((field) => [label(field), label(field), field.type === 'number' ? 'decimal' : '']),
       );
 

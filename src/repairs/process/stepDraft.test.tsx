@@ -7,9 +7,10 @@ import { clearDrafts } from '@/core';
 import { loadDraft } from '@/core/drafts/draftStore';
 import { type CannedReply, captureFetch, formParts, reply } from '@/test/fetchCapture';
 
-import { renderRepairRoute, trackDialogs } from '../detail/repairRoute.testkit';
+import { toastMessages } from '@/test/overlays';
+import { renderRepairRoute, trackDialogs } from '@/test/repairRoute';
 import type { RepairUser } from '../model';
-import { aRepair, aTechnician } from '../model/fixtures';
+import { aRepair, aTechnician } from '@/test/repairs';
 import { ProcessTab } from './ProcessTab';
 import { STEP_DRAFT_VERSION } from './stepDraft';
 
@@ -40,10 +41,6 @@ async function showStep(
 
 const notes = () => document.querySelector<HTMLTextAreaElement>('.step-form ion-textarea textarea')!;
 const section = (title: string) => screen.getByText(title).parentElement!;
-const toastMessages = () =>
-  Array.from(document.querySelectorAll<HTMLIonToastElement>('ion-toast')).map((toast) =>
-    String(toast.message),
-  );
 
 describe('step form draft', () => {
   it('survives the form going away, and a retry of a lost send keeps its key', async () => {

@@ -2,7 +2,7 @@ import type { ComponentProps } from 'react';
 
 import type { IonInput } from '@/ui';
 
-import { IsFlagSet, type StepField } from '../model';
+import { isFlagSet, type StepField } from '../model';
 
 type TextFieldTypes = NonNullable<ComponentProps<typeof IonInput>['type']>;
 
@@ -22,7 +22,7 @@ const INPUT_TYPES: readonly TextFieldTypes[] = [
 ];
 
 /** The text input settings that a step field may carry, in the types the input takes. */
-export interface FieldInputSettings {
+export interface fieldInputSettings {
   type: TextFieldTypes;
   placeholder?: string;
   pattern?: string;
@@ -57,10 +57,10 @@ const isPlain = (value: unknown): value is string | number =>
  * so only known input settings pass, each in the type the input expects; anything else (a
  * style text, a child list, a value that would replace the typed one) would break the input.
  */
-export function FieldInputSettings(field: StepField): FieldInputSettings {
+export function fieldInputSettings(field: StepField): fieldInputSettings {
   const type = INPUT_TYPES.find((known) => known === field.type) ?? 'text';
   // Amounts carry cents: the phone keyboard needs a decimal separator.
-  const settings: FieldInputSettings = type === 'number' ? { type, inputmode: 'decimal' } : { type };
+  const settings: fieldInputSettings = type === 'number' ? { type, inputmode: 'decimal' } : { type };
   for (const name of TEXTS) {
     if (isPlain(field[name])) settings[name] = String(field[name]);
   }
@@ -73,7 +73,7 @@ export function FieldInputSettings(field: StepField): FieldInputSettings {
     if (isPlain(field[name]) && Number.isInteger(value) && value >= 0) settings[name] = value;
   }
   for (const name of FLAGS) {
-    if (field[name] !== undefined) settings[name] = IsFlagSet(field[name]);
+    if (field[name] !== undefined) settings[name] = isFlagSet(field[name]);
   }
   return settings;
 }

@@ -13,9 +13,9 @@ import {
 import { useGlobals, useSession } from '@/state';
 import { Dialog, type PickedDocument, type PickedPhoto } from '@/ui';
 
-import { type Id, IsFlagSet, type StepButton, type StepForm } from '../model';
+import { type Id, isFlagSet, type StepButton, type StepForm } from '../model';
 import { useSlotList } from '../new';
-import { AsksFirst, ConfirmAnswer } from './answerQuestion';
+import { asksFirst, confirmAnswer } from './answerQuestion';
 import { DEFAULT_RETURN_INFO, StepAdvanceRequest } from './stepAdvanceRequest';
 import { decodeStepDraft, encodeStepDraft, isEmptyStepDraft, STEP_DRAFT_VERSION } from './stepDraft';
 import { useFieldValues } from './useFieldValues';
@@ -79,7 +79,7 @@ export function useStepAdvance(
   };
 
   /** Runs before the button's own submit, so the form knows which action was pressed. */
-  const Choose = (button: StepButton) => {
+  const choose = (button: StepButton) => {
     // A button that names no step has nothing to send.
     const nextStep: unknown = button.next_step;
     const named = typeof nextStep === 'number' || (typeof nextStep === 'string' && nextStep.trim() !== '');
@@ -102,7 +102,7 @@ export function useStepAdvance(
       notes: { title: '', text: notesText },
       returnInfo: DEFAULT_RETURN_INFO,
       fields,
-      ended: IsFlagSet(stepForm.end_process),
+      ended: isFlagSet(stepForm.end_process),
       budget,
       documents,
       photos,
@@ -135,8 +135,8 @@ export function useStepAdvance(
     chosen.current = null;
     // An implicit submit (Enter in an input) names no action and sends nothing.
     if (button === null || inFlight.current || !hasRepair) return;
-    if (AsksFirst(button, stepForm, catalogue, userInfo)) {
-      if (!(await ConfirmAnswer(String(button.title ?? '')))) return;
+    if (asksFirst(button, stepForm, catalogue, userInfo)) {
+      if (!(await confirmAnswer(String(button.title ?? '')))) return;
       // Another press may have sent meanwhile.
       if (inFlight.current) return;
     }
@@ -164,10 +164,8 @@ export function useStepAdvance(
     sending,
     press,
     pendingStep,
-    Choose,
+    choose,
     Submit,
     retry,
   };
 }
-
-export type StepAdvanceState = ReturnType<typeof useStepAdvance>;

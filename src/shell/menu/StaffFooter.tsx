@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { useNavigate } from 'react-router';
 
 import { useStaffReadQr } from '@/qr';
-import { IsFlagSet, useSession } from '@/state';
+import { isFlagSet, useSession } from '@/state';
 
 import { CompaniesIcon } from '../pictures/pictures';
 import { readQrMenuItem, repairsMenuItem } from './commonItems';
@@ -14,7 +14,7 @@ export function StaffFooter() {
   const navigate = useNavigate();
   const readQr = useStaffReadQr();
   const { userInfo } = useSession();
-  const admin = IsFlagSet(userInfo.is_admin);
+  const admin = isFlagSet(userInfo.is_admin);
   const items = useMemo(() => {
     const go = (path: string) => void navigate(path);
     const companies = new MenuItem({

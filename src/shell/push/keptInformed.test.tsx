@@ -9,6 +9,7 @@ import { captureFetch, type CapturedRequest, type FetchCapture } from '@/test/fe
 import { renderGate } from '@/test/gate';
 import { removeOverlays, toastText } from '@/test/overlays';
 import { signedIn } from '@/test/session';
+import { settle } from '@/test/settle';
 
 const customer = {
   id: 5,
@@ -52,7 +53,6 @@ const notice = (id: number | string, title = 'Tu reparación ha avanzado', body 
   body,
   data: { repair: String(id), link: `appnorvo://repairs/${id}` },
 });
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
 /** The detail of repair 7 loaded; the route trees' code may still be on its way at first. */
 async function detailShown(calls: FetchCapture) {

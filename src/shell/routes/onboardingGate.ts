@@ -1,4 +1,4 @@
-import { IsFlagSet } from '@/state';
+import { isFlagSet } from '@/state';
 
 export type OnboardingGate = 'email' | 'policy' | 'profile';
 
@@ -10,8 +10,8 @@ interface OnboardingRecord {
 
 /** The first onboarding step the user still has to pass, or null when all are done. */
 export function pendingOnboardingGate(user: OnboardingRecord): OnboardingGate | null {
-  if (!IsFlagSet(user.email_validated)) return 'email';
-  if (!IsFlagSet(user.privacy_validated)) return 'policy';
+  if (!isFlagSet(user.email_validated)) return 'email';
+  if (!isFlagSet(user.privacy_validated)) return 'policy';
   if (user.info?.name === '') return 'profile';
   return null;
 }

@@ -1,1 +1,1 @@
-export { WatchForUpdates } from './watchForUpdates';
+export { watchForUpdates } from './watchForUpdates';

@@ -4,7 +4,7 @@ import './update.css';
  * A bar at the bottom of the screen that tells of a new version; the app goes on under it until
  * the user taps "Actualizar". Plain elements: it must show whatever screen the app is on.
  */
-export function ShowUpdateNotice(onUpdate: () => void): void {
+export function showUpdateNotice(onUpdate: () => void): void {
   if (document.querySelector('.shell-update')) return;
   const notice = document.createElement('div');
   notice.className = 'shell-update';

@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { WatchForUpdates } from './watchForUpdates';
+import { watchForUpdates } from './watchForUpdates';
 
 /** A worker of the browser's kind: a state, its changes, and the messages the page sends it. */
 class FakeWorker extends EventTarget {
@@ -53,7 +53,7 @@ afterEach(() => {
 describe('the web app’s service worker', () => {
   it('is registered in a browser, and a new version waits until the user taps "Actualizar"', async () => {
     const { registration, container } = installFakeServiceWorkers(true);
-    WatchForUpdates();
+    watchForUpdates();
     await waitFor(() => expect(container.register).toHaveBeenCalledWith('/sw.js'));
     await Promise.resolve();
 
@@ -73,7 +73,7 @@ describe('the web app’s service worker', () => {
 
   it('offers nothing on a first visit, when no older version runs the page', async () => {
     const { registration, container } = installFakeServiceWorkers(false);
-    WatchForUpdates();
+    watchForUpdates();
     await waitFor(() => expect(container.register).toHaveBeenCalled());
     await Promise.resolve();
     const first = new FakeWorker('installing');
@@ -85,7 +85,7 @@ describe('the web app’s service worker', () => {
   it('is not registered in the phone shells', async () => {
     const { container } = installFakeServiceWorkers(true);
     Object.assign(window, { Capacitor: { isNativePlatform: () => true } });
-    WatchForUpdates();
+    watchForUpdates();
     await new Promise((settled) => setTimeout(settled, 20));
     expect(container.register).not.toHaveBeenCalled();
   });

@@ -1,4 +1,4 @@
-import { ShowUpdateNotice } from './updateNotice';
+import { showUpdateNotice } from './updateNotice';
 
 // Where the build puts the service worker (bundling/serviceWorker.ts).
 const SERVICE_WORKER_URL = '/sw.js';
@@ -25,7 +25,7 @@ function offerWhenInstalled(worker: ServiceWorker | null): void {
   if (!worker) return;
   const offer = () => {
     if (worker.state === 'installed' && navigator.serviceWorker.controller)
-      ShowUpdateNotice(() => applyUpdate(worker));
+      showUpdateNotice(() => applyUpdate(worker));
   };
   if (worker.state === 'installed') offer();
   else worker.addEventListener('statechange', offer);
@@ -57,7 +57,7 @@ function whenSettled(run: () => void): void {
  * put off until the page is quiet, so that checking for a new version or filling the cache never
  * competes with the first screen.
  */
-export function WatchForUpdates(): void {
+export function watchForUpdates(): void {
   if (!('serviceWorker' in navigator) || inPhoneShell()) return;
   whenSettled(() => void register().catch(() => undefined));
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { SetExternalOpener } from '../external';
+import { setExternalOpener } from '../external';
 import { DocumentGrid } from './DocumentGrid';
 import { DocumentSlot } from './DocumentSlot';
 import { closeAllDialogs, GridCaller, renderPicker, stubObjectUrls } from '@/test/pickers';
@@ -13,7 +13,7 @@ afterEach(() => {
   closeAllDialogs();
   vi.restoreAllMocks();
   vi.useRealTimers();
-  SetExternalOpener(null);
+  setExternalOpener(null);
 });
 
 const pdf = (name: string) => new File(['%PDF-1.4'], name, { type: 'application/pdf' });
@@ -161,7 +161,7 @@ describe('ViewButton', () => {
     ['file:///etc/passwd', false],
   ])('"VER" on %s opens it outside the app: %s', async (file, opened) => {
     const opener = vi.fn();
-    SetExternalOpener(opener);
+    setExternalOpener(opener);
     renderPicker(<ViewButton file={file} />);
     await userEvent.click(screen.getByText('VER'));
     expect(opener.mock.calls).toEqual(opened ? [[file]] : []);

@@ -3,7 +3,7 @@ import { brushOutline, folderOpenOutline, trashOutline } from 'ionicons/icons';
 import { type ChangeEvent, type DragEvent, useRef } from 'react';
 
 import { CallIfCallable } from '../values';
-import { IsPdf, ShowWrongFormat } from './documentFiles';
+import { isPdf, showWrongFormat } from './documentFiles';
 import { MakeObjectUrl } from './media';
 import { PdfFileIcon } from './PdfFileIcon';
 import { PickerButton } from './PickerButton';
@@ -38,8 +38,8 @@ export function DocumentSlot({
   const { preview, show, clear } = usePreview(restored, true);
 
   const take = (file: File) => {
-    if (!IsPdf(file)) {
-      ShowWrongFormat();
+    if (!isPdf(file)) {
+      showWrongFormat();
       return;
     }
     const src = MakeObjectUrl(file);

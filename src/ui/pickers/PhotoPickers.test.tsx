@@ -8,6 +8,7 @@ import { AvatarPicker } from './AvatarPicker';
 import { ImageThumbnail } from './ImageThumbnail';
 import { PhotoGrid } from './PhotoGrid';
 import { closeAllDialogs, GridCaller, renderPicker, stubObjectUrls, viewerSource } from '@/test/pickers';
+import { settle } from '@/test/settle';
 import type { PickedPhoto, PickerEntry } from './types';
 
 afterEach(() => {
@@ -88,7 +89,7 @@ describe('PhotoGrid', () => {
     await add();
     await userEvent.click(inCell(0).getByRole('button', { name: button }));
     await waitFor(() => expect(platform.calls.log.some((entry) => entry.startsWith('camera.'))).toBe(true));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await settle();
     expect(seen.items).toEqual(['']);
     expect(inCell(0).getByRole('button', { name: button })).toBeInTheDocument();
     expect(document.querySelector('.ui-dialog')).toBeNull();

@@ -1,10 +1,10 @@
 import { Dialog } from '../dialog/Dialog';
 
-export function IsPdf(file: File): boolean {
+export function isPdf(file: File): boolean {
   return file.type.includes('application/pdf');
 }
 
-export function ShowWrongFormat(): void {
+export function showWrongFormat(): void {
   Dialog.Open({
     content: 'Error, formato incorrecto',
     canClose: false,

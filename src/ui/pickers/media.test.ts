@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { DataUrlToBytes, MakeObjectUrl, MimeByFormat, ReleaseObjectUrl, UrlToBytes } from './media';
+import { DataUrlToBytes, MakeObjectUrl, MimeByFormat, releaseObjectUrl, UrlToBytes } from './media';
 
 const bytesOf = async (blob: Blob) => Array.from(new Uint8Array(await blob.arrayBuffer()));
 
@@ -42,9 +42,9 @@ describe('object URLs', () => {
     const blob = new Blob(['x']);
     expect(MakeObjectUrl(blob)).toBe('blob:http://localhost/1');
     expect(create).toHaveBeenCalledWith(blob);
-    ReleaseObjectUrl('https://service.example/files/a.jpg');
-    ReleaseObjectUrl(null);
-    ReleaseObjectUrl('blob:http://localhost/1');
+    releaseObjectUrl('https://service.example/files/a.jpg');
+    releaseObjectUrl(null);
+    releaseObjectUrl('blob:http://localhost/1');
     expect(revoke.mock.calls).toEqual([['blob:http://localhost/1']]);
   });
 

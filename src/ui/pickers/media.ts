@@ -27,7 +27,7 @@ export function MakeObjectUrl(bytes: Blob): string {
 }
 
 /** Releases an object URL; other addresses (service URLs, library paths) are left alone. */
-export function ReleaseObjectUrl(url: string | null | undefined): void {
+export function releaseObjectUrl(url: string | null | undefined): void {
   if (typeof url === 'string' && url.startsWith('blob:')) URL.revokeObjectURL(url);
 }
 

@@ -12,7 +12,7 @@ export interface PhotoResult {
 }
 
 /** A cancelled camera, a failure or an undecodable photo all end in null: nothing to report. */
-export async function TakeCameraPhoto(camera: CameraService): Promise<PhotoResult | null> {
+export async function takeCameraPhoto(camera: CameraService): Promise<PhotoResult | null> {
   try {
     const { dataUrl, format } = await camera.takePhoto(PHOTO_QUALITY);
     const blob = DataUrlToBytes(dataUrl, MimeByFormat(format));
@@ -22,7 +22,7 @@ export async function TakeCameraPhoto(camera: CameraService): Promise<PhotoResul
   }
 }
 
-export async function PickLibraryPhoto(camera: CameraService): Promise<PhotoResult | null> {
+export async function pickLibraryPhoto(camera: CameraService): Promise<PhotoResult | null> {
   try {
     const [picture] = await camera.pickPictures(PHOTO_QUALITY, 1);
     if (!picture) return null;

@@ -3,8 +3,8 @@ import { useCallback } from 'react';
 import { usePlatform } from '@/platform';
 
 import { CallIfCallable } from '../values';
-import { ReleaseObjectUrl } from './media';
-import { type PhotoResult, PickLibraryPhoto, TakeCameraPhoto } from './photoSources';
+import { releaseObjectUrl } from './media';
+import { type PhotoResult, pickLibraryPhoto, takeCameraPhoto } from './photoSources';
 import type { PickedPhoto } from './types';
 import { usePreview } from './usePreview';
 
@@ -17,7 +17,7 @@ export function usePhotoPicker(onChange: unknown, initial?: string, ownsInitial 
     (result: PhotoResult | null) => {
       if (!result) return;
       if (!isMounted()) {
-        if (result.owned) ReleaseObjectUrl(result.photo.uri);
+        if (result.owned) releaseObjectUrl(result.photo.uri);
         return;
       }
       show(result.photo.uri, result.owned);
@@ -26,8 +26,8 @@ export function usePhotoPicker(onChange: unknown, initial?: string, ownsInitial 
     [isMounted, onChange, show],
   );
 
-  const take = useCallback(() => TakeCameraPhoto(camera).then(settle), [camera, settle]);
-  const pick = useCallback(() => PickLibraryPhoto(camera).then(settle), [camera, settle]);
+  const take = useCallback(() => takeCameraPhoto(camera).then(settle), [camera, settle]);
+  const pick = useCallback(() => pickLibraryPhoto(camera).then(settle), [camera, settle]);
 
   return { preview, take, pick, clear };
 }

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { ReleaseObjectUrl } from './media';
+import { releaseObjectUrl } from './media';
 
 interface Preview {
   url: string;
@@ -23,13 +23,13 @@ export function usePreview(initial?: string, ownsInitial = false) {
     mounted.current = true;
     return () => {
       mounted.current = false;
-      if (current.current?.owned) ReleaseObjectUrl(current.current.url);
+      if (current.current?.owned) releaseObjectUrl(current.current.url);
     };
   }, []);
 
   const replace = useCallback((next: Preview | null) => {
     const previous = current.current;
-    if (previous?.owned && previous.url !== next?.url) ReleaseObjectUrl(previous.url);
+    if (previous?.owned && previous.url !== next?.url) releaseObjectUrl(previous.url);
     current.current = next;
     setPreview(next);
   }, []);

@@ -4,6 +4,6 @@
  * placeholder itself stays for the input's own attribute and is drawn transparent (widgets.css),
  * since the floated label already says it.
  */
-export function FloatingLabel(text: string) {
+export function floatingLabel(text: string) {
   return { label: text, labelPlacement: 'floating', placeholder: text, 'aria-label': text } as const;
 }
