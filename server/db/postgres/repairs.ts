@@ -1,0 +1,204 @@
+import { nowIso } from '../database.ts';
+import type { FileRecord, HistoryRecord, Notes, RepairsRepository, StepAdvance } from '../types.ts';
+import { repairPage } from './repairLists.ts';
+import { REPAIR_COLUMNS, type RepairRow, toRepair } from './repairRows.ts';
+import { FILE_COLUMNS, type FileRow, toFile } from './settings.ts';
+import { first, iso, rows, run, type Session } from './session.ts';
+
+// Notes are stored as jsonb, which keeps its members in its own order: hand them out as written.
+const toNotes = (notes: Notes | null): Notes | null => notes && { title: notes.title, text: notes.text };
+
+/** Raised when the repair moved on between the check of an advance and its write. */
+export class StepConflict extends Error {
+  constructor() {
+    super('the repair is no longer at the step this advance starts from');
+    this.name = 'StepConflict';
+  }
+}
+
+export function postgresRepairs(session: Session): RepairsRepository {
+  const insertHistory = async (
+    repairId: string,
+    step: number,
+    date: string,
+    notes: Notes | null,
+    fields: string,
+    userId: number,
+  ) =>
+    (await first<{ id: number }>(
+      session,
+      `INSERT INTO history (repair_id, step, date, notes, fields, user_id) VALUES ($1, $2, $3, $4, $5, $6) RETURNING id`,
+      [repairId, step, date, notes ? JSON.stringify(notes) : null, fields, userId],
+    ))!.id;
+  const addFiles = async (files: StepAdvance['files'], repairId: string, historyId: number, step: number) => {
+    for (const file of files)
+      await run(
+        session,
+        `INSERT INTO files (id, stored_name, original_name, mime, size, kind, repair_id, history_id, step, created)
+         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10)`,
+        [
+          file.id,
+          file.storedName,
+          file.originalName,
+          file.mime,
+          file.size,
+          file.kind,
+          repairId,
+          historyId,
+          step,
+          nowIso(),
+        ],
+      );
+  };
+
+  return {
+    async create(repair, files, history) {
+      const now = nowIso();
+      await run(
+        session,
+        `INSERT INTO repairs (id, user_id, step, next_step, device_brand, device_model, device_sn, incidence,
+           do_budget, accessories, customer_info, delivery_address, created, updated)
+         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $13)`,
+        [
+          repair.id,
+          repair.userId,
+          repair.step,
+          repair.nextStep,
+          repair.deviceBrand,
+          repair.deviceModel,
+          repair.deviceSn,
+          repair.incidence,
+          repair.doBudget,
+          JSON.stringify(repair.accessories),
+          JSON.stringify(repair.customerInfo),
+          JSON.stringify(repair.deliveryAddress),
+          now,
+        ],
+      );
+      const historyId = await insertHistory(repair.id, repair.step, now, history.notes, '{}', repair.userId);
+      await addFiles(files, repair.id, historyId, repair.step);
+    },
+    async find(id) {
+      // Inside a transaction the repair is read to be written: a parallel advance waits its turn
+      // and then sees this one's result.
+      const lock = session.inTransaction ? ' FOR UPDATE' : '';
+      const row = await first<RepairRow>(
+        session,
+        `SELECT ${REPAIR_COLUMNS} FROM repairs r WHERE r.id = $1${lock}`,
+        [id],
+      );
+      return row && toRepair(row);
+    },
+    async list(query, page, perPage) {
+      const result = await repairPage(session, query, page, perPage);
+      return { rows: result.rows.map(toRepair), total: result.total };
+    },
+    async history(repairId) {
+      const found = await rows<{
+        id: number;
+        step: number;
+        date: Date;
+        notes: Notes | null;
+        fields: Record<string, string> | null;
+      }>(session, 'SELECT id, step, date, notes, fields FROM history WHERE repair_id = $1 ORDER BY id', [
+        repairId,
+      ]);
+      return found.map((row): HistoryRecord => ({
+        id: row.id,
+        step: row.step,
+        date: iso(row.date),
+        notes: toNotes(row.notes),
+        fields: row.fields ?? {},
+      }));
+    },
+    files: async (repairId) =>
+      (
+        await rows<FileRow>(
+          session,
+          `SELECT ${FILE_COLUMNS} FROM files WHERE repair_id = $1 ORDER BY created, seq`,
+          [repairId],
+        )
+      ).map(toFile),
+    async filesOf(repairIds) {
+      const byRepair = new Map<string, FileRecord[]>(repairIds.map((id) => [id, []]));
+      if (repairIds.length === 0) return byRepair;
+      const found = await rows<FileRow>(
+        session,
+        `SELECT ${FILE_COLUMNS} FROM files WHERE repair_id = ANY($1::text[]) ORDER BY repair_id, created, seq`,
+        [repairIds],
+      );
+      for (const row of found) byRepair.get(row.repair_id ?? '')?.push(toFile(row));
+      return byRepair;
+    },
+    async advance(change) {
+      const now = nowIso();
+      // The move lands only from the step it was decided on; a parallel advance that got there
+      // first leaves nothing for this one to change.
+      const moved = await session.sql.query(
+        `UPDATE repairs SET step = $1, next_step = $2, ended = $3, return_info = COALESCE($4, return_info), updated = $5,
+           oportunity_number = COALESCE($6, oportunity_number)
+         WHERE id = $7 AND NOT ended AND next_step = $1`,
+        [
+          change.fromStep,
+          change.nextStep,
+          change.ended,
+          change.returnInfo && JSON.stringify(change.returnInfo),
+          now,
+          change.oportunityNumber ?? null,
+          change.repairId,
+        ],
+      );
+      if (moved.rowCount !== 1) throw new StepConflict();
+      const historyId = await insertHistory(
+        change.repairId,
+        change.fromStep,
+        now,
+        change.notes,
+        JSON.stringify(change.fields),
+        change.userId,
+      );
+      await addFiles(change.files, change.repairId, historyId, change.fromStep);
+    },
+    async anonymiseOwner(userId) {
+      // Edited here rather than in SQL, so that every other member keeps its place.
+      const owned = await rows<{
+        id: string;
+        customer_info: Record<string, unknown>;
+        delivery_address: Record<string, unknown>;
+      }>(session, 'SELECT id, customer_info, delivery_address FROM repairs WHERE user_id = $1 ORDER BY seq', [
+        userId,
+      ]);
+      for (const repair of owned)
+        await run(session, 'UPDATE repairs SET customer_info = $1, delivery_address = $2 WHERE id = $3', [
+          JSON.stringify({ ...repair.customer_info, name: '', phone: '' }),
+          JSON.stringify({ ...repair.delivery_address, address: '', postal_code: '' }),
+          repair.id,
+        ]);
+    },
+    async redate(repairId, dates) {
+      const entries = await rows<{ id: number }>(
+        session,
+        'SELECT id FROM history WHERE repair_id = $1 ORDER BY id',
+        [repairId],
+      );
+      for (const [index, entry] of entries.entries())
+        await run(session, 'UPDATE history SET date = $1 WHERE id = $2', [
+          dates[Math.min(index, dates.length - 1)],
+          entry.id,
+        ]);
+      await run(
+        session,
+        `UPDATE files SET created = (SELECT date FROM history WHERE history.id = files.history_id) WHERE repair_id = $1`,
+        [repairId],
+      );
+      await run(
+        session,
+        `UPDATE repairs SET
+           created = (SELECT min(date) FROM history WHERE repair_id = repairs.id),
+           updated = (SELECT max(date) FROM history WHERE repair_id = repairs.id)
+         WHERE id = $1`,
+        [repairId],
+      );
+    },
+  };
+}

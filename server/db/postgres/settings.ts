@@ -1,0 +1,127 @@
+import { nowIso } from '../database.ts';
+import { DEFAULT_NOTICES } from '../sqliteNoticeSettings.ts';
+import type { FileRecord, FilesRepository, NoticeSettingsRepository, StepsRepository } from '../types.ts';
+import { first, iso, lockFor, rows, run, type Session } from './session.ts';
+
+export interface FileRow {
+  id: string;
+  stored_name: string;
+  original_name: string;
+  mime: string;
+  size: number;
+  kind: FileRecord['kind'];
+  thumb_name: string | null;
+  repair_id: string | null;
+  history_id: number | null;
+  step: number | null;
+  created: Date;
+}
+
+export const FILE_COLUMNS =
+  'id, stored_name, original_name, mime, size, kind, thumb_name, repair_id, history_id, step, created';
+
+export const toFile = (row: FileRow): FileRecord => ({
+  id: row.id,
+  storedName: row.stored_name,
+  originalName: row.original_name,
+  mime: row.mime,
+  size: row.size,
+  kind: row.kind,
+  thumbName: row.thumb_name,
+  repairId: row.repair_id,
+  historyId: row.history_id,
+  step: row.step,
+  created: iso(row.created),
+});
+
+export function postgresFiles(session: Session): FilesRepository {
+  return {
+    add: (file) =>
+      run(
+        session,
+        `INSERT INTO files (id, stored_name, original_name, mime, size, kind, repair_id, history_id, step, created)
+         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10)`,
+        [
+          file.id,
+          file.storedName,
+          file.originalName,
+          file.mime,
+          file.size,
+          file.kind,
+          file.repairId,
+          file.historyId,
+          file.step,
+          file.created,
+        ],
+      ),
+    async find(id) {
+      const row = await first<FileRow>(session, `SELECT ${FILE_COLUMNS} FROM files WHERE id = $1`, [id]);
+      return row && toFile(row);
+    },
+    delete: (id) => run(session, 'DELETE FROM files WHERE id = $1', [id]),
+    async recordUploads(files, userId) {
+      for (const file of files)
+        await run(session, 'UPDATE files SET uploaded_by = $1, thumb_name = $2 WHERE id = $3', [
+          userId,
+          file.thumbName,
+          file.id,
+        ]);
+    },
+    async bytesUploadedBy(userId) {
+      // The quota is checked on what this finds before the files go in.
+      await lockFor(session, 'uploads', userId);
+      const row = await first<{ bytes: number }>(
+        session,
+        'SELECT COALESCE(SUM(size), 0)::bigint AS bytes FROM files WHERE uploaded_by = $1',
+        [userId],
+      );
+      return row!.bytes;
+    },
+    storedNames: async () =>
+      new Set(
+        (
+          await rows<{ name: string; thumb: string | null }>(
+            session,
+            'SELECT stored_name AS name, thumb_name AS thumb FROM files',
+          )
+        ).flatMap((row) => (row.thumb ? [row.name, row.thumb] : [row.name])),
+      ),
+  };
+}
+
+export function postgresSteps(session: Session): StepsRepository {
+  return {
+    all: async () =>
+      (
+        await rows<{ definition: unknown }>(session, 'SELECT definition FROM steps ORDER BY position, id')
+      ).map((row) => row.definition),
+    async seed(steps) {
+      for (const [position, step] of steps.entries())
+        await run(session, 'INSERT INTO steps (id, position, definition) VALUES ($1, $2, $3)', [
+          step.id,
+          position,
+          JSON.stringify(step.definition),
+        ]);
+    },
+  };
+}
+
+export function postgresNoticeSettings(session: Session): NoticeSettingsRepository {
+  return {
+    async get(userId) {
+      const row = await first<{ push: boolean; email: boolean }>(
+        session,
+        'SELECT push, email FROM notice_settings WHERE user_id = $1',
+        [userId],
+      );
+      return row ? { push: row.push, email: row.email } : { ...DEFAULT_NOTICES };
+    },
+    save: (userId, settings) =>
+      run(
+        session,
+        `INSERT INTO notice_settings (user_id, push, email, updated) VALUES ($1, $2, $3, $4)
+         ON CONFLICT (user_id) DO UPDATE SET push = excluded.push, email = excluded.email, updated = excluded.updated`,
+        [userId, settings.push, settings.email, nowIso()],
+      ),
+  };
+}
