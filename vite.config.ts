@@ -76,9 +76,25 @@ export default defineConfig({
           name: 'server',
           environment: 'node',
           include: ['server/**/*.test.ts'],
+          exclude: ['server/db/postgres/**'],
           testTimeout: 20000,
         },
       },
+      // The service suite again on PostgreSQL, with the tests of that backend, when a server is given.
+      ...(process.env.TEST_DATABASE_URL
+        ? [
+            {
+              extends: true as const,
+              test: {
+                name: 'server-postgres',
+                environment: 'node',
+                include: ['server/test/**/*.test.ts', 'server/db/postgres/**/*.test.ts'],
+                env: { TEST_BACKEND: 'postgres' },
+                testTimeout: 20000,
+              },
+            },
+          ]
+        : []),
       {
         extends: true,
         test: { name: 'native', environment: 'node', include: ['native/**/*.test.ts'] },

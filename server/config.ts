@@ -11,6 +11,10 @@ export interface ServiceConfig {
   keysDir: string;
   /** Which proxies' X-Forwarded-For to believe for the client address (Fastify's `trustProxy`). */
   trustProxy: TrustProxy;
+  /** PostgreSQL address (postgres://user:password@host:port/db); empty keeps SQLite in the data folder. */
+  databaseUrl: string;
+  /** Connections each process keeps to PostgreSQL. */
+  databasePool: number;
   /** Password of the seeded demo accounts; generated when not given. */
   demoPassword: string;
   demoPasswordGenerated: boolean;
@@ -91,6 +95,8 @@ export function resolveConfig(overrides: Partial<ServiceConfig> & { dataDir: str
     keysDir: dataDir,
     trustProxy: false,
     demoPasswordGenerated: !overrides.demoPassword,
+    databaseUrl: '',
+    databasePool: 10,
     sampleData: false,
     staticDir: null,
     corsOrigins: [],
@@ -115,6 +121,14 @@ export function resolveConfig(overrides: Partial<ServiceConfig> & { dataDir: str
   };
 }
 
+function poolSizeOf(value: string | undefined): number {
+  if (!value) return 10;
+  const size = Number(value);
+  if (!Number.isInteger(size) || size < 1 || size > 1000)
+    throw new Error(`DATABASE_POOL must be a whole number from 1 to 1000, not "${value}"`);
+  return size;
+}
+
 /** Settings from the environment, as `npm start` and `npm run serve` use them. */
 export function configFromEnv(env: NodeJS.ProcessEnv, rootDir: string): ServiceConfig {
   const dataDir = resolve(rootDir, env.DATA_DIR || 'data');
@@ -123,6 +137,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv, rootDir: string): ServiceC
     filesDir: env.FILES_DIR ? resolve(rootDir, env.FILES_DIR) : join(dataDir, 'uploads'),
     keysDir: env.KEYS_DIR ? resolve(rootDir, env.KEYS_DIR) : dataDir,
     trustProxy: trustProxyOf(env.TRUST_PROXY ?? ''),
+    databaseUrl: env.DATABASE_URL || '',
+    databasePool: poolSizeOf(env.DATABASE_POOL),
     demoPassword: env.DEMO_PASSWORD || '',
     sampleData: ['1', 'true', 'yes', 'on'].includes((env.SAMPLE_DATA ?? '').toLowerCase()),
     staticDir: join(rootDir, 'dist'),

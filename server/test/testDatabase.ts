@@ -1,0 +1,45 @@
+import { randomBytes } from 'node:crypto';
+
+import pg from 'pg';
+
+/**
+ * The service tests run on SQLite, and a second time on PostgreSQL when the test project sets
+ * TEST_BACKEND=postgres (with TEST_DATABASE_URL naming a server where databases may be made).
+ */
+export const onPostgres = (): boolean => process.env.TEST_BACKEND === 'postgres';
+
+export interface TestDatabase {
+  url: string;
+  drop(): Promise<void>;
+}
+
+function serverUrl(): URL {
+  const text = process.env.TEST_DATABASE_URL;
+  if (!text) throw new Error('TEST_BACKEND=postgres needs TEST_DATABASE_URL');
+  return new URL(text);
+}
+
+async function onServer<T>(run: (client: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: serverUrl().toString() });
+  await client.connect();
+  try {
+    return await run(client);
+  } finally {
+    await client.end();
+  }
+}
+
+/** An empty database of its own on the test server, for one service (or a few that share it). */
+export async function freshDatabase(): Promise<TestDatabase> {
+  const name = `norvo_test_${process.pid}_${randomBytes(6).toString('hex')}`;
+  await onServer((client) => client.query(`CREATE DATABASE ${name}`));
+  const url = serverUrl();
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    drop: () =>
+      onServer((client) => client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`)).then(
+        () => undefined,
+      ),
+  };
+}
