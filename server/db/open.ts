@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { AttemptStore } from '../auth/signInGuard.ts';
 import type { ServiceConfig } from '../config.ts';
 import { openDatabase } from './database.ts';
+import { openPostgres } from './postgres/open.ts';
 import { sqliteRepositories } from './repositories.ts';
 import { sqliteAttemptStore } from './sqliteSignIns.ts';
 import type { Repositories } from './types.ts';
@@ -16,8 +17,14 @@ export interface OpenedRepositories {
   close(): Promise<void>;
 }
 
-/** Opens the database (SQLite in the data folder), applying the migrations it lacks. */
-export async function openRepositories(config: Pick<ServiceConfig, 'dataDir'>): Promise<OpenedRepositories> {
+/**
+ * Opens the database, applying the migrations it lacks: PostgreSQL when `databaseUrl` names one,
+ * otherwise SQLite in the data folder.
+ */
+export async function openRepositories(
+  config: Pick<ServiceConfig, 'dataDir'> & Partial<Pick<ServiceConfig, 'databaseUrl' | 'databasePool'>>,
+): Promise<OpenedRepositories> {
+  if (config.databaseUrl) return openPostgres(config.databaseUrl, config.databasePool ?? 10);
   const db = openDatabase(join(config.dataDir, 'service.db'));
   return {
     repos: sqliteRepositories(db),

@@ -4,12 +4,13 @@ import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 
 import type { FastifyServerOptions } from 'fastify';
-import { afterEach } from 'vitest';
+import { afterEach, vi } from 'vitest';
 
 import { buildApp } from '../app.ts';
 import { resolveConfig, type ServiceConfig } from '../config.ts';
 import type { ServiceContext } from '../context.ts';
 import type { OpenedRepositories } from '../db/open.ts';
+import { databaseOf, freshDatabase, onPostgres } from './testDatabase.ts';
 import { jpegBytes, pngBytes, SECRET_PLACE } from './imageFixtures.ts';
 
 export const DEMO_PASSWORD = 'demo-test-password';
@@ -62,6 +63,8 @@ export interface TestService {
   mailsTo(to: string): string[];
   /** The newest mail to the address. */
   latestMail(to: string): string | undefined;
+  /** The newest mail to the address that matches, waiting for one that leaves after the service's answer. */
+  mailArrived(to: string, matching: RegExp): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -81,8 +84,13 @@ export async function startTestService(
   } = {},
 ): Promise<TestService> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'norvo-service-'));
+  // On PostgreSQL each service gets an empty database of its own, unless it is given one to
+  // share or serves beside another instance's data folder.
+  const shared = options.config?.databaseUrl ?? (options.dataDir && databaseOf(options.dataDir));
+  const ownDatabase = onPostgres() && !shared ? await freshDatabase(dataDir) : null;
   const config = resolveConfig({
     dataDir,
+    databaseUrl: shared || ownDatabase?.url || '',
     demoPassword: DEMO_PASSWORD,
     authRequestsPerMinute: options.authRequestsPerMinute ?? 1000,
     signInsPerMinute: options.signInsPerMinute ?? 10000,
@@ -121,8 +129,15 @@ export async function startTestService(
         .filter((text) => text.startsWith(`To: ${to}\n`));
     },
     latestMail: (to) => service.mailsTo(to).at(-1),
+    mailArrived: (to, matching) =>
+      vi.waitFor(() => {
+        const mail = service.mailsTo(to).findLast((text) => matching.test(text));
+        if (!mail) throw new Error(`no mail to ${to} matching ${matching} yet`);
+        return mail;
+      }),
     async close() {
       await app.close();
+      await ownDatabase?.drop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

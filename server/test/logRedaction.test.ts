@@ -40,7 +40,8 @@ describe('service log', () => {
       await service.post('/p/user', { fb_device: 'android', fb_token: 'push-secret-value-123' }, session);
       secrets.push('push-secret-value-123');
       await service.post('/recover-password', { email: 'registro@example.com' });
-      const link = /\/api\/reset-password\/([\w-]+)/.exec(service.latestMail('registro@example.com')!)![1]!;
+      const resetLink = /\/api\/reset-password\/([\w-]+)/;
+      const link = resetLink.exec(await service.mailArrived('registro@example.com', resetLink))![1]!;
       secrets.push(link);
       await fetch(`${service.url}/api/reset-password/${link}`);
       await service.get('/p/user', 'forged-token-value-0123456789');

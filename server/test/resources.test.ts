@@ -215,7 +215,8 @@ describe('files of writes that did not finish', () => {
         next();
       },
     });
-    const again = await buildApp(resolveConfig({ dataDir: service.dataDir, demoPassword: DEMO_PASSWORD }), {
+    const { dataDir, databaseUrl } = service.context.config;
+    const again = await buildApp(resolveConfig({ dataDir, databaseUrl, demoPassword: DEMO_PASSWORD }), {
       level: 'info',
       stream: log,
     });

@@ -29,12 +29,18 @@ async function onServer<T>(run: (client: pg.Client) => Promise<T>): Promise<T> {
   }
 }
 
+const byDataDir = new Map<string, string>();
+
+/** The database of the service on that data folder, for another instance beside it. */
+export const databaseOf = (dataDir: string): string | undefined => byDataDir.get(dataDir);
+
 /** An empty database of its own on the test server, for one service (or a few that share it). */
-export async function freshDatabase(): Promise<TestDatabase> {
+export async function freshDatabase(dataDir?: string): Promise<TestDatabase> {
   const name = `norvo_test_${process.pid}_${randomBytes(6).toString('hex')}`;
   await onServer((client) => client.query(`CREATE DATABASE ${name}`));
   const url = serverUrl();
   url.pathname = `/${name}`;
+  if (dataDir) byDataDir.set(dataDir, url.toString());
   return {
     url: url.toString(),
     drop: () =>

@@ -103,7 +103,7 @@ describe('recovery links', () => {
         { host: 'evil.example' },
       ),
     ).toBe(200);
-    const mail = service.latestMail('admin@norvo.example')!;
+    const mail = await service.mailArrived('admin@norvo.example', /reset-password/);
     expect(mail).toMatch(/https:\/\/reparaciones\.example\/api\/reset-password\/[\w-]{43}/);
     expect(mail).not.toContain('evil.example');
   });

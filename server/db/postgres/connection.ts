@@ -111,7 +111,12 @@ export const translated = (error: unknown): unknown =>
 /** A connection whose failures to reach the server answer `DatabaseUnavailable`. */
 export function guarded(sql: Sql): Sql {
   return {
-    query: (text, values) =>
-      sql.query(text, values).catch((error: unknown) => Promise.reject(translated(error))),
+    async query<Row extends pg.QueryResultRow>(text: string, values?: unknown[]) {
+      try {
+        return await sql.query<Row>(text, values);
+      } catch (error) {
+        throw translated(error);
+      }
+    },
   };
 }

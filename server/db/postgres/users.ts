@@ -43,7 +43,11 @@ export function postgresUsers(session: Session): UsersRepository {
     return row && toUser(row);
   };
   return {
-    findById: (id) => one('SELECT * FROM users WHERE id = $1', [id]),
+    // Inside a transaction the account is read to be written (a profile merged, a session
+    // checked before a write): parallel writes of one account take turns. Rows that refer to
+    // the account (repairs, files) can still be added meanwhile.
+    findById: (id) =>
+      one(`SELECT * FROM users WHERE id = $1${session.inTransaction ? ' FOR NO KEY UPDATE' : ''}`, [id]),
     findByLogin: (login) =>
       one(
         `SELECT * FROM users WHERE deleted IS NULL AND (nocase(username) = nocase($1) OR nocase(email) = nocase($1))
