@@ -18,6 +18,7 @@ import {
   startTestService,
   type TestService,
 } from './helper.ts';
+import { onPostgres } from './testDatabase.ts';
 
 const started: TestService[] = [];
 const folders: string[] = [];
@@ -167,29 +168,33 @@ describe('files and backups', () => {
     expect([photo.status, photo.headers.get('content-type')]).toEqual([200, 'image/png']);
   });
 
-  it('writes a backup while the service runs, which a new service reads back', async () => {
-    const service = await start();
-    const token = await service.signIn('cliente');
-    const repair = await fileRepair(service, token, { device_sn: 'SN-COPIA' });
-    const backup = join(folder(), 'copia.db');
-    const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/db/backup.ts', backup], {
-      env: { ...process.env, DATA_DIR: service.dataDir },
-      encoding: 'utf8',
-    });
-    expect([run.status, run.stdout]).toEqual([0, expect.stringContaining(`written to ${backup}`)]);
-    const again = spawnSync(process.execPath, ['--import', 'tsx', 'server/db/backup.ts', backup], {
-      env: { ...process.env, DATA_DIR: service.dataDir },
-      encoding: 'utf8',
-    });
-    expect([again.status, again.stderr]).toEqual([1, expect.stringContaining('exists already')]);
+  // A PostgreSQL database is backed up with pg_dump.
+  it.skipIf(onPostgres())(
+    'writes a backup while the service runs, which a new service reads back',
+    async () => {
+      const service = await start();
+      const token = await service.signIn('cliente');
+      const repair = await fileRepair(service, token, { device_sn: 'SN-COPIA' });
+      const backup = join(folder(), 'copia.db');
+      const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/db/backup.ts', backup], {
+        env: { ...process.env, DATA_DIR: service.dataDir },
+        encoding: 'utf8',
+      });
+      expect([run.status, run.stdout]).toEqual([0, expect.stringContaining(`written to ${backup}`)]);
+      const again = spawnSync(process.execPath, ['--import', 'tsx', 'server/db/backup.ts', backup], {
+        env: { ...process.env, DATA_DIR: service.dataDir },
+        encoding: 'utf8',
+      });
+      expect([again.status, again.stderr]).toEqual([1, expect.stringContaining('exists already')]);
 
-    const restored = folder();
-    copyFileSync(backup, join(restored, 'service.db'));
-    const copy = await start({ dataDir: restored });
-    const detail = await copy.get<{ device_sn: string }>(
-      `/p/repairs/${repair.id}`,
-      await copy.signIn('cliente'),
-    );
-    expect([detail.status, detail.body.data?.device_sn]).toEqual([200, 'SN-COPIA']);
-  });
+      const restored = folder();
+      copyFileSync(backup, join(restored, 'service.db'));
+      const copy = await start({ dataDir: restored });
+      const detail = await copy.get<{ device_sn: string }>(
+        `/p/repairs/${repair.id}`,
+        await copy.signIn('cliente'),
+      );
+      expect([detail.status, detail.body.data?.device_sn]).toEqual([200, 'SN-COPIA']);
+    },
+  );
 });

@@ -9,23 +9,19 @@ import {
   startTestService,
   type TestService,
 } from '../../test/helper.ts';
-import { freshDatabase, type TestDatabase } from '../../test/testDatabase.ts';
 
 // Two instances of the service on one database and one data folder, as behind a load balancer.
-let database: TestDatabase;
 let first: TestService;
 let second: TestService;
 
 beforeAll(async () => {
-  database = await freshDatabase();
-  first = await startTestService({ config: { databaseUrl: database.url } });
-  second = await startTestService({ config: { databaseUrl: database.url, dataDir: first.dataDir } });
+  first = await startTestService();
+  second = await startTestService({ dataDir: first.dataDir });
 }, 30_000);
 
 afterAll(async () => {
   await second?.close();
   await first?.close();
-  await database?.drop();
 });
 
 const both = () => [first, second] as const;

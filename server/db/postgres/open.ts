@@ -21,9 +21,10 @@ export async function openPostgres(databaseUrl: string, poolSize: number): Promi
     await pool.end().catch(() => undefined);
     throw startFailure(where, error);
   }
+  let closed: Promise<void> | undefined;
   return {
     repos: postgresRepositories(pool),
     attempts: postgresAttemptStore(pool),
-    close: () => pool.end(),
+    close: () => (closed ??= pool.end()),
   };
 }
