@@ -85,12 +85,12 @@ export async function startTestService(
 ): Promise<TestService> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'norvo-service-'));
   // On PostgreSQL each service gets an empty database of its own, unless it is given one to
-  // share or serves beside another instance's data folder.
-  const shared = options.config?.databaseUrl ?? (options.dataDir && databaseOf(options.dataDir));
-  const ownDatabase = onPostgres() && !shared ? await freshDatabase(dataDir) : null;
+  // share (an empty one keeps SQLite) or serves beside another instance's data folder.
+  const given = options.config?.databaseUrl ?? (options.dataDir ? databaseOf(options.dataDir) : undefined);
+  const ownDatabase = onPostgres() && given === undefined ? await freshDatabase(dataDir) : null;
   const config = resolveConfig({
     dataDir,
-    databaseUrl: shared || ownDatabase?.url || '',
+    databaseUrl: given ?? ownDatabase?.url ?? '',
     demoPassword: DEMO_PASSWORD,
     authRequestsPerMinute: options.authRequestsPerMinute ?? 1000,
     signInsPerMinute: options.signInsPerMinute ?? 10000,
