@@ -4,13 +4,22 @@ declare module 'autocannon' {
     url: string;
     connections?: number;
     duration?: number;
+    /** Stops after this many requests, before the duration when they are sent sooner. */
+    amount?: number;
     method?: 'GET' | 'POST';
     headers?: Record<string, string>;
     body?: string | Buffer;
     /** Requests after which each client closes its connection and opens another. */
     reconnectRate?: number;
     /** Called before each request; what it returns (a new path, say) replaces the request's parts. */
-    requests?: { setupRequest?(request: { path: string }): { path: string } }[];
+    requests?: {
+      setupRequest?(request: RequestParts): RequestParts;
+    }[];
+  }
+  interface RequestParts {
+    path: string;
+    headers?: Record<string, string>;
+    body?: string | Buffer;
   }
   interface Histogram {
     average: number;
@@ -26,6 +35,8 @@ declare module 'autocannon' {
     timeouts: number;
     non2xx: number;
     '2xx': number;
+    /** Replies per HTTP status. */
+    statusCodeStats?: Record<string, { count: number }>;
   }
   function autocannon(options: Options): Promise<Result>;
   export default autocannon;

@@ -38,7 +38,7 @@ export function freePort(): Promise<number> {
   });
 }
 
-function waitForStart(child: ChildProcess): Promise<void> {
+export function waitForStart(child: ChildProcess): Promise<void> {
   return new Promise((done, fail) => {
     let output = '';
     const timer = setTimeout(() => fail(new Error(`the service did not start:\n${output}`)), 30000);

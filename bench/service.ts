@@ -5,6 +5,7 @@
 import autocannon from 'autocannon';
 
 import { type BenchService, benchWorkers, signInToken, startBenchService } from './benchService.ts';
+import { runPostgresBench } from './postgresBench.ts';
 import { SEARCH_REPAIRS, searchOpportunity, searchSerial, seedSearchData } from './searchSeed.ts';
 
 const CONNECTIONS = 50;
@@ -149,6 +150,8 @@ async function withService<T>(workers: number, run: (service: BenchService) => P
 }
 
 async function main() {
+  // `--db postgres`: the same calls on PostgreSQL, at more clients and instances.
+  if (process.argv.slice(2).join(' ').includes('--db postgres')) return runPostgresBench();
   const workers = benchWorkers();
   await withService(workers, async (service) => {
     const scenarios: Scenario[] = [

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 
 import pg from 'pg';
@@ -108,12 +109,21 @@ export function isUnreachable(error: unknown): boolean {
 export const translated = (error: unknown): unknown =>
   isUnreachable(error) && !(error instanceof DatabaseUnavailable) ? new DatabaseUnavailable(error) : error;
 
+/**
+ * Statements of the service's own fixed texts are prepared once per connection and their plans
+ * kept. Searches are planned for each text, since the words decide which index serves them.
+ */
+const preparedName = (text: string, values?: unknown[]): string | undefined =>
+  !values?.length || text.includes('search_words(')
+    ? undefined
+    : `n${createHash('sha1').update(text).digest('hex').slice(0, 20)}`;
+
 /** A connection whose failures to reach the server answer `DatabaseUnavailable`. */
-export function guarded(sql: Sql): Sql {
+export function guarded(sql: pg.Pool | pg.ClientBase): Sql {
   return {
     async query<Row extends pg.QueryResultRow>(text: string, values?: unknown[]) {
       try {
-        return await sql.query<Row>(text, values);
+        return await sql.query<Row>({ name: preparedName(text, values), text, values });
       } catch (error) {
         throw translated(error);
       }
