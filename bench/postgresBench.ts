@@ -260,11 +260,7 @@ export async function runPostgresBench(): Promise<void> {
           form: { username: `bench-cliente-${index + 1}`, password },
         }));
         for (const clients of CLIENTS) {
-          const ids = await advanceableRepairs(
-            databaseUrl,
-            advances.length * ADVANCES_PER_RUN,
-            ADVANCES_PER_RUN,
-          );
+          const ids = await advanceableRepairs(databaseUrl, ADVANCES_PER_RUN);
           const loads: Load[] = [
             {
               name: 'customer in process',

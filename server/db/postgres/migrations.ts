@@ -251,6 +251,28 @@ export const MIGRATIONS: readonly Migration[] = [
     PRIMARY KEY (user_id, address)
   );
 
+  -- How many repairs each staff list holds, kept by a trigger: counting tens of thousands of
+  -- index entries on every page of a staff list would cost more than the page itself.
+  CREATE TABLE repair_counts (
+    ended boolean NOT NULL,
+    reviewed boolean NOT NULL,
+    n bigint NOT NULL,
+    PRIMARY KEY (ended, reviewed)
+  );
+  CREATE FUNCTION repairs_count() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    IF tg_op <> 'INSERT' AND (tg_op = 'DELETE' OR (old.ended, old.reviewed) IS DISTINCT FROM (new.ended, new.reviewed)) THEN
+      UPDATE repair_counts SET n = n - 1 WHERE ended = old.ended AND reviewed = old.reviewed;
+    END IF;
+    IF tg_op = 'INSERT' OR (tg_op = 'UPDATE' AND (old.ended, old.reviewed) IS DISTINCT FROM (new.ended, new.reviewed)) THEN
+      INSERT INTO repair_counts (ended, reviewed, n) VALUES (new.ended, new.reviewed, 1)
+        ON CONFLICT (ended, reviewed) DO UPDATE SET n = repair_counts.n + 1;
+    END IF;
+    RETURN NULL;
+  END $$;
+  CREATE TRIGGER repairs_count AFTER INSERT OR UPDATE OF ended, oportunity_number OR DELETE ON repairs
+    FOR EACH ROW EXECUTE FUNCTION repairs_count();
+
   ${searchTrigger('repairs', REPAIR_SEARCH)}
   ${searchTrigger('refunds', REFUND_SEARCH)}
   ${searchTrigger('companies', COMPANY_SEARCH)}

@@ -81,8 +81,7 @@ const plainPlan = (node: Record<string, unknown>): string[] => [
 describe(`list queries over ${REPAIRS} repairs`, () => {
   it.each(QUERIES)('%s reads repairs through an index', async (_name, query) => {
     const statements = await statementsOf(query);
-    // A search of a page beyond its first counts apart; every list counts.
-    expect(statements.length).toBeGreaterThanOrEqual(1);
+    expect(statements.some(({ text }) => /FROM repairs\b/.test(text))).toBe(true);
     for (const { text, values } of statements) {
       const explained = await pool.query<{ 'QUERY PLAN': [{ Plan: Record<string, unknown> }] }>(
         `EXPLAIN (FORMAT JSON) ${text}`,
@@ -90,11 +89,11 @@ describe(`list queries over ${REPAIRS} repairs`, () => {
       );
       const nodes = plainPlan(explained.rows[0]!['QUERY PLAN'][0].Plan);
       expect(nodes, text).not.toContain('Seq Scan on repairs');
-      expect(nodes.some((node) => node.endsWith('on repairs'))).toBe(true);
+      if (/FROM repairs\b/.test(text)) expect(nodes.some((node) => node.endsWith('on repairs'))).toBe(true);
     }
   });
 
-  it('answers the same page as a full scan would', async () => {
+  it('answers the same page and count as a full scan would', async () => {
     const query: RepairQuery = { kind: 'in-process', ownerId: null, reviewedOnly: true, order: 'updated' };
     const page = await repairPage({ inTransaction: false, sql: pool }, query, 3, 10);
     const scanned = await pool.query<{ id: string }>(
@@ -106,5 +105,28 @@ describe(`list queries over ${REPAIRS} repairs`, () => {
       "SELECT count(*) AS n FROM repairs WHERE NOT ended AND oportunity_number <> ''",
     );
     expect(page.total).toBe(all.rows[0]!.n);
+  });
+
+  it('keeps the count of every staff list through reviews, closings and removals', async () => {
+    await pool.query("UPDATE repairs SET oportunity_number = NULL WHERE id IN ('repair-2', 'repair-4')");
+    await pool.query("UPDATE repairs SET oportunity_number = 'OP-X', ended = true WHERE id = 'repair-1'");
+    await pool.query("UPDATE repairs SET oportunity_number = '' WHERE id = 'repair-8'");
+    await pool.query("DELETE FROM repairs WHERE id IN ('repair-5', 'repair-6')");
+    const lists: [RepairQuery, string][] = [
+      [
+        { kind: 'in-process', ownerId: null, reviewedOnly: true },
+        "NOT ended AND coalesce(oportunity_number, '') <> ''",
+      ],
+      [
+        { kind: 'new', ownerId: null, reviewedOnly: false },
+        "NOT ended AND coalesce(oportunity_number, '') = ''",
+      ],
+      [{ kind: 'finished', ownerId: null, reviewedOnly: false }, 'ended'],
+    ];
+    for (const [query, where] of lists) {
+      const counted = await pool.query<{ n: number }>(`SELECT count(*) AS n FROM repairs WHERE ${where}`);
+      const page = await repairPage({ inTransaction: false, sql: pool }, query, 1, 10);
+      expect([query.kind, page.total]).toEqual([query.kind, counted.rows[0]!.n]);
+    }
   });
 });

@@ -28,6 +28,20 @@ function whereFor(query: RepairQuery, values: unknown[]): string {
   return clauses.join(' AND ');
 }
 
+/** The kept count of a whole staff list, when the list is one: no owner, no steps, no search. */
+function keptCount(query: RepairQuery, words: string[] | undefined): string | null {
+  if (words || query.ownerId !== null || query.steps?.length) return null;
+  const state =
+    query.kind === 'finished'
+      ? 'ended'
+      : query.kind === 'new'
+        ? 'NOT ended AND NOT reviewed'
+        : query.reviewedOnly
+          ? 'NOT ended AND reviewed'
+          : 'NOT ended';
+  return `SELECT COALESCE(SUM(n), 0) AS n FROM repair_counts WHERE ${state}`;
+}
+
 /**
  * One page of a repair list and the number of matches. A search puts a serial or opportunity
  * number typed exactly first, then the list's order, and counts its matches in the same pass.
@@ -63,7 +77,12 @@ export async function repairPage(
     [...values, perPage, (page - 1) * perPage],
   );
   const count = async () => (await first<{ n: number }>(session, countFrom.text, countFrom.values))!.n;
+  const kept = keptCount(query, words);
   // A search's page carries the number of its matches; past the last page it must be counted.
-  const total = !words ? await count() : (found[0]?.matches ?? (page > 1 ? await count() : 0));
+  const total = kept
+    ? Number((await first<{ n: number }>(session, kept))?.n ?? 0)
+    : !words
+      ? await count()
+      : (found[0]?.matches ?? (page > 1 ? await count() : 0));
   return { rows: found, total };
 }
