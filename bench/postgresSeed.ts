@@ -83,18 +83,14 @@ export async function seedPostgresBench(
   }
 }
 
-/** Reviewed repairs waiting for their device, `count` of them after the first `skip`. */
-export async function advanceableRepairs(
-  databaseUrl: string,
-  skip: number,
-  count: number,
-): Promise<string[]> {
+/** Reviewed repairs still waiting for their device, `count` of them: those advanced before are past it. */
+export async function advanceableRepairs(databaseUrl: string, count: number): Promise<string[]> {
   const client = new pg.Client({ connectionString: databaseUrl });
   await client.connect();
   try {
     const found = await client.query<{ id: string }>(
-      'SELECT id FROM repairs WHERE next_step = $1 AND NOT ended AND reviewed ORDER BY seq OFFSET $2 LIMIT $3',
-      [RECEIVED_STEP, skip, count],
+      'SELECT id FROM repairs WHERE next_step = $1 AND NOT ended AND reviewed ORDER BY seq LIMIT $2',
+      [RECEIVED_STEP, count],
     );
     return found.rows.map((row) => row.id);
   } finally {
