@@ -1,5 +1,11 @@
 import { nowIso } from '../database.ts';
-import type { CodesRepository, PushRepository, ThrottlesRepository, TokensRepository } from '../types.ts';
+import type {
+  CodesRepository,
+  LeasesRepository,
+  PushRepository,
+  ThrottlesRepository,
+  TokensRepository,
+} from '../types.ts';
 import { first, iso, isoOrNull, lockFor, rows, run, type Session } from './session.ts';
 
 export function postgresTokens(session: Session): TokensRepository {
@@ -117,5 +123,33 @@ export function postgresThrottles(session: Session): ThrottlesRepository {
       return { count: row!.count, resetAt: row!.reset_at };
     },
     forgetOld: (now) => run(session, 'DELETE FROM throttles WHERE reset_at < $1', [now]),
+  };
+}
+
+/**
+ * Slots per key. Taking one counts the key's live slots and adds one: the count and the insert
+ * are one decision, so takers of one key wait for each other's (a lock on the key until the
+ * transaction ends; a taker outside a transaction gets one of its own).
+ */
+export function postgresLeases(
+  session: Session,
+  ownTransaction: <T>(body: (tx: Session) => Promise<T>) => Promise<T>,
+): LeasesRepository {
+  const take = async (tx: Session, key: string, id: string, max: number, until: number, now: number) => {
+    await run(tx, 'SELECT pg_advisory_xact_lock(hashtext($1))', [`leases:${key}`]);
+    const taken = await tx.sql.query(
+      `INSERT INTO leases (id, key, until) SELECT $1, $2, $3
+       WHERE (SELECT COUNT(*) FROM leases WHERE key = $2 AND until > $4) < $5`,
+      [id, key, until, now, max],
+    );
+    return taken.rowCount === 1;
+  };
+  return {
+    take: (key, id, max, until, now) =>
+      session.inTransaction
+        ? take(session, key, id, max, until, now)
+        : ownTransaction((tx) => take(tx, key, id, max, until, now)),
+    release: (id) => run(session, 'DELETE FROM leases WHERE id = $1', [id]),
+    forgetOld: (now) => run(session, 'DELETE FROM leases WHERE until <= $1', [now]),
   };
 }

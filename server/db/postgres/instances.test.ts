@@ -49,15 +49,18 @@ describe('two instances on one database', () => {
   it('mail one code for two requests sent to each at once, and refuse the other', async () => {
     const tokens = [];
     for (let index = 0; index < 6; index += 1) tokens.push(await onboardedCustomer(first, `codigos${index}`));
+    // Both write to the one outbox of their shared data folder.
+    const codeMails = (index: number) =>
+      first.mailsTo(`codigos${index}@example.com`).filter((mail) => mail.includes('código de verificación'))
+        .length;
+    const before = tokens.map((_, index) => codeMails(index));
     const replies = await Promise.all(
       tokens.flatMap((token) => both().map((service) => service.get('/p/user/validation/email/send', token))),
     );
     for (const index of tokens.keys()) {
       const pair = replies.slice(index * 2, index * 2 + 2).map((reply) => reply.status);
       expect(pair.sort()).toEqual([200, 429]);
-      const address = `codigos${index}@example.com`;
-      const mails = [...first.mailsTo(address), ...second.mailsTo(address)];
-      expect(mails.filter((mail) => mail.includes('código de verificación'))).toHaveLength(1);
+      expect(codeMails(index) - before[index]!).toBe(1);
     }
   });
 

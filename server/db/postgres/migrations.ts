@@ -296,6 +296,13 @@ export const MIGRATIONS: readonly Migration[] = [
     reset_at bigint NOT NULL
   );
   CREATE INDEX throttles_by_reset ON throttles (reset_at);
+  -- Slots a request holds while it runs, counted per key by every instance.
+  CREATE TABLE leases (
+    id text PRIMARY KEY,
+    key text NOT NULL,
+    until bigint NOT NULL
+  );
+  CREATE INDEX leases_by_key ON leases (key, until);
   `,
   },
 ];

@@ -2,7 +2,7 @@ import type pg from 'pg';
 
 import type { AttemptStore } from '../../auth/signInGuard.ts';
 import type { Repositories } from '../types.ts';
-import { postgresCodes, postgresPush, postgresThrottles, postgresTokens } from './auth.ts';
+import { postgresCodes, postgresLeases, postgresPush, postgresThrottles, postgresTokens } from './auth.ts';
 import { postgresCompanies } from './companies.ts';
 import { postgresRefunds } from './refunds.ts';
 import { postgresRepairs } from './repairs.ts';
@@ -25,6 +25,7 @@ function repositoriesOn(session: Session, pool: pg.Pool): Repositories {
     notices: postgresNoticeSettings(session),
     steps: postgresSteps(session),
     throttles: postgresThrottles(session),
+    leases: postgresLeases(session, (body) => inTransaction(pool, body)),
     ping: () => run(session, 'SELECT 1'),
     transaction: session.inTransaction
       ? (nested) => nested(repositoriesOn(session, pool))
