@@ -50,6 +50,8 @@ export async function copyToPostgres(source: Sqlite, databaseUrl: string): Promi
       throw new Error(`${target} is not empty (${taken.join(', ')}): db:copy only fills an empty database`);
     await migrate(pool);
     const client = await pool.connect();
+    // One snapshot of the source for every table, also while a service writes to it.
+    source.exec('BEGIN');
     try {
       await client.query('BEGIN');
       const tables: CopyReport['tables'] = [];
@@ -63,6 +65,7 @@ export async function copyToPostgres(source: Sqlite, databaseUrl: string): Promi
       await client.query('ROLLBACK').catch(() => undefined);
       throw error;
     } finally {
+      source.exec('ROLLBACK');
       client.release();
     }
   } finally {
