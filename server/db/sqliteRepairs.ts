@@ -104,7 +104,7 @@ const ORDERS: Record<RepairOrder, { column: 'updated' | 'created'; direction: 'A
   created_asc: { column: 'created', direction: 'ASC' },
 };
 
-const orderOf = (query: RepairQuery) =>
+export const orderOf = (query: RepairQuery) =>
   ORDERS[query.order ?? (query.kind === 'finished' ? 'updated' : 'created')];
 
 /** A plain list reads its page in order straight from an index, and counts from an index. */

@@ -48,7 +48,8 @@ describe('two instances on one database', () => {
 
   it('mail one code for two requests sent to each at once, and refuse the other', async () => {
     const tokens = [];
-    for (let index = 0; index < 6; index += 1) tokens.push(await onboardedCustomer(first, `codigos${index}`));
+    // Four accounts, two requests each: within the ten code requests an address may send a minute.
+    for (let index = 0; index < 4; index += 1) tokens.push(await onboardedCustomer(first, `codigos${index}`));
     // Both write to the one outbox of their shared data folder.
     const codeMails = (index: number) =>
       first.mailsTo(`codigos${index}@example.com`).filter((mail) => mail.includes('código de verificación'))

@@ -1,16 +1,8 @@
-import type { RepairOrder, RepairQuery } from '../types.ts';
+import { orderOf } from '../sqliteRepairs.ts';
+import type { RepairQuery } from '../types.ts';
 import { REPAIR_COLUMNS, type RepairRow } from './repairRows.ts';
 import { matchConditions, searchWords } from './search.ts';
 import { first, rows, type Session } from './session.ts';
-
-const ORDERS: Record<RepairOrder, { column: 'updated' | 'created'; direction: 'ASC' | 'DESC' }> = {
-  updated: { column: 'updated', direction: 'DESC' },
-  created: { column: 'created', direction: 'DESC' },
-  created_asc: { column: 'created', direction: 'ASC' },
-};
-
-const orderOf = (query: RepairQuery) =>
-  ORDERS[query.order ?? (query.kind === 'finished' ? 'updated' : 'created')];
 
 /** The filters of a list; each one reads from the index that serves its order. */
 function whereFor(query: RepairQuery, values: unknown[]): string {

@@ -2,7 +2,7 @@ import { nowIso } from '../database.ts';
 import type { FileRecord, HistoryRecord, Notes, RepairsRepository, StepAdvance } from '../types.ts';
 import { repairPage } from './repairLists.ts';
 import { REPAIR_COLUMNS, type RepairRow, toRepair } from './repairRows.ts';
-import { FILE_COLUMNS, type FileRow, toFile } from './settings.ts';
+import { FILE_COLUMNS, type FileRow, postgresFiles, toFile } from './settings.ts';
 import { first, iso, rows, run, type Session } from './session.ts';
 
 // Notes are stored as jsonb, which keeps its members in its own order: hand them out as written.
@@ -30,25 +30,9 @@ export function postgresRepairs(session: Session): RepairsRepository {
       `INSERT INTO history (repair_id, step, date, notes, fields, user_id) VALUES ($1, $2, $3, $4, $5, $6) RETURNING id`,
       [repairId, step, date, notes ? JSON.stringify(notes) : null, fields, userId],
     ))!.id;
+  const stored = postgresFiles(session);
   const addFiles = async (files: StepAdvance['files'], repairId: string, historyId: number, step: number) => {
-    for (const file of files)
-      await run(
-        session,
-        `INSERT INTO files (id, stored_name, original_name, mime, size, kind, repair_id, history_id, step, created)
-         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10)`,
-        [
-          file.id,
-          file.storedName,
-          file.originalName,
-          file.mime,
-          file.size,
-          file.kind,
-          repairId,
-          historyId,
-          step,
-          nowIso(),
-        ],
-      );
+    for (const file of files) await stored.add({ ...file, repairId, historyId, step, created: nowIso() });
   };
 
   return {

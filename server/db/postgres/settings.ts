@@ -1,38 +1,15 @@
 import { nowIso } from '../database.ts';
 import { DEFAULT_NOTICES } from '../sqliteNoticeSettings.ts';
+import { toFile as toStoredFile } from '../sqliteRepairs.ts';
 import type { FileRecord, FilesRepository, NoticeSettingsRepository, StepsRepository } from '../types.ts';
 import { first, iso, lockFor, rows, run, type Session } from './session.ts';
 
-export interface FileRow {
-  id: string;
-  stored_name: string;
-  original_name: string;
-  mime: string;
-  size: number;
-  kind: FileRecord['kind'];
-  thumb_name: string | null;
-  repair_id: string | null;
-  history_id: number | null;
-  step: number | null;
-  created: Date;
-}
+export type FileRow = Omit<Parameters<typeof toStoredFile>[0], 'created'> & { created: Date };
 
 export const FILE_COLUMNS =
   'id, stored_name, original_name, mime, size, kind, thumb_name, repair_id, history_id, step, created';
 
-export const toFile = (row: FileRow): FileRecord => ({
-  id: row.id,
-  storedName: row.stored_name,
-  originalName: row.original_name,
-  mime: row.mime,
-  size: row.size,
-  kind: row.kind,
-  thumbName: row.thumb_name,
-  repairId: row.repair_id,
-  historyId: row.history_id,
-  step: row.step,
-  created: iso(row.created),
-});
+export const toFile = (row: FileRow): FileRecord => toStoredFile({ ...row, created: iso(row.created) });
 
 export function postgresFiles(session: Session): FilesRepository {
   return {
