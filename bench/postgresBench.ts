@@ -104,6 +104,14 @@ interface Load {
   turns?: { path?: string; token?: string; form?: Record<string, string> }[];
 }
 
+interface Advances {
+  asked: number;
+  ok: number;
+  conflicts: number;
+  landed: number;
+  twice: number;
+}
+
 interface Measured {
   name: string;
   kind: Load['kind'];
@@ -175,10 +183,7 @@ const errorsOf = (row: Measured) =>
     .filter(([status]) => status !== '200' && !(row.kind === 'advance' && status === '409'))
     .reduce((sum, [, count]) => sum + count, 0);
 
-function verdicts(
-  rows: Measured[],
-  advances: { asked: number; landed: number; twice: number; ok: number }[],
-) {
+function verdicts(rows: Measured[], advances: Advances[]) {
   const worst = (kind: Load['kind'], clients: number, instances?: number) => {
     const picked = rows.filter(
       (row) =>
@@ -199,12 +204,19 @@ function verdicts(
     );
   line('lists, 50 clients, 4 instances', worst('list', 50, 4), 25);
   line('detail, 50 clients, 4 instances', worst('detail', 50, 4), 15);
-  for (const kind of ['list', 'detail'] as const) line(`${kind}, 200 clients`, worst(kind, 200), 100);
+  for (const kind of ['list', 'detail'] as const)
+    line(`${kind}, 200 clients, 4 instances`, worst(kind, 200, 4), 100);
   line('step advance, 50 clients', worst('advance', 50), 50);
-  const once = advances.every((run) => run.twice === 0 && run.landed === run.ok);
+  const once = advances.every(
+    (run) => run.twice === 0 && run.landed === run.ok && run.ok + run.conflicts === run.asked,
+  );
+  const runs = advances.map(
+    (run) =>
+      `${run.asked} asked: ${run.ok} answered 200 and ${run.landed} landed (${run.twice} twice), ` +
+      `${run.conflicts} answered 409, ${run.asked - run.ok - run.conflicts} otherwise`,
+  );
   console.log(
-    `step advances: ${advances.map((run) => `${run.asked} asked, ${run.ok} answered 200, ${run.landed} landed, ${run.twice} twice`).join('; ')}` +
-      ` (goal: each lands once or answers 409: ${once ? 'met' : 'missed'})`,
+    `step advances: ${runs.join('; ')} (goal: each lands once or answers 409: ${once ? 'met' : 'missed'})`,
   );
 }
 
@@ -235,7 +247,8 @@ export async function runPostgresBench(): Promise<void> {
     // The first start migrates the database and makes the demo accounts; the seed adds the rest.
     await (await serve(databaseUrl, dataDir, password, 1)).stop();
     const seeded = await seedPostgresBench(databaseUrl);
-    const staff = await staffSessions(databaseUrl, Math.max(...CLIENTS));
+    // Twice as many technicians as clients, so that no one has more than a form or two on its way.
+    const staff = await staffSessions(databaseUrl, 2 * Math.max(...CLIENTS));
     console.log(
       `PostgreSQL: ${seeded.repairs} repairs of ${seeded.customers} customers, ${SECONDS} s per scenario`,
     );
@@ -249,7 +262,7 @@ export async function runPostgresBench(): Promise<void> {
         '  answers',
     );
     const rows: Measured[] = [];
-    const advances: { asked: number; landed: number; twice: number; ok: number }[] = [];
+    const advances: Advances[] = [];
     for (const instances of INSTANCES) {
       const service = await serve(databaseUrl, dataDir, password, instances);
       try {
@@ -325,6 +338,7 @@ export async function runPostgresBench(): Promise<void> {
               advances.push({
                 asked,
                 ok: row.statuses['200'] ?? 0,
+                conflicts: row.statuses['409'] ?? 0,
                 ...(await advancesLanded(databaseUrl, touched)),
               });
             }

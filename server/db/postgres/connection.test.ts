@@ -12,7 +12,7 @@ writeFileSync(authority, '-----BEGIN CERTIFICATE-----\nAUTHORITY\n-----END CERTI
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
 describe('the database address', () => {
-  it.each([
+  it.each<[string, false | Record<string, unknown>]>([
     ['', false],
     ['?sslmode=disable', false],
     ['?sslmode=prefer', false],
