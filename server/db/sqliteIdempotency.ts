@@ -9,7 +9,7 @@ interface KeyRow {
   sealed_body: string | null;
 }
 
-const answerOf = (row: KeyRow): StoredAnswer | 'running' =>
+export const answerOf = (row: KeyRow): StoredAnswer | 'running' =>
   row.fingerprint === null || row.status === null
     ? 'running'
     : {

@@ -3,7 +3,6 @@ import { readdirSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import {
@@ -21,24 +20,25 @@ import {
   startTestService,
   type TestService,
 } from './helper.ts';
+import { directSql, type DirectSql } from './testDatabase.ts';
 import { COMPANY_ADDRESS, COMPANY_TEXTS, REFUND_PARTS } from './writeFixtures.ts';
 
 let service: TestService;
 let demo: Awaited<ReturnType<typeof signInDemo>>;
-/** The service's database file, to see keys held and to age them. */
-let database: Database.Database;
+/** The service's database, to see keys held and to age them. */
+let database: DirectSql;
 beforeAll(async () => {
   service = await startTestService();
   demo = await signInDemo(service);
-  database = new Database(join(service.dataDir, 'service.db'));
+  database = await directSql({ dataDir: service.dataDir, databaseUrl: service.context.config.databaseUrl });
 });
 afterAll(async () => {
-  database.close();
+  await database.close();
   await service.close();
 });
 
-const isHeld = (key: string) =>
-  database.prepare('SELECT 1 FROM idempotency_keys WHERE key = ?').get(key) !== undefined;
+const isHeld = async (key: string) =>
+  (await database.get('SELECT 1 FROM idempotency_keys WHERE key = ?', key)) !== undefined;
 
 async function until(condition: () => boolean | Promise<boolean>): Promise<void> {
   for (let waited = 0; !(await condition()); waited += 10) {
@@ -260,7 +260,7 @@ describe('a key that comes again with another request', () => {
     const key = randomUUID();
     const parts = repairParts({ device_sn: 'IDEM-EXPIRED' });
     const first = await send('/p/repairs', parts, demo.customer, key);
-    database.prepare('UPDATE idempotency_keys SET expires = ? WHERE key = ?').run(Date.now() - 1, key);
+    await database.run('UPDATE idempotency_keys SET expires = ? WHERE key = ?', Date.now() - 1, key);
     const before = await repairsOf('cliente');
     const again = await send('/p/repairs', parts, demo.customer, key);
     expect(again.status).toBe(200);
@@ -296,7 +296,7 @@ describe('a retry after a lost connection', () => {
     write.sendUpTo(Math.floor(write.length / 2));
     await until(() => isHeld(key));
     write.hangUp();
-    await until(() => !isHeld(key));
+    await until(async () => !(await isHeld(key)));
     expect((await send('/p/repairs', parts, token, key)).status).toBe(200);
     expect(await repairsOf(name)).toBe(1);
   });

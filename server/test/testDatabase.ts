@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { join } from 'node:path';
 
 import pg from 'pg';
 
@@ -47,5 +48,33 @@ export async function freshDatabase(dataDir?: string): Promise<TestDatabase> {
       onServer((client) => client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`)).then(
         () => undefined,
       ),
+  };
+}
+
+/** Plain SQL on a test service's own database, with `?` placeholders, whichever backend it runs on. */
+export interface DirectSql {
+  get(sql: string, ...values: unknown[]): Promise<unknown>;
+  run(sql: string, ...values: unknown[]): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function directSql(service: { dataDir: string; databaseUrl: string }): Promise<DirectSql> {
+  if (!service.databaseUrl) {
+    const { default: Database } = await import('better-sqlite3');
+    const db = new Database(join(service.dataDir, 'service.db'));
+    return {
+      get: async (sql, ...values) => db.prepare(sql).get(...values),
+      run: async (sql, ...values) => void db.prepare(sql).run(...values),
+      close: async () => void db.close(),
+    };
+  }
+  const client = new pg.Client({ connectionString: service.databaseUrl });
+  await client.connect();
+  let index = 0;
+  const numbered = (sql: string) => ((index = 0), sql.replace(/\?/g, () => `$${++index}`));
+  return {
+    get: async (sql, ...values) => (await client.query(numbered(sql), values)).rows[0],
+    run: async (sql, ...values) => void (await client.query(numbered(sql), values)),
+    close: () => client.end(),
   };
 }

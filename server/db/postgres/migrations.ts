@@ -289,14 +289,31 @@ export const MIGRATIONS: readonly Migration[] = [
   {
     version: 12,
     sql: `
-  -- Request allowances per window, shared by every instance on the database.
+  -- Idempotency keys of writes, per user (0: writes without a session), and the answers they got.
+  CREATE TABLE idempotency_keys (
+    user_id bigint NOT NULL,
+    key text NOT NULL,
+    fingerprint text,
+    status integer,
+    content_type text,
+    sealed_body text,
+    created bigint NOT NULL,
+    expires bigint NOT NULL,
+    PRIMARY KEY (user_id, key)
+  );
+  CREATE INDEX idempotency_keys_by_expiry ON idempotency_keys (expires);
+  `,
+  },
+  {
+    version: 13,
+    sql: `
+  -- Request allowances per window and slots held for a request's life, shared by every instance.
   CREATE TABLE throttles (
     key text PRIMARY KEY,
     count integer NOT NULL,
     reset_at bigint NOT NULL
   );
   CREATE INDEX throttles_by_reset ON throttles (reset_at);
-  -- Slots a request holds while it runs, counted per key by every instance.
   CREATE TABLE leases (
     id text PRIMARY KEY,
     key text NOT NULL,

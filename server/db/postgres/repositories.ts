@@ -4,6 +4,7 @@ import type { AttemptStore } from '../../auth/signInGuard.ts';
 import type { Repositories } from '../types.ts';
 import { postgresCodes, postgresLeases, postgresPush, postgresThrottles, postgresTokens } from './auth.ts';
 import { postgresCompanies } from './companies.ts';
+import { postgresIdempotency } from './idempotency.ts';
 import { postgresRefunds } from './refunds.ts';
 import { postgresRepairs } from './repairs.ts';
 import { run, type Session } from './session.ts';
@@ -24,6 +25,7 @@ function repositoriesOn(session: Session, pool: pg.Pool): Repositories {
     push: postgresPush(session),
     notices: postgresNoticeSettings(session),
     steps: postgresSteps(session),
+    idempotency: postgresIdempotency(session, (body) => inTransaction(pool, body)),
     throttles: postgresThrottles(session),
     leases: postgresLeases(session, (body) => inTransaction(pool, body)),
     ping: () => run(session, 'SELECT 1'),
