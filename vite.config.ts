@@ -91,6 +91,9 @@ export default defineConfig({
                 include: ['server/test/**/*.test.ts', 'server/db/postgres/**/*.test.ts'],
                 env: { TEST_BACKEND: 'postgres' },
                 testTimeout: 20000,
+                // After the other projects, not beside them: the suite twice at once would
+                // crowd a small machine and time out its slowest start-ups.
+                sequence: { groupOrder: 1 },
               },
             },
           ]
