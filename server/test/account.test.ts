@@ -93,9 +93,9 @@ describe('accounts and onboarding', () => {
     const unknown = await service.post('/recover-password', { email: 'nadie@norvo.example' });
     expect(known.body).toEqual(unknown.body);
     expect(service.latestMail('nadie@norvo.example')).toBeUndefined();
-    const link = /(http\S+\/api\/reset-password\/\S+)/.exec(
-      service.latestMail('admin@norvo.example') ?? '',
-    )?.[1];
+    const resetLink = /(http\S+\/api\/reset-password\/\S+)/;
+    // The link is mailed after the answer.
+    const link = resetLink.exec(await service.mailArrived('admin@norvo.example', resetLink))?.[1];
     expect(link).toBeDefined();
     const oldSession = await service.signIn('admin');
 

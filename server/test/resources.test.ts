@@ -3,7 +3,7 @@ import { connect } from 'node:net';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import Fastify from 'fastify';
 
@@ -198,7 +198,8 @@ describe('files of writes that did not finish', () => {
     const token = await service.signIn('cliente');
     const reply = await service.post('/p/repairs', parts as never, token);
     expect(reply.status).toBeGreaterThanOrEqual(400);
-    expect([names('uploads'), names('incoming')]).toEqual([[], []]);
+    // Removed once the request has ended, which is just after its answer.
+    await vi.waitFor(() => expect([names('uploads'), names('incoming')]).toEqual([[], []]));
   });
 
   it('are swept at the next start, and logged', async () => {
