@@ -322,4 +322,10 @@ export const MIGRATIONS: readonly Migration[] = [
   CREATE INDEX leases_by_key ON leases (key, until);
   `,
   },
+  {
+    // The embedded database rebuilt its search indexes by order; the search words here serve
+    // every order already.
+    version: 14,
+    sql: 'SELECT 1;',
+  },
 ];
