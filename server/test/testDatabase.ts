@@ -60,8 +60,8 @@ export interface DirectSql {
 
 export async function directSql(service: { dataDir: string; databaseUrl: string }): Promise<DirectSql> {
   if (!service.databaseUrl) {
-    const { default: Database } = await import('better-sqlite3');
-    const db = new Database(join(service.dataDir, 'service.db'));
+    const sqlite = (await import('better-sqlite3')).default;
+    const db = new sqlite(join(service.dataDir, 'service.db'));
     return {
       get: async (sql, ...values) => db.prepare(sql).get(...values),
       run: async (sql, ...values) => void db.prepare(sql).run(...values),
