@@ -7,7 +7,7 @@ import { draftEpoch, loadDraft, removeDraft, saveDraft } from './draftStore';
 /** Typing settles this long before the draft is written. */
 export const DRAFT_SAVE_DELAY_MS = 500;
 
-export interface DraftSpec<T> {
+export interface DraftOptions<T> {
   /** Whose draft of which form, e.g. "12/repair-new"; null keeps no draft (nobody signed in). */
   key: string | null;
   /** Raised whenever the kept shape changes: a draft of another version is dropped. */
@@ -56,15 +56,15 @@ class DraftKeeper<T> {
   /** Saves of a form from before the last clear are dropped. */
   private readonly since = draftEpoch();
 
-  constructor(private spec: DraftSpec<T>) {}
+  constructor(private options: DraftOptions<T>) {}
 
   /** The form's latest render: its content and callbacks. */
-  update(spec: DraftSpec<T>) {
-    this.spec = spec;
+  update(options: DraftOptions<T>) {
+    this.options = options;
   }
 
   private persist(key: string) {
-    const { isEmpty, encode, version, value } = this.spec;
+    const { isEmpty, encode, version, value } = this.options;
     if (isEmpty(value)) void removeDraft(key);
     else void saveDraft(key, version, this.since, () => encode(value));
   }
@@ -99,11 +99,11 @@ class DraftKeeper<T> {
 
   /** Looks for a kept draft and gives it to the form; until then nothing is saved over it. */
   load(key: string, isLive: () => boolean) {
-    void loadDraft(key, this.spec.version).then((data) => {
+    void loadDraft(key, this.options.version).then((data) => {
       if (!isLive()) return;
-      const draft = data === undefined ? null : decodeSafely(this.spec.decode, data);
+      const draft = data === undefined ? null : decodeSafely(this.options.decode, data);
       if (draft !== null) {
-        this.spec.restore(draft);
+        this.options.restore(draft);
         void Toast('Borrador recuperado');
       } else if (data !== undefined) void removeDraft(key);
       this.loaded = key;
@@ -119,18 +119,18 @@ class DraftKeeper<T> {
   discard() {
     this.cancel();
     // Until the content changes again there is nothing to keep.
-    this.seen = this.spec.value;
-    if (this.spec.key !== null) void removeDraft(this.spec.key);
+    this.seen = this.options.value;
+    if (this.options.key !== null) void removeDraft(this.options.key);
   }
 }
 
 /** Keeps a form's content on the device while it is typed, and gives it back when the form shows again. */
-export function useDraft<T>(spec: DraftSpec<T>): Draft {
-  const [keeper] = useState(() => new DraftKeeper(spec));
-  const { key, value } = spec;
+export function useDraft<T>(options: DraftOptions<T>): Draft {
+  const [keeper] = useState(() => new DraftKeeper(options));
+  const { key, value } = options;
 
   useEffect(() => {
-    keeper.update(spec);
+    keeper.update(options);
   });
 
   useEffect(() => {
