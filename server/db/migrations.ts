@@ -50,14 +50,21 @@ const REPAIR_TERMS: SearchColumns = {
     || CASE WHEN ifnull({row}.oportunity_number, '') = '' THEN ' ' || ${facetSql("'new'")} ELSE '' END`,
 };
 /** A repair index read in the order of `time`, open repairs in its negative half. */
-const repairOrderIndex = (name: string, time: 'created' | 'updated') =>
+const repairOrderIndex = (name: string, time: 'created' | 'updated', prefixes?: number[]) =>
   searchIndexSql(
     name,
     'repairs',
     REPAIR_TERMS,
     [...REPAIR_TEXT_COLUMNS, 'step', 'ended', 'created', 'updated'],
-    { key: orderKeySql(`{row}.${time}`, '{row}.rowid', '{row}.ended = 0'), facets: true },
+    { key: orderKeySql(`{row}.${time}`, '{row}.rowid', '{row}.ended = 0'), facets: true, prefixes },
   );
+/** Drops a repair order index and the triggers that follow it. */
+const dropRepairOrderIndex = (name: string) => `
+  DROP TRIGGER ${name}_insert;
+  DROP TRIGGER ${name}_update;
+  DROP TRIGGER ${name}_delete;
+  DROP TABLE ${name};`;
+const REPAIR_PREFIXES = [1, 2, 3, 4, 5, 6, 7, 8];
 const reindexCompany = (row: string) =>
   reindexRowSql('companies_search', 'companies', COMPANY_SEARCH, `${row}.company_id`);
 
@@ -336,5 +343,15 @@ export const MIGRATIONS: readonly string[] = [
   INSERT INTO repairs_search_created (repairs_search_created) VALUES ('optimize');
   CREATE INDEX repairs_by_serial ON repairs(device_sn COLLATE NOCASE);
   CREATE INDEX repairs_by_opportunity ON repairs(oportunity_number COLLATE NOCASE);
+  `,
+  // Word starts up to eight letters kept in the repair indexes: a word typed whole ("pantalla")
+  // reads its own list instead of merging those of every longer word first.
+  `
+  ${dropRepairOrderIndex('repairs_search_updated')}
+  ${dropRepairOrderIndex('repairs_search_created')}
+  ${repairOrderIndex('repairs_search_updated', 'updated', REPAIR_PREFIXES)}
+  ${repairOrderIndex('repairs_search_created', 'created', REPAIR_PREFIXES)}
+  INSERT INTO repairs_search_updated (repairs_search_updated) VALUES ('optimize');
+  INSERT INTO repairs_search_created (repairs_search_created) VALUES ('optimize');
   `,
 ];

@@ -4,7 +4,7 @@
 /** A column of the index and the SQL that computes it from a row of the source table ({row}). */
 export type SearchColumns = Record<string, string>;
 
-const TOKENIZER = "tokenize = 'unicode61 remove_diacritics 2', prefix = '1 2 3'";
+const TOKENIZER = "tokenize = 'unicode61 remove_diacritics 2'";
 
 /**
  * Starts the words that only the service writes (a repair's owner, state and step), so that a
@@ -12,7 +12,7 @@ const TOKENIZER = "tokenize = 'unicode61 remove_diacritics 2', prefix = '1 2 3'"
  * the index replaces it in every text it stores, so nothing typed can pass for a facet.
  */
 export const FACET_MARK = '\u0001';
-const FACET_TOKENIZER = `tokenize = 'unicode61 remove_diacritics 2 tokenchars ''${FACET_MARK}''', prefix = '1 2 3'`;
+const FACET_TOKENIZER = `tokenize = 'unicode61 remove_diacritics 2 tokenchars ''${FACET_MARK}'''`;
 
 /** A facet word in the SQL that fills an index, from an SQL text: `facetSql("'u' || {row}.user_id")`. */
 export const facetSql = (word: string): string => `char(1) || ${word}`;
@@ -26,6 +26,11 @@ export interface IndexOptions {
   key?: string;
   /** Some columns hold facet words (see FACET_MARK). */
   facets?: boolean;
+  /**
+   * Lengths of the word starts kept as words of their own: a search for a start of that length
+   * reads one list instead of merging those of every longer word.
+   */
+  prefixes?: number[];
 }
 
 const valuesOf = (columns: SearchColumns, row: string) =>
@@ -43,14 +48,14 @@ export function searchIndexSql(
   table: string,
   columns: SearchColumns,
   watched: string[],
-  { key = '{row}.rowid', facets = false }: IndexOptions = {},
+  { key = '{row}.rowid', facets = false, prefixes = [1, 2, 3] }: IndexOptions = {},
 ): string {
   const names = Object.keys(columns).join(', ');
   const keyOf = (row: string) => key.replaceAll('{row}', row);
   const insert = (row: string) =>
     `INSERT INTO ${name} (rowid, ${names}) VALUES (${keyOf(row)}, ${valuesOf(columns, row)});`;
   return `
-  CREATE VIRTUAL TABLE ${name} USING fts5(${names}, content = '', contentless_delete = 1, ${facets ? FACET_TOKENIZER : TOKENIZER});
+  CREATE VIRTUAL TABLE ${name} USING fts5(${names}, content = '', contentless_delete = 1, ${facets ? FACET_TOKENIZER : TOKENIZER}, prefix = '${prefixes.join(' ')}');
   CREATE TRIGGER ${name}_insert AFTER INSERT ON ${table} BEGIN ${insert('new')} END;
   CREATE TRIGGER ${name}_update AFTER UPDATE OF ${watched.join(', ')} ON ${table} BEGIN
     DELETE FROM ${name} WHERE rowid = ${keyOf('old')}; ${insert('new')}

@@ -328,4 +328,9 @@ export const MIGRATIONS: readonly Migration[] = [
     version: 14,
     sql: 'SELECT 1;',
   },
+  {
+    // The embedded database keeps longer word starts in its repair indexes; nothing changes here.
+    version: 15,
+    sql: 'SELECT 1;',
+  },
 ];
