@@ -1,4 +1,5 @@
 import {
+  dropSearchIndexSql,
   facetSql,
   orderKeySql,
   reindexRowSql,
@@ -49,22 +50,48 @@ const REPAIR_TERMS: SearchColumns = {
   facets: `${facetSql("'u' || {row}.user_id")} || ' ' || ${facetSql("'s' || {row}.step")}
     || CASE WHEN ifnull({row}.oportunity_number, '') = '' THEN ' ' || ${facetSql("'new'")} ELSE '' END`,
 };
+const REPAIR_INDEX_WATCHED = [...REPAIR_TEXT_COLUMNS, 'step', 'ended', 'created', 'updated'];
 /** A repair index read in the order of `time`, open repairs in its negative half. */
-const repairOrderIndex = (name: string, time: 'created' | 'updated', prefixes?: number[]) =>
-  searchIndexSql(
-    name,
-    'repairs',
-    REPAIR_TERMS,
-    [...REPAIR_TEXT_COLUMNS, 'step', 'ended', 'created', 'updated'],
-    { key: orderKeySql(`{row}.${time}`, '{row}.rowid', '{row}.ended = 0'), facets: true, prefixes },
-  );
-/** Drops a repair order index and the triggers that follow it. */
-const dropRepairOrderIndex = (name: string) => `
-  DROP TRIGGER ${name}_insert;
-  DROP TRIGGER ${name}_update;
-  DROP TRIGGER ${name}_delete;
-  DROP TABLE ${name};`;
+const repairOrderIndex = (name: string, time: RepairOrderTime) =>
+  searchIndexSql(name, 'repairs', REPAIR_TERMS, REPAIR_INDEX_WATCHED, {
+    key: orderKeySql(`{row}.${time}`, '{row}.rowid', '{row}.ended = 0'),
+    facets: true,
+  });
+
+export type RepairOrderTime = 'created' | 'updated';
+/**
+ * The lists a repair shows in (waiting for review, reviewed and open, finished), each with an
+ * index of its own per order, and the rows each holds: a list's search then reads only its own
+ * matches, with nothing to leave out.
+ */
+export const REPAIR_INDEX_PARTS = {
+  reviewed: "{row}.ended = 0 AND ifnull({row}.oportunity_number, '') <> ''",
+  new: "{row}.ended = 0 AND ifnull({row}.oportunity_number, '') = ''",
+  finished: '{row}.ended = 1',
+} as const;
+export type RepairIndexPart = keyof typeof REPAIR_INDEX_PARTS;
+export const repairIndexName = (time: RepairOrderTime, part: RepairIndexPart): string =>
+  `repairs_search_${time}_${part}`;
+// Word starts up to eight letters are words of these indexes, so that a word typed whole
+// ("pantalla") reads its own list instead of merging those of every longer word first.
 const REPAIR_PREFIXES = [1, 2, 3, 4, 5, 6, 7, 8];
+const REPAIR_PART_TERMS: SearchColumns = {
+  ...REPAIR_TERMS,
+  facets: `${facetSql("'u' || {row}.user_id")} || ' ' || ${facetSql("'s' || {row}.step")}`,
+};
+const repairPartIndexes = (time: RepairOrderTime) =>
+  Object.entries(REPAIR_INDEX_PARTS)
+    .map(([part, where]) => {
+      const name = repairIndexName(time, part as RepairIndexPart);
+      return `${searchIndexSql(name, 'repairs', REPAIR_PART_TERMS, REPAIR_INDEX_WATCHED, {
+        key: orderKeySql(`{row}.${time}`, '{row}.rowid'),
+        facets: true,
+        prefixes: REPAIR_PREFIXES,
+        where,
+      })}
+      INSERT INTO ${name} (${name}) VALUES ('optimize');`;
+    })
+    .join('\n');
 const reindexCompany = (row: string) =>
   reindexRowSql('companies_search', 'companies', COMPANY_SEARCH, `${row}.company_id`);
 
@@ -333,10 +360,7 @@ export const MIGRATIONS: readonly string[] = [
   // filters as words of the index, instead of sorting every match; a serial or opportunity number
   // typed exactly is looked up by itself.
   `
-  DROP TRIGGER repairs_search_insert;
-  DROP TRIGGER repairs_search_update;
-  DROP TRIGGER repairs_search_delete;
-  DROP TABLE repairs_search;
+  ${dropSearchIndexSql('repairs_search')}
   ${repairOrderIndex('repairs_search_updated', 'updated')}
   ${repairOrderIndex('repairs_search_created', 'created')}
   INSERT INTO repairs_search_updated (repairs_search_updated) VALUES ('optimize');
@@ -344,14 +368,12 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX repairs_by_serial ON repairs(device_sn COLLATE NOCASE);
   CREATE INDEX repairs_by_opportunity ON repairs(oportunity_number COLLATE NOCASE);
   `,
-  // Word starts up to eight letters kept in the repair indexes: a word typed whole ("pantalla")
-  // reads its own list instead of merging those of every longer word first.
+  // Each list a repair shows in gets its own index per order, holding word starts up to eight
+  // letters.
   `
-  ${dropRepairOrderIndex('repairs_search_updated')}
-  ${dropRepairOrderIndex('repairs_search_created')}
-  ${repairOrderIndex('repairs_search_updated', 'updated', REPAIR_PREFIXES)}
-  ${repairOrderIndex('repairs_search_created', 'created', REPAIR_PREFIXES)}
-  INSERT INTO repairs_search_updated (repairs_search_updated) VALUES ('optimize');
-  INSERT INTO repairs_search_created (repairs_search_created) VALUES ('optimize');
+  ${dropSearchIndexSql('repairs_search_updated')}
+  ${dropSearchIndexSql('repairs_search_created')}
+  ${repairPartIndexes('updated')}
+  ${repairPartIndexes('created')}
   `,
 ];

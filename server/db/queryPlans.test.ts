@@ -96,31 +96,33 @@ describe('list queries', () => {
         { notes: null },
       );
       // Page 2 lies beyond the matches, so the matches are counted.
+      const lists = [
+        { kind: 'in-process', ownerId: null, reviewedOnly: true },
+        { kind: 'in-process', ownerId: owner, reviewedOnly: false },
+        { kind: 'new', ownerId: null, reviewedOnly: false, steps: [1] },
+        { kind: 'finished', ownerId: null, reviewedOnly: true },
+        { kind: 'finished', ownerId: owner, reviewedOnly: false },
+      ] as const;
       for (const order of ORDERS)
-        for (const ownerId of [null, owner])
+        for (const list of lists)
           for (const [text, page] of [
             ['acme x1', 2],
             ['SN-1', 1],
           ] as const)
-            await repos.repairs.list(
-              { kind: 'in-process', ownerId, reviewedOnly: ownerId === null, text, order },
-              page,
-              10,
-            );
-      await repos.repairs.list(
-        { kind: 'new', ownerId: null, reviewedOnly: false, text: 'acme', steps: [1] },
-        1,
-        10,
-      );
-      await repos.repairs.list({ kind: 'finished', ownerId: null, reviewedOnly: true, text: 'acme' }, 1, 10);
+            await repos.repairs.list({ ...list, text, order }, page, 10);
     });
-    // Each order's index is counted and paged, with and without exact matches to leave out.
-    for (const index of ['repairs_search_updated', 'repairs_search_created']) {
-      const reading = queries.filter((sql) => sql.includes(`FROM ${index}`));
-      expect(reading.filter((sql) => sql.includes('COUNT(*)')).length, index).toBeGreaterThan(0);
-      expect(reading.filter((sql) => sql.includes('NOT IN')).length, index).toBeGreaterThan(0);
-      expect(reading.filter((sql) => /LIMIT(?![\s\S]*NOT IN)/.test(sql)).length, index).toBeGreaterThan(0);
-    }
+    // Every list's index in each order is counted and paged, with and without exact matches to
+    // leave out; a customer's open repairs are read from two indexes.
+    for (const time of ['updated', 'created'])
+      for (const part of ['reviewed', 'new', 'finished']) {
+        const index = `repairs_search_${time}_${part}`;
+        const reading = queries.filter((sql) => sql.includes(`FROM ${index} `));
+        expect(reading.filter((sql) => sql.includes('COUNT(*)')).length, index).toBeGreaterThan(0);
+        expect(reading.filter((sql) => /LIMIT/.test(sql)).length, index).toBeGreaterThan(0);
+      }
+    expect(queries.filter((sql) => /NOT IN[\s\S]*UNION ALL[\s\S]*NOT IN/.test(sql)).length).toBeGreaterThan(
+      0,
+    );
     for (const sql of queries) {
       const plan = planOf(sql);
       const steps = plan.join(' | ');
@@ -138,19 +140,14 @@ describe('list queries', () => {
         );
         continue;
       }
-      if (sql.includes('OVER ()')) {
-        // A customer's page and count in one pass over the index: only their own matches are sorted.
-        expect(steps, sql).toMatch(/SCAN repairs_search_\w+ VIRTUAL TABLE INDEX \d+:M\d*[<>] \|/);
-        expect(steps, sql).not.toMatch(/repairs r|\brepairs\b(?!_search)/);
-        continue;
-      }
-      // Matches, order, filters and the open or finished half (a rowid range) all come from the
-      // index: no table is read and nothing sorted, beside the exact matches to leave out.
-      const [index, ...others] = plan;
-      expect(index, sql).toMatch(/^SCAN repairs_search_\w+ VIRTUAL TABLE INDEX \d+:M\d*[<>]$/);
-      for (const detail of others)
+      // Matches, order and filters all come from the list's indexes, two of them merged as they
+      // are read: no table is read and nothing sorted, beside the exact matches to leave out.
+      expect(plan.filter((detail) => detail.startsWith('SCAN repairs_search_')).length, sql).toBe(
+        (sql.match(/ MATCH \?/g) ?? []).length,
+      );
+      for (const detail of plan)
         expect(detail, sql).toMatch(
-          /^(LIST SUBQUERY \d+|SCAN json_each VIRTUAL TABLE INDEX \d+:|CREATE BLOOM FILTER)$/,
+          /^(SCAN repairs_search_(updated|created)_(reviewed|new|finished) VIRTUAL TABLE INDEX \d+:M\d*|MERGE \(UNION ALL\)|LEFT|RIGHT|SCAN CONSTANT ROW|SCALAR SUBQUERY \d+|LIST SUBQUERY \d+|SCAN json_each VIRTUAL TABLE INDEX \d+:|CREATE BLOOM FILTER)$/,
         );
     }
   });

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { openDatabase, type Sqlite } from './database.ts';
-import { FACET_MARK } from './searchIndex.ts';
+import { REPAIR_INDEX_PARTS, repairIndexName } from './migrations.ts';
+import { FACET_MARK, ORDER_KEY_ROW_MASK } from './searchIndex.ts';
 import { sqliteRepairs } from './sqliteRepairs.ts';
 import { sqliteUsers } from './sqliteUsers.ts';
 import type { RepairOrder, RepairQuery } from './types.ts';
@@ -161,6 +162,41 @@ describe('repair searches', () => {
     expect(ids({ ...query, text: 'mv-1' }, 1, 10)).toEqual([]);
     const finished = { kind: 'finished', ownerId: null, reviewedOnly: true, order: 'updated' } as const;
     expect(ids({ ...finished, text: 'acme' }, 1, 100).at(-1)).toBe('moved');
+    db.prepare("DELETE FROM repairs WHERE id = 'moved'").run();
+    expect(ids({ ...finished, text: 'mv-1' }, 1, 10)).toEqual([]);
+    // Each index holds exactly its list's repairs in its order, after all these changes.
+    for (const time of ['created', 'updated'] as const)
+      for (const [part, where] of Object.entries(REPAIR_INDEX_PARTS)) {
+        const index = repairIndexName(time, part as keyof typeof REPAIR_INDEX_PARTS);
+        const indexed = db
+          .prepare(`SELECT rowid & ${ORDER_KEY_ROW_MASK} AS id FROM ${index} ORDER BY rowid`)
+          .pluck()
+          .all();
+        const listed = db
+          .prepare(
+            `SELECT rowid FROM repairs WHERE ${where.replaceAll('{row}', 'repairs')} ORDER BY ${time}, rowid`,
+          )
+          .pluck()
+          .all();
+        expect(listed.length, index).toBeGreaterThan(0);
+        expect(indexed, index).toEqual(listed);
+      }
+  });
+
+  it('finds a word by its start at every length, and by no longer one', () => {
+    file('starts', ana, 'ST-1', 'Desmontabilidad de la batería');
+    db.prepare("UPDATE repairs SET oportunity_number = 'OP-ST' WHERE id = 'starts'").run();
+    const query: RepairQuery = { kind: 'in-process', ownerId: null, reviewedOnly: true, order: 'created' };
+    const word = 'desmontabilidad';
+    for (let length = 1; length <= word.length; length += 1) {
+      const start = word.slice(0, length);
+      expect(ids({ ...query, text: start }, 1, 10), start).toEqual(['starts']);
+      expect(ids({ ...query, text: start.toUpperCase() }, 1, 10), start).toEqual(['starts']);
+    }
+    for (const text of ['bater', 'BATERÍ', 'bateria', 'batería'])
+      expect(ids({ ...query, text }, 1, 10), text).toEqual(['starts']);
+    for (const text of [`${word}x`, 'baterias'])
+      expect(repos.repairs.list({ ...query, text }, 1, 10), text).toEqual({ rows: [], total: 0 });
   });
 
   it('reads a facet mark in a text as a space, stored or typed', () => {

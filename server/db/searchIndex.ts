@@ -31,6 +31,8 @@ export interface IndexOptions {
    * reads one list instead of merging those of every longer word.
    */
   prefixes?: number[];
+  /** Only the rows for which this SQL over {row} holds are in the index. */
+  where?: string;
 }
 
 const valuesOf = (columns: SearchColumns, row: string) =>
@@ -48,22 +50,33 @@ export function searchIndexSql(
   table: string,
   columns: SearchColumns,
   watched: string[],
-  { key = '{row}.rowid', facets = false, prefixes = [1, 2, 3] }: IndexOptions = {},
+  { key = '{row}.rowid', facets = false, prefixes = [1, 2, 3], where }: IndexOptions = {},
 ): string {
   const names = Object.keys(columns).join(', ');
   const keyOf = (row: string) => key.replaceAll('{row}', row);
+  const holds = (row: string) => (where ? ` AND ${where.replaceAll('{row}', row)}` : '');
   const insert = (row: string) =>
-    `INSERT INTO ${name} (rowid, ${names}) VALUES (${keyOf(row)}, ${valuesOf(columns, row)});`;
+    where
+      ? `INSERT INTO ${name} (rowid, ${names}) SELECT ${keyOf(row)}, ${valuesOf(columns, row)} WHERE ${where.replaceAll('{row}', row)};`
+      : `INSERT INTO ${name} (rowid, ${names}) VALUES (${keyOf(row)}, ${valuesOf(columns, row)});`;
+  const remove = (row: string) => `DELETE FROM ${name} WHERE rowid = ${keyOf(row)}${holds(row)};`;
   return `
   CREATE VIRTUAL TABLE ${name} USING fts5(${names}, content = '', contentless_delete = 1, ${facets ? FACET_TOKENIZER : TOKENIZER}, prefix = '${prefixes.join(' ')}');
   CREATE TRIGGER ${name}_insert AFTER INSERT ON ${table} BEGIN ${insert('new')} END;
   CREATE TRIGGER ${name}_update AFTER UPDATE OF ${watched.join(', ')} ON ${table} BEGIN
-    DELETE FROM ${name} WHERE rowid = ${keyOf('old')}; ${insert('new')}
+    ${remove('old')} ${insert('new')}
   END;
-  CREATE TRIGGER ${name}_delete AFTER DELETE ON ${table} BEGIN DELETE FROM ${name} WHERE rowid = ${keyOf('old')}; END;
-  INSERT INTO ${name} (rowid, ${names}) SELECT ${keyOf(table)}, ${valuesOf(columns, table)} FROM ${table};
+  CREATE TRIGGER ${name}_delete AFTER DELETE ON ${table} BEGIN ${remove('old')} END;
+  INSERT INTO ${name} (rowid, ${names}) SELECT ${keyOf(table)}, ${valuesOf(columns, table)} FROM ${table}${where ? ` WHERE ${where.replaceAll('{row}', table)}` : ''};
   `;
 }
+
+/** Drops an index that searchIndexSql made, with its triggers. */
+export const dropSearchIndexSql = (name: string): string => `
+  DROP TRIGGER ${name}_insert;
+  DROP TRIGGER ${name}_update;
+  DROP TRIGGER ${name}_delete;
+  DROP TABLE ${name};`;
 
 /** Re-indexes one row of `table` from another table's trigger (a company when its addresses change). */
 export function reindexRowSql(name: string, table: string, columns: SearchColumns, rowid: string): string {
@@ -99,7 +112,8 @@ export const ORDER_KEY_ROW_MASK = 2 ** 22 - 1;
  * take the negative half, so that each half is one rowid range. Exact for times from 2000 to 2069
  * and rowids below 4,194,304.
  */
-export function orderKeySql(time: string, rowid: string, lower: string): string {
+export function orderKeySql(time: string, rowid: string, lower?: string): string {
   const millis = `(CAST(round(unixepoch(${time}, 'subsec') * 1000) AS INTEGER) - 946684800000)`;
-  return `(${millis} * ${ORDER_KEY_ROW_MASK + 1} + ${rowid} + CASE WHEN ${lower} THEN -9223372036854775807 - 1 ELSE 0 END)`;
+  const half = lower ? ` + CASE WHEN ${lower} THEN -9223372036854775807 - 1 ELSE 0 END` : '';
+  return `(${millis} * ${ORDER_KEY_ROW_MASK + 1} + ${rowid}${half})`;
 }

@@ -1,5 +1,6 @@
 import { nowIso, preparedStatements, type Sqlite } from './database.ts';
 import type { Synchronous } from './sqliteAsync.ts';
+import { type RepairIndexPart, repairIndexName } from './migrations.ts';
 import { facetTerm, matchExpression, ORDER_KEY_ROW_MASK } from './searchIndex.ts';
 import type {
   FileRecord,
@@ -121,9 +122,23 @@ function plainPage(query: RepairQuery) {
   };
 }
 
+/** The indexes a list's search reads: its own, or two for every open repair. */
+function indexesOf(query: RepairQuery): string[] {
+  const { column } = orderOf(query);
+  const parts: RepairIndexPart[] =
+    query.kind === 'finished'
+      ? ['finished']
+      : query.kind === 'new'
+        ? ['new']
+        : query.reviewedOnly
+          ? ['reviewed']
+          : ['reviewed', 'new'];
+  return parts.map((part) => repairIndexName(column, part));
+}
+
 /**
- * The match expression of a search with the list's filters as facet words; the index's half
- * (open or finished) does the rest. Null when the text can match nothing.
+ * The match expression of a search with the owner and steps as facet words; the index chosen
+ * does the rest. Null when the text can match nothing.
  */
 function searchExpression(query: RepairQuery): string | null {
   const words = matchExpression(query.text);
@@ -131,18 +146,16 @@ function searchExpression(query: RepairQuery): string | null {
   const parts = [words];
   if (query.ownerId !== null) parts.push(facetTerm(`u${query.ownerId}`));
   if (query.steps?.length) parts.push(`(${query.steps.map((step) => facetTerm(`s${step}`)).join(' OR ')})`);
-  if (query.kind === 'new') parts.push(facetTerm('new'));
-  const expression = parts.join(' AND ');
-  // Few repairs wait for review, so leaving them out is cheaper than naming all the others.
-  return query.kind === 'in-process' && query.reviewedOnly
-    ? `(${expression}) NOT ${facetTerm('new')}`
-    : expression;
+  return parts.join(' AND ');
 }
 
+const sourceRowid = `rowid & ${ORDER_KEY_ROW_MASK}`;
+
 /**
- * A search reads the index of the list's order: a serial or opportunity number typed exactly
- * first (looked up by itself), then the other matches in order up to the page's end, the rest left
- * unread; the index alone counts them when the page does not show where they end.
+ * A search reads the indexes of the list in its order: a serial or opportunity number typed
+ * exactly first (looked up by itself), then the other matches in order up to the page's end, the
+ * rest left unread (two indexes are merged as they are read); the indexes alone count the matches
+ * when the page does not show where they end.
  */
 function searchPage(
   statement: ReturnType<typeof preparedStatements>,
@@ -153,8 +166,7 @@ function searchPage(
   const expression = searchExpression(query);
   if (!expression) return { rows: [], total: 0 };
   const { column, direction } = orderOf(query);
-  const index = `repairs_search_${column}`;
-  const matching = `${index} MATCH ? AND rowid ${query.kind === 'finished' ? '>= 0' : '< 0'}`;
+  const indexes = indexesOf(query);
   const where = whereFor(query);
   const text = query.text?.trim() ?? '';
   const exact = statement<unknown[], { id: number }>(
@@ -169,24 +181,15 @@ function searchPage(
     .map((row) => row.id);
   const offset = (page - 1) * perPage;
   const ids = exact.slice(offset, offset + perPage);
-  // A customer's matches are among their own repairs, few enough to count while reading the
-  // page; staff's may be thousands, which the index counts apart only when needed.
-  const countAlong = query.ownerId !== null;
-  let others: number | undefined;
   if (ids.length < perPage) {
-    const rest = statement<unknown[], { id: number; n?: number }>(
-      `SELECT rowid & ${ORDER_KEY_ROW_MASK} AS id${countAlong ? ', COUNT(*) OVER () AS n' : ''}
-       FROM ${index} WHERE ${matching}
-       ${exact.length ? `AND (rowid & ${ORDER_KEY_ROW_MASK}) NOT IN (SELECT value FROM json_each(?))` : ''}
-       ORDER BY rowid ${direction} LIMIT ? OFFSET ?`,
-    ).all(
-      expression,
-      ...(exact.length ? [JSON.stringify(exact)] : []),
-      perPage - ids.length,
-      Math.max(0, offset - exact.length),
-    );
+    const leaveOut = exact.length ? ` AND (${sourceRowid}) NOT IN (SELECT value FROM json_each(?))` : '';
+    const arm = (index: string) =>
+      `SELECT ${sourceRowid} AS id, rowid AS position FROM ${index} WHERE ${index} MATCH ?${leaveOut}`;
+    const armParams = exact.length ? [expression, JSON.stringify(exact)] : [expression];
+    const rest = statement<unknown[], { id: number }>(
+      `${indexes.map(arm).join(' UNION ALL ')} ORDER BY position ${direction} LIMIT ? OFFSET ?`,
+    ).all(...indexes.flatMap(() => armParams), perPage - ids.length, Math.max(0, offset - exact.length));
     ids.push(...rest.map((row) => row.id));
-    others = rest[0]?.n;
   }
   const rows = ids.length
     ? statement<[string], RepairRow>(
@@ -194,13 +197,12 @@ function searchPage(
       ).all(JSON.stringify(ids))
     : [];
   // A page that is not full holds the last matches, which tells their number.
-  let total: number;
-  if (rows.length < perPage && (rows.length > 0 || page === 1)) total = offset + rows.length;
-  else if (others !== undefined) total = exact.length + others;
-  else
-    total = statement<[string], { n: number }>(`SELECT COUNT(*) AS n FROM ${index} WHERE ${matching}`).get(
-      expression,
-    )!.n;
+  const total =
+    rows.length < perPage && (rows.length > 0 || page === 1)
+      ? offset + rows.length
+      : statement<string[], { n: number }>(
+          `SELECT ${indexes.map((index) => `(SELECT COUNT(*) FROM ${index} WHERE ${index} MATCH ?)`).join(' + ')} AS n`,
+        ).get(...indexes.map(() => expression))!.n;
   return { rows, total };
 }
 
