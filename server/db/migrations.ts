@@ -61,8 +61,8 @@ const repairOrderIndex = (name: string, time: RepairOrderTime) =>
 export type RepairOrderTime = 'created' | 'updated';
 /**
  * The lists a repair shows in (waiting for review, reviewed and open, finished), each with an
- * index of its own per order, and the rows each holds: a list's search then reads only its own
- * matches, with nothing to leave out.
+ * index of its own per order (and its word list, `_words`), and the rows each holds: a list's
+ * search then reads only its own matches, with nothing to leave out.
  */
 export const REPAIR_INDEX_PARTS = {
   reviewed: "{row}.ended = 0 AND ifnull({row}.oportunity_number, '') <> ''",
@@ -89,7 +89,8 @@ const repairPartIndexes = (time: RepairOrderTime) =>
         prefixes: REPAIR_PREFIXES,
         where,
       })}
-      INSERT INTO ${name} (${name}) VALUES ('optimize');`;
+      INSERT INTO ${name} (${name}) VALUES ('optimize');
+      CREATE VIRTUAL TABLE ${name}_words USING fts5vocab(${name}, 'row');`;
     })
     .join('\n');
 const reindexCompany = (row: string) =>

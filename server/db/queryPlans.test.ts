@@ -99,6 +99,7 @@ describe('list queries', () => {
       const lists = [
         { kind: 'in-process', ownerId: null, reviewedOnly: true },
         { kind: 'in-process', ownerId: owner, reviewedOnly: false },
+        { kind: 'new', ownerId: null, reviewedOnly: false },
         { kind: 'new', ownerId: null, reviewedOnly: false, steps: [1] },
         { kind: 'finished', ownerId: null, reviewedOnly: true },
         { kind: 'finished', ownerId: owner, reviewedOnly: false },
@@ -107,6 +108,7 @@ describe('list queries', () => {
         for (const list of lists)
           for (const [text, page] of [
             ['acme x1', 2],
+            ['acme', 2],
             ['SN-1', 1],
           ] as const)
             await repos.repairs.list({ ...list, text, order }, page, 10);
@@ -119,6 +121,7 @@ describe('list queries', () => {
         const reading = queries.filter((sql) => sql.includes(`FROM ${index} `));
         expect(reading.filter((sql) => sql.includes('COUNT(*)')).length, index).toBeGreaterThan(0);
         expect(reading.filter((sql) => /LIMIT/.test(sql)).length, index).toBeGreaterThan(0);
+        expect(queries.filter((sql) => sql.includes(`FROM ${index}_words `)).length, index).toBe(1);
       }
     expect(queries.filter((sql) => /NOT IN[\s\S]*UNION ALL[\s\S]*NOT IN/.test(sql)).length).toBeGreaterThan(
       0,
@@ -138,6 +141,11 @@ describe('list queries', () => {
         expect(steps, sql).toMatch(
           /^SCAN hit VIRTUAL TABLE.*\| SEARCH r USING INTEGER PRIMARY KEY \(rowid=\?\)/,
         );
+        continue;
+      }
+      if (sql.includes('_words')) {
+        // A word's count of repairs, from the index's word list.
+        expect(steps, sql).toMatch(/^SCAN repairs_search_\w+_words VIRTUAL TABLE INDEX \d+:\S*$/);
         continue;
       }
       // Matches, order and filters all come from the list's indexes, two of them merged as they

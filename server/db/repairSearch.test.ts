@@ -183,6 +183,27 @@ describe('repair searches', () => {
       }
   });
 
+  it.each([
+    ['a word whole or started', ['acme', 'ACME', 'acm', 'Pantalla', 'pantallá', 'sn', 'op']],
+    ['a start of several words', ['r', 'o', '1', '2']],
+    ['a word in no repair', ['zapato']],
+  ])('counts every match of %s on a full page of each list', (_case, texts) => {
+    const lists: RepairQuery[] = [
+      { kind: 'in-process', ownerId: null, reviewedOnly: true, order: 'updated' },
+      { kind: 'finished', ownerId: null, reviewedOnly: true, order: 'created' },
+      { kind: 'new', ownerId: null, reviewedOnly: false, order: 'created_asc' },
+      { kind: 'in-process', ownerId: null, reviewedOnly: true, steps: [2] },
+      { kind: 'in-process', ownerId: ana, reviewedOnly: false },
+      { kind: 'finished', ownerId: luis, reviewedOnly: false },
+    ];
+    for (const list of lists)
+      for (const text of texts) {
+        const all = ids({ ...list, text }, 1, 100);
+        for (const page of [1, 2])
+          expect(repos.repairs.list({ ...list, text }, page, 1).total, text).toBe(all.length);
+      }
+  });
+
   it('finds a word by its start at every length, and by no longer one', () => {
     file('starts', ana, 'ST-1', 'Desmontabilidad de la batería');
     db.prepare("UPDATE repairs SET oportunity_number = 'OP-ST' WHERE id = 'starts'").run();

@@ -151,6 +151,31 @@ function searchExpression(query: RepairQuery): string | null {
 
 const sourceRowid = `rowid & ${ORDER_KEY_ROW_MASK}`;
 
+// Letters that the index folds to a plain one, as JavaScript's decomposition does.
+const FOLDED_WORD = /^[0-9a-záéíóúüñàèìòùç]+$/iu;
+
+/**
+ * The number of repairs of a list that hold a word starting with the one word typed, read from the
+ * index's word list when no filter narrows the list and a single indexed word starts so: the list
+ * keeps each word's count of repairs, which it reads faster than the matches can be counted.
+ * Undefined otherwise.
+ */
+function wordCount(
+  statement: ReturnType<typeof preparedStatements>,
+  query: RepairQuery,
+  indexes: string[],
+): number | undefined {
+  const text = query.text?.trim() ?? '';
+  if (indexes.length !== 1 || query.ownerId !== null || query.steps?.length || !FOLDED_WORD.test(text))
+    return undefined;
+  const start = text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+  const after = start.slice(0, -1) + String.fromCharCode(start.charCodeAt(start.length - 1) + 1);
+  const words = statement<[string, string], { doc: number }>(
+    `SELECT doc FROM ${indexes[0]}_words WHERE term >= ? AND term < ? LIMIT 2`,
+  ).all(start, after);
+  return words.length === 1 ? words[0]!.doc : undefined;
+}
+
 /**
  * A search reads the indexes of the list in its order: a serial or opportunity number typed
  * exactly first (looked up by itself), then the other matches in order up to the page's end, the
@@ -200,9 +225,10 @@ function searchPage(
   const total =
     rows.length < perPage && (rows.length > 0 || page === 1)
       ? offset + rows.length
-      : statement<string[], { n: number }>(
+      : (wordCount(statement, query, indexes) ??
+        statement<string[], { n: number }>(
           `SELECT ${indexes.map((index) => `(SELECT COUNT(*) FROM ${index} WHERE ${index} MATCH ?)`).join(' + ')} AS n`,
-        ).get(...indexes.map(() => expression))!.n;
+        ).get(...indexes.map(() => expression))!.n);
   return { rows, total };
 }
 
