@@ -61,7 +61,7 @@ const repairOrderIndex = (name: string, time: RepairOrderTime) =>
 export type RepairOrderTime = 'created' | 'updated';
 /**
  * The lists a repair shows in (waiting for review, reviewed and open, finished), each with an
- * index of its own per order (and its word list, `_words`), and the rows each holds: a list's
+ * index of its own per order (and its word list), and the rows each holds: a list's
  * search then reads only its own matches, with nothing to leave out.
  */
 export const REPAIR_INDEX_PARTS = {
@@ -72,6 +72,8 @@ export const REPAIR_INDEX_PARTS = {
 export type RepairIndexPart = keyof typeof REPAIR_INDEX_PARTS;
 export const repairIndexName = (time: RepairOrderTime, part: RepairIndexPart): string =>
   `repairs_search_${time}_${part}`;
+/** The words of a repair index, each with its number of repairs. */
+export const repairWordListName = (index: string): string => `${index}_words`;
 // Word starts up to eight letters are words of these indexes, so that a word typed whole
 // ("pantalla") reads its own list instead of merging those of every longer word first.
 const REPAIR_PREFIXES = [1, 2, 3, 4, 5, 6, 7, 8];
@@ -90,7 +92,7 @@ const repairPartIndexes = (time: RepairOrderTime) =>
         where,
       })}
       INSERT INTO ${name} (${name}) VALUES ('optimize');
-      CREATE VIRTUAL TABLE ${name}_words USING fts5vocab(${name}, 'row');`;
+      CREATE VIRTUAL TABLE ${repairWordListName(name)} USING fts5vocab(${name}, 'row');`;
     })
     .join('\n');
 const reindexCompany = (row: string) =>

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { openDatabase, preparedStatements, type Sqlite } from './database.ts';
 import { sqliteRepositories } from './repositories.ts';
+import type { RepairQuery } from './types.ts';
 
 let db: Sqlite | undefined;
 
@@ -96,14 +97,14 @@ describe('list queries', () => {
         { notes: null },
       );
       // Page 2 lies beyond the matches, so the matches are counted.
-      const lists = [
+      const lists: Omit<RepairQuery, 'text' | 'order'>[] = [
         { kind: 'in-process', ownerId: null, reviewedOnly: true },
         { kind: 'in-process', ownerId: owner, reviewedOnly: false },
         { kind: 'new', ownerId: null, reviewedOnly: false },
         { kind: 'new', ownerId: null, reviewedOnly: false, steps: [1] },
         { kind: 'finished', ownerId: null, reviewedOnly: true },
         { kind: 'finished', ownerId: owner, reviewedOnly: false },
-      ] as const;
+      ];
       for (const order of ORDERS)
         for (const list of lists)
           for (const [text, page] of [

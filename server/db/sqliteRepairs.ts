@@ -1,6 +1,6 @@
 import { nowIso, preparedStatements, type Sqlite } from './database.ts';
 import type { Synchronous } from './sqliteAsync.ts';
-import { type RepairIndexPart, repairIndexName } from './migrations.ts';
+import { type RepairIndexPart, repairIndexName, repairWordListName } from './migrations.ts';
 import { facetTerm, matchExpression, ORDER_KEY_ROW_MASK } from './searchIndex.ts';
 import type {
   FileRecord,
@@ -151,7 +151,8 @@ function searchExpression(query: RepairQuery): string | null {
 
 const sourceRowid = `rowid & ${ORDER_KEY_ROW_MASK}`;
 
-// Letters that the index folds to a plain one, as JavaScript's decomposition does.
+// One word of digits and letters, some with accents that the index and JavaScript's
+// decomposition fold alike.
 const FOLDED_WORD = /^[0-9a-záéíóúüñàèìòùç]+$/iu;
 
 /**
@@ -171,7 +172,7 @@ function wordCount(
   const start = text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
   const after = start.slice(0, -1) + String.fromCharCode(start.charCodeAt(start.length - 1) + 1);
   const words = statement<[string, string], { doc: number }>(
-    `SELECT doc FROM ${indexes[0]}_words WHERE term >= ? AND term < ? LIMIT 2`,
+    `SELECT doc FROM ${repairWordListName(indexes[0]!)} WHERE term >= ? AND term < ? LIMIT 2`,
   ).all(start, after);
   return words.length === 1 ? words[0]!.doc : undefined;
 }
