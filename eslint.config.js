@@ -107,7 +107,21 @@ const GIVEN_NAMES = [
   'WelcomeScreen',
 ];
 // Components that a factory makes, outside JSX files.
-const MADE_COMPONENTS = ['IonInput', 'IonTextarea', 'RepairsFormContext', 'SettingsRoutes'];
+const MADE_COMPONENTS = [
+  'IonApp',
+  'IonButton',
+  'IonChip',
+  'IonContent',
+  'IonIcon',
+  'IonInput',
+  'IonRefresher',
+  'IonRefresherContent',
+  'IonSearchbar',
+  'IonSpinner',
+  'IonTextarea',
+  'RepairsFormContext',
+  'SettingsRoutes',
+];
 const PASCAL_ALLOWED = {
   regex: `^(${[...GIVEN_NAMES, ...MADE_COMPONENTS].join('|')})$`,
   match: false,
@@ -125,8 +139,7 @@ const kitPaths = [
   },
   {
     name: '@ionic/react',
-    importNames: ['IonInput', 'IonTextarea'],
-    message: 'Use the ones of @/ui: they load with the screens that have forms.',
+    message: 'Use the elements of @/ui: each loads with the screens that draw it.',
   },
 ];
 const capacitorPattern = {

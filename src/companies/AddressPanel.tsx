@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@/ui';
 import { trash } from 'ionicons/icons';
 
 import { IonInput, LabeledValue, Panel, Switch } from '@/ui';

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@/ui';
 import { add } from 'ionicons/icons';
 
 import { Card } from '@/ui';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/ui';
 import { people } from 'ionicons/icons';
 
 import type { Company } from './companyModel';

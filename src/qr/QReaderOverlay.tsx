@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/ui';
 import { close } from 'ionicons/icons';
 import { createPortal } from 'react-dom';
 

@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '@/ui';
 
 import { Field, floatingLabel, IonInput } from '@/ui';
 

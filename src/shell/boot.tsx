@@ -1,4 +1,4 @@
-import { setupIonicReact } from '@ionic/react';
+import { setupElements } from '@/ui';
 import type { Root } from 'react-dom/client';
 
 import { createCapacitorPlatform } from '@/platform';
@@ -20,7 +20,7 @@ declare global {
  * with the app.
  */
 export async function StartApp(appRoot: () => Root): Promise<void> {
-  setupIonicReact({ animated: !window.__E2E_NO_ANIMATIONS__ });
+  setupElements({ animated: !window.__E2E_NO_ANIMATIONS__ });
   const parts = createAppParts(createCapacitorPlatform());
   const [head] = await Promise.all([
     runHeadStart(parts.platform, parts.store),

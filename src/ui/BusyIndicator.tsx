@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from './elements/spinner';
 
 export function BusyIndicator() {
   return (

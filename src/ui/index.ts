@@ -3,6 +3,14 @@ import './widgets/widgets.css';
 import './pickers/pickers.css';
 
 export { BusyIndicator } from './BusyIndicator';
+export { IonApp } from './elements/app';
+export { IonButton } from './elements/button';
+export { IonChip } from './elements/chip';
+export { IonContent } from './elements/content';
+export { IonIcon } from './elements/icon';
+export { IonSearchbar } from './elements/searchbar';
+export { IonSpinner } from './elements/spinner';
+export { setupElements } from './elements/setup';
 export { Dialog } from './dialog/Dialog';
 export { DialogHost } from './dialog/DialogHost';
 export type { DialogButton, DialogHandle, DialogMarkup, DialogOptions } from './dialog/types';

@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '@/ui';
 import { useRef } from 'react';
 
 import { ApiRequest, Endpoints } from '@/core';

@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '@/ui';
 import { type FormEvent, useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiRequest, Endpoints, newIdempotencyKey } from '@/core';

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@/ui';
 import { mailOutline } from 'ionicons/icons';
 import type { FormEvent } from 'react';
 

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@/ui';
 import { personOutline } from 'ionicons/icons';
 import { type FormEvent, useState } from 'react';
 import { Link } from 'react-router';

@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '@/ui';
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 

@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '@/ui';
 import { useCallback, useEffect, useState } from 'react';
 
 import { ApiRequest, Endpoints, type ResponseEnvelope } from '@/core';

@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '@/ui';
 import { Component, Fragment, type ReactNode } from 'react';
 
 interface State {

@@ -1,4 +1,4 @@
-import { IonSearchbar } from '@ionic/react';
+import { IonSearchbar } from '@/ui';
 import { useEffect, useRef } from 'react';
 
 import type { PagedResult } from '../request/envelope';

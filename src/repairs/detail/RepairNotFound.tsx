@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '@/ui';
 import { useNavigate } from 'react-router';
 
 /** A link to a repair that the service does not have, or that belongs to another customer. */

@@ -1,4 +1,4 @@
-import { IonChip } from '@ionic/react';
+import { IonChip } from '@/ui';
 
 import type { StepDefinition } from '../model';
 

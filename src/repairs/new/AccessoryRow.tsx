@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@/ui';
 import { addOutline, removeOutline } from 'ionicons/icons';
 
 import { floatingLabel, IonInput } from '@/ui';

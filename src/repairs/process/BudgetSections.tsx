@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '@/ui';
 
 import { Endpoints, pathSegment } from '@/core';
 import { DocumentSlot, OpenExternal, type PickedDocument, Section } from '@/ui';

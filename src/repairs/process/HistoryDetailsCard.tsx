@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/ui';
 import { documentOutline } from 'ionicons/icons';
 
 import { ImageThumbnail, OpenExternal } from '@/ui';

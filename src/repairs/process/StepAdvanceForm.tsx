@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '@/ui';
 
 import { RetryNotice, sendLabel, UploadBar } from '@/core';
 import { DocumentGrid, Field, IonTextarea, PhotoGrid, Section } from '@/ui';

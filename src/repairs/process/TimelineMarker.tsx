@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/ui';
 import { add, documentTextOutline, remove } from 'ionicons/icons';
 
 interface TimelineMarkerProps {

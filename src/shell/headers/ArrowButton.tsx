@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/ui';
 import { arrowBack } from 'ionicons/icons';
 
 /** The round back-arrow button of the headers. */

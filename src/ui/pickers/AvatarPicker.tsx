@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../elements/icon';
 import { cameraOutline, folderOpenOutline } from 'ionicons/icons';
 
 import { Dialog } from '../dialog/Dialog';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../elements/icon';
 import { brushOutline, folderOpenOutline, trashOutline } from 'ionicons/icons';
 import { type ChangeEvent, type DragEvent, useRef } from 'react';
 

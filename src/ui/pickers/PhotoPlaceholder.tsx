@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../elements/icon';
 import { cameraOutline } from 'ionicons/icons';
 
 export function PhotoPlaceholder() {

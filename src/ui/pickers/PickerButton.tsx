@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../elements/icon';
 import type { MouseEvent } from 'react';
 
 import { classNames } from '../classNames';

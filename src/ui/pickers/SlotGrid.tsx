@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../elements/icon';
 import { addOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 

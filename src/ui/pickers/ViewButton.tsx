@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../elements/button';
 
 import { OpenExternal } from '../external';
 

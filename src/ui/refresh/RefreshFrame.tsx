@@ -1,4 +1,7 @@
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import type { RefresherEventDetail } from '@ionic/core';
+
+import { IonContent } from '../elements/content';
+import { IonRefresher, IonRefresherContent } from '../elements/refresher';
 import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
 
 import { showScreen } from './shownScreens';
