@@ -1,7 +1,6 @@
-import { IonButton, IonIcon } from '@/ui';
 import { trash } from 'ionicons/icons';
 
-import { IonInput, LabeledValue, Panel, Switch } from '@/ui';
+import { IonButton, IonIcon, IonInput, LabeledValue, Panel, Switch } from '@/ui';
 
 import { TextOf } from './CompanyInfoCard';
 import { type AddressInput, type CompanyAddress, isDefaultAddress } from './companyModel';

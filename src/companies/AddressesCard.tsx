@@ -1,7 +1,6 @@
-import { IonButton, IonIcon } from '@/ui';
 import { add } from 'ionicons/icons';
 
-import { Card } from '@/ui';
+import { Card, IonButton, IonIcon } from '@/ui';
 
 import { AddressPanel, type AddressPanelProps } from './AddressPanel';
 import type { CompanyAddress } from './companyModel';

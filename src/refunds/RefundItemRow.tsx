@@ -1,6 +1,4 @@
-import { IonButton } from '@/ui';
-
-import { Field, floatingLabel, IonInput } from '@/ui';
+import { Field, floatingLabel, IonButton, IonInput } from '@/ui';
 
 import type { RefundItem } from './refundRequest';
 

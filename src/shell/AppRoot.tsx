@@ -1,4 +1,3 @@
-import { IonApp } from '@/ui';
 import type { ComponentType, ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { BrowserRouter } from 'react-router';
@@ -6,7 +5,7 @@ import { BrowserRouter } from 'react-router';
 import { DeviceProvider, type Platform, PlatformProvider } from '@/platform';
 import { QReaderProvider } from '@/qr';
 import type { AppStore } from '@/state';
-import { DialogHost } from '@/ui';
+import { DialogHost, IonApp } from '@/ui';
 
 import type { HeadStart } from './gate/headStart';
 import { type NavigationBridge, useNavigationBridge } from './navigationBridge';

@@ -1,4 +1,3 @@
-import { IonApp } from '@/ui';
 import { render, type RenderResult } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import type { ReactElement } from 'react';
@@ -10,7 +9,7 @@ import { loadCatalogue } from '@/i18n';
 import { DeviceProvider, PlatformProvider } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { type AppStore, makeStore, type PreloadedState } from '@/state';
-import { DialogHost } from '@/ui';
+import { DialogHost, IonApp } from '@/ui';
 
 // Rendering stays synchronous for the tests, so the catalogue is there before the first render.
 const i18n = await loadCatalogue();

@@ -1,4 +1,3 @@
-import { IonButton } from '@/ui';
 import { useRef } from 'react';
 
 import { ApiRequest, Endpoints } from '@/core';
@@ -7,7 +6,7 @@ import { isFlagSet, useSession } from '@/state';
 import { PolicyMarkup } from '../policy/PolicyMarkup';
 import { usePolicy } from '../policy/usePolicy';
 import { useReadToEnd } from '../policy/useReadToEnd';
-import { useBusyCall } from '@/ui';
+import { IonButton, useBusyCall } from '@/ui';
 
 /** Second onboarding gate: the policy, accepted once it has been read to its end. */
 export function AcceptPolicyScreen() {

@@ -1,9 +1,8 @@
-import { IonButton } from '@/ui';
 import { type FormEvent, useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiRequest, Endpoints, newIdempotencyKey } from '@/core';
 import { isFlagSet, useSession } from '@/state';
-import { Toast, useBusyCall } from '@/ui';
+import { IonButton, Toast, useBusyCall } from '@/ui';
 
 import { CodeBoxes } from './CodeBoxes';
 import { emptyCode, joinCode } from './codeBoxes';

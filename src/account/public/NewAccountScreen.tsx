@@ -1,10 +1,9 @@
-import { IonButton } from '@/ui';
 import { type FormEvent, useState } from 'react';
 import { useNavigate } from 'react-router';
 
 import { ApiRequest, Endpoints, newIdempotencyKey } from '@/core';
 import { useSession } from '@/state';
-import { Field, Switch, Toast, useBusyCall } from '@/ui';
+import { Field, IonButton, Switch, Toast, useBusyCall } from '@/ui';
 
 import { FormInput } from '../FormInput';
 import { PolicyLink } from '../policy/PolicyLink';

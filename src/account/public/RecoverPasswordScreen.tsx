@@ -1,9 +1,8 @@
-import { IonButton, IonIcon } from '@/ui';
 import { mailOutline } from 'ionicons/icons';
 import type { FormEvent } from 'react';
 
 import { ApiRequest, Endpoints } from '@/core';
-import { Toast, useBusyCall } from '@/ui';
+import { IonButton, IonIcon, Toast, useBusyCall } from '@/ui';
 
 import { useFormRecord } from '../useFormRecord';
 import { EmailInput } from './EmailInput';

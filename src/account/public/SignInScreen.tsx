@@ -1,10 +1,9 @@
-import { IonButton, IonIcon } from '@/ui';
 import { personOutline } from 'ionicons/icons';
 import { type FormEvent, useState } from 'react';
 import { Link } from 'react-router';
 
 import { useSession } from '@/state';
-import { Field, Switch, useBusyCall } from '@/ui';
+import { Field, IonButton, IonIcon, Switch, useBusyCall } from '@/ui';
 
 import { FormInput } from '../FormInput';
 import { PolicyLink } from '../policy/PolicyLink';

@@ -1,6 +1,4 @@
-import { IonButton } from '@/ui';
-
-import { OpenExternal } from '@/ui';
+import { IonButton, OpenExternal } from '@/ui';
 
 import { type WelcomeButton, welcomeButtonAction } from './welcomeButton';
 

@@ -1,9 +1,8 @@
-import { IonButton } from '@/ui';
 import { useCallback, useEffect, useState } from 'react';
 
 import { ApiRequest, Endpoints, type ResponseEnvelope } from '@/core';
 import { isFlagSet, useSession } from '@/state';
-import { BusyIndicator, Switch, Toast } from '@/ui';
+import { BusyIndicator, IonButton, Switch, Toast } from '@/ui';
 
 /** The user's two notice switches, as the service stores them. */
 interface NoticeChoice {

@@ -1,8 +1,7 @@
-import { IonButton, IonIcon } from '@/ui';
 import { chevronBack, chevronForward, playSkipBack, playSkipForward } from 'ionicons/icons';
 import { useState } from 'react';
 
-import { IonInput } from '@/ui';
+import { IonButton, IonIcon, IonInput } from '@/ui';
 
 import type { PageInfo } from '../request/envelope';
 

@@ -1,7 +1,6 @@
-import { IonButton } from '@/ui';
 import { useState } from 'react';
 
-import { Modal } from '@/ui';
+import { IonButton, Modal } from '@/ui';
 
 interface QrPromptProps {
   open: boolean;

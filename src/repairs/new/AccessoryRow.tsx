@@ -1,7 +1,6 @@
-import { IonButton, IonIcon } from '@/ui';
 import { addOutline, removeOutline } from 'ionicons/icons';
 
-import { floatingLabel, IonInput } from '@/ui';
+import { floatingLabel, IonButton, IonIcon, IonInput } from '@/ui';
 
 export interface AccessoryRowProps {
   position: number;

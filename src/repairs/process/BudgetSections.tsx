@@ -1,7 +1,5 @@
-import { IonButton } from '@/ui';
-
 import { Endpoints, pathSegment } from '@/core';
-import { DocumentSlot, OpenExternal, type PickedDocument, Section } from '@/ui';
+import { DocumentSlot, IonButton, OpenExternal, type PickedDocument, Section } from '@/ui';
 
 import { formatAmount, isFlagSet, type Repair, type RepairTemplate, type StepForm } from '../model';
 

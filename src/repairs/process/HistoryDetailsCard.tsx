@@ -1,7 +1,6 @@
-import { IonIcon } from '@/ui';
 import { documentOutline } from 'ionicons/icons';
 
-import { ImageThumbnail, OpenExternal } from '@/ui';
+import { ImageThumbnail, IonIcon, OpenExternal } from '@/ui';
 
 import type { HistoryEntry } from '../model';
 import { hasComment, urlList } from './historyDetails';

@@ -1,7 +1,5 @@
-import { IonButton } from '@/ui';
-
 import { RetryNotice, sendLabel, UploadBar } from '@/core';
-import { DocumentGrid, Field, IonTextarea, PhotoGrid, Section } from '@/ui';
+import { DocumentGrid, Field, IonButton, IonTextarea, PhotoGrid, Section } from '@/ui';
 
 import {
   isFlagSet,
