@@ -5,11 +5,18 @@
 // more for the start chunks), yet module scripts never read the copy back. A script answered as a
 // new response of the same bytes is compiled as on a first visit and nothing is written.
 const BUILT_SCRIPT = /^\/assets\/[^/]+\.js$/;
+// Classic scripts read that copy back: the precache route answers them straight from the cache.
+const CLASSIC_SCRIPT = /\.classic\.js$/;
 
 self.addEventListener('fetch', (event) => {
   const { request } = event;
   const url = new URL(request.url);
-  if (request.method !== 'GET' || url.origin !== self.location.origin || !BUILT_SCRIPT.test(url.pathname))
+  if (
+    request.method !== 'GET' ||
+    url.origin !== self.location.origin ||
+    !BUILT_SCRIPT.test(url.pathname) ||
+    CLASSIC_SCRIPT.test(url.pathname)
+  )
     return;
   // The answer is this listener's alone: the precache route would answer the same request again.
   event.stopImmediatePropagation();
