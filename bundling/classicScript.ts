@@ -90,7 +90,7 @@ const call = (method: string, fileName: string) => `${REGISTRY}.${method}(${key(
  */
 function registrySource({ scriptOf, insertedOnDemand, base }: ClassicNames) {
   const scripts = Object.fromEntries(insertedOnDemand.map((file) => [file, `${base}${scriptOf.get(file)}`]));
-  return `const ${REGISTRY}=self.${REGISTRY}??=((scripts)=>{const slots=new Map();const slot=(file)=>{let entry=slots.get(file);if(!entry){entry={};entry.promise=new Promise((resolve,reject)=>Object.assign(entry,{resolve,reject}));slots.set(file,entry)}return entry};return{define(file,exports){const entry=slot(file);entry.exports=exports;entry.resolve(exports)},exports(file){const entry=slot(file);if(!entry.exports)throw new Error(file+" has not run");return entry.exports},loaded(file){const entry=slot(file);if(!entry.exports&&!entry.asked&&scripts[file]){entry.asked=true;const script=document.createElement("script");script.src=scripts[file];script.onerror=()=>{slots.delete(file);script.remove();entry.reject(new Error(scripts[file]+" did not load"))};document.head.append(script)}return entry.promise}}})(${JSON.stringify(scripts)});`;
+  return `const ${REGISTRY}=globalThis.${REGISTRY}??=((scripts)=>{const slots=new Map();const slot=(file)=>{let entry=slots.get(file);if(!entry){entry={};entry.promise=new Promise((resolve,reject)=>Object.assign(entry,{resolve,reject}));slots.set(file,entry)}return entry};return{define(file,exports){const entry=slot(file);entry.exports=exports;entry.resolve(exports)},exports(file){const entry=slot(file);if(!entry.exports)throw new Error(file+" has not run");return entry.exports},loaded(file){const entry=slot(file);if(!entry.exports&&!entry.asked&&scripts[file]){entry.asked=true;const script=document.createElement("script");script.src=scripts[file];script.onerror=()=>{slots.delete(file);script.remove();entry.reject(new Error(scripts[file]+" did not load"))};document.head.append(script)}return entry.promise}}})(${JSON.stringify(scripts)});`;
 }
 
 /**
@@ -213,5 +213,5 @@ export function ShimModule(fileName: string, exports: string[]): string {
   const names = locals.map(
     ([name, local]) => `${local} as ${/^[A-Za-z_$][\w$]*$/.test(name) ? name : key(name)}`,
   );
-  return `const{${pick}}=await self.${REGISTRY}.loaded(${key(fileName)});export{${names.join(',')}};\n`;
+  return `const{${pick}}=await globalThis.${REGISTRY}.loaded(${key(fileName)});export{${names.join(',')}};\n`;
 }

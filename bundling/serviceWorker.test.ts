@@ -72,6 +72,8 @@ describe('the worker’s answer for built scripts', () => {
 
   it.each([
     ['a style sheet', new Request(`${ORIGIN}/assets/boot-1a2b.css`)],
+    // Its compiled copy is read back only when the precache route answers it straight from the cache.
+    ['a classic start script', new Request(`${ORIGIN}/assets/boot-1a2b3c4d.classic.js`)],
     ['the page', new Request(`${ORIGIN}/index.html`)],
     ['a service call', new Request(`${ORIGIN}/api/p/user`)],
     ['a script outside the build folder', new Request(`${ORIGIN}/sw.js`)],

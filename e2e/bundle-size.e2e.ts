@@ -46,9 +46,11 @@ test('every style sheet of the app reaches the build', () => {
 test('the chunks a first start runs carry the compile hint, and only they', () => {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const startFiles = new Set(
-    [...html.matchAll(/<(?:script|link rel="modulepreload")[^>]+(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map(
-      (match) => match[1]!,
-    ),
+    [
+      ...html.matchAll(
+        /<(?:script|link rel="modulepreload"|link rel="preload" as="script")[^>]+(?:src|href)="\/(assets\/[^"]+\.js)"/g,
+      ),
+    ].map((match) => match[1]!),
   );
   const chunks = readdirSync(join(dist, 'assets'))
     .filter((file) => file.endsWith('.js'))
