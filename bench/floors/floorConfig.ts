@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import type { InlineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
+import { ClassicStartCode } from '../../bundling/classicStartCode.ts';
 import { SCRIPTS_HANDLER_FILE } from '../../bundling/serviceWorker.ts';
 
 // The same hint as the app's build: Ionic's component modules only define elements when asked to.
@@ -45,7 +46,8 @@ export function floorConfig(
     // The app's public folder brings the worker's script handler; the page asks for nothing else in it.
     publicDir: serviceWorker ? fileURLToPath(new URL('../../public', import.meta.url)) : false,
     logLevel: 'warn',
-    plugins: [react(), ...(serviceWorker ? [keepWholePage()] : [])],
+    // Behind the worker, the entry runs as a classic script, as the app's start code does.
+    plugins: [react(), ...(serviceWorker ? [ClassicStartCode([]), keepWholePage()] : [])],
     build: {
       outDir,
       emptyOutDir: true,
