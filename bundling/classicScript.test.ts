@@ -21,6 +21,8 @@ const entry = {
     'var seenEarly=early(),hoisted=1;',
     'var {origin:scriptOrigin}=new URL(import.meta.url);',
     'const counter={value:0};',
+    // Its own parameter, not the export: no later assignment to worry about.
+    'const reset=(counter)=>{counter=null;return counter};',
     'const later=import("./later-2.js");',
     'const screen=()=>import("./screen-3.js");',
     'export{counter as c,seenEarly as s,later as l,scriptOrigin as o,screen as n};',
@@ -85,6 +87,10 @@ describe('start chunks as classic scripts', () => {
     ['a top-level await', 'await Promise.resolve();'],
     ['a `var` inside a top-level block', 'if(globalThis.x){var leaked=1}'],
     ['a name declared twice', 'function twice(){}var twice=1;'],
+    [
+      'an export that a function assigns later',
+      'let state=0;function bump(){state+=1}export{state as s,bump as b};',
+    ],
   ])('stops the build on %s', (_name, code) => {
     expect(() => ClassicScript({ fileName: 'assets/later-2.js', code }, names)).toThrow(
       /assets\/later-2\.js/,

@@ -2,16 +2,10 @@ import { posix } from 'node:path';
 
 import { parseAst } from 'vite';
 
+import { type AstNode, children, declaredNames, isNode, writtenInFunctions } from './estree.ts';
+
 /** The page's registry of start chunks that run as classic scripts; the shims read it. */
 export const REGISTRY = '__startCode';
-
-/** What an AST node of the bundler's output carries, as far as the rewrite reads it. */
-interface AstNode {
-  type: string;
-  start: number;
-  end: number;
-  [key: string]: unknown;
-}
 
 interface Edit {
   start: number;
@@ -34,15 +28,6 @@ export interface ClassicNames {
   base: string;
 }
 
-const isNode = (value: unknown): value is AstNode =>
-  typeof value === 'object' && value !== null && typeof (value as AstNode).type === 'string';
-
-function children(node: AstNode): AstNode[] {
-  return Object.values(node).flatMap((value) =>
-    Array.isArray(value) ? value.filter(isNode) : isNode(value) ? [value] : [],
-  );
-}
-
 /** A string known at build time: a literal, or a template without expressions. */
 function constantString(node: unknown): string | undefined {
   if (!isNode(node)) return undefined;
@@ -54,18 +39,6 @@ function constantString(node: unknown): string | undefined {
 
 const nameOf = (node: unknown) =>
   (node as { name?: string; value?: string }).name ?? String((node as { value: unknown }).value);
-
-function declaredNames(pattern: unknown, names: string[]) {
-  if (!isNode(pattern)) return;
-  if (pattern.type === 'Identifier') names.push(pattern.name as string);
-  else if (pattern.type === 'ObjectPattern')
-    for (const property of pattern.properties as AstNode[])
-      declaredNames(property.type === 'RestElement' ? property.argument : property.value, names);
-  else if (pattern.type === 'ArrayPattern')
-    (pattern.elements as unknown[]).forEach((item) => declaredNames(item, names));
-  else if (pattern.type === 'AssignmentPattern') declaredNames(pattern.left, names);
-  else if (pattern.type === 'RestElement') declaredNames(pattern.argument, names);
-}
 
 function topLevelNames(statement: AstNode): string[] {
   const names: string[] = [];
@@ -164,6 +137,13 @@ export function ClassicScript(chunk: StartChunk, names: ClassicNames, hint?: str
     } else if (/^Export(Default|All)Declaration$/.test(statement.type)) fail(statement.type);
     else if (statement.type === 'VariableDeclaration' && statement.kind === 'var') hoist(statement);
   }
+
+  // The stand-ins read the exports once the chunk has run; a later assignment would not reach them.
+  const changing = writtenInFunctions(
+    program as unknown as AstNode,
+    new Set(exported.map(([, local]) => local)),
+  );
+  if (changing.length > 0) fail(`the export ${changing.join(', ')}, assigned inside a function,`);
 
   const visit = (node: AstNode, inFunction: boolean, topLevel: boolean) => {
     if (node.type === 'VariableDeclaration' && node.kind === 'var' && !inFunction && !topLevel)
