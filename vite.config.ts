@@ -5,7 +5,7 @@ import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
 import { BundleWithImporter } from './bundling/bundleWithImporter.ts';
-import { ClassicStartCode } from './bundling/classicStartCode.ts';
+import { classicStartCode } from './bundling/classicStartCode.ts';
 import { CompileStartCode } from './bundling/compileStartCode.ts';
 import { ModuleSideEffects } from './bundling/moduleSideEffects.ts';
 import { Precompress } from './bundling/precompress.ts';
@@ -41,7 +41,7 @@ export default defineConfig({
     BundleWithImporter(askedForOnTheWay),
     PreloadStartCode(welcomePath),
     CompileStartCode(welcomePath),
-    ClassicStartCode(welcomePath),
+    classicStartCode(welcomePath),
     AppServiceWorker(),
     Precompress(),
   ],

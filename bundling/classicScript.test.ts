@@ -2,7 +2,7 @@ import { runInContext, createContext } from 'node:vm';
 
 import { describe, expect, it } from 'vitest';
 
-import { type ClassicNames, ClassicScript, REGISTRY, ShimModule } from './classicScript';
+import { type ClassicNames, classicScript, REGISTRY, shimModule } from './classicScript';
 
 const names: ClassicNames = {
   scriptOf: new Map([
@@ -50,28 +50,28 @@ function page() {
 describe('start chunks as classic scripts', () => {
   it('share their exports through the registry, load the later chunk on demand and keep names to themselves', async () => {
     const { run, registry, inserted, global } = page();
-    run(ClassicScript(entry, names));
+    run(classicScript(entry, names));
     const exported = registry().exports('assets/entry-1.js');
     expect(exported.s).toBe('undefined');
     expect(exported.o).toBe('https://repairs.example.com');
     expect(inserted.map((script) => script.src)).toEqual(['/assets/later-v.classic.js']);
 
-    run(ClassicScript(later, names));
+    run(classicScript(later, names));
     await expect(exported.l).resolves.toMatchObject({ bumped: 1 });
     expect((exported.c as { value: number }).value).toBe(1);
     expect(Object.keys(global)).not.toContain('counter');
     expect(Object.keys(global)).not.toContain('hoisted');
     // Later screens are still modules, asked for beside the script.
-    expect(ClassicScript(entry, names)).toContain('import("./screen-3.js")');
+    expect(classicScript(entry, names)).toContain('import("./screen-3.js")');
   });
 
   it('keeps the compile hint as the first line', () => {
-    expect(ClassicScript(later, names, '//# hint').split('\n')[0]).toBe('//# hint');
+    expect(classicScript(later, names, '//# hint').split('\n')[0]).toBe('//# hint');
   });
 
   it('asks for an on-demand chunk again after a failed load', async () => {
     const { run, registry, inserted } = page();
-    run(ClassicScript(entry, names));
+    run(classicScript(entry, names));
     const { loaded } = registry() as unknown as { loaded(file: string): Promise<unknown> };
     const asked = loaded('assets/later-2.js');
     inserted[0]!.onerror!();
@@ -92,7 +92,7 @@ describe('start chunks as classic scripts', () => {
       'let state=0;function bump(){state+=1}export{state as s,bump as b};',
     ],
   ])('stops the build on %s', (_name, code) => {
-    expect(() => ClassicScript({ fileName: 'assets/later-2.js', code }, names)).toThrow(
+    expect(() => classicScript({ fileName: 'assets/later-2.js', code }, names)).toThrow(
       /assets\/later-2\.js/,
     );
   });
@@ -104,7 +104,7 @@ describe('the stand-in module of a start chunk', () => {
     const global = globalThis as unknown as Record<string, unknown>;
     global[REGISTRY] = { loaded: async (file: string) => (file === 'assets/entry-1.js' ? published : {}) };
     try {
-      const source = ShimModule('assets/entry-1.js', Object.keys(published));
+      const source = shimModule('assets/entry-1.js', Object.keys(published));
       const module = (await import(`data:text/javascript,${encodeURIComponent(source)}`)) as Record<
         string,
         unknown

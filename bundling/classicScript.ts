@@ -74,7 +74,7 @@ function registrySource({ scriptOf, insertedOnDemand, base }: ClassicNames) {
  * `import()` of later chunks stays: from a classic script it resolves against the script's address,
  * which sits beside them. Forms the rewrite cannot keep exactly stop the build.
  */
-export function ClassicScript(chunk: StartChunk, names: ClassicNames, hint?: string): string {
+export function classicScript(chunk: StartChunk, names: ClassicNames, hint?: string): string {
   const edits: Edit[] = [];
   const exported: [string, string][] = [];
   const dir = posix.dirname(chunk.fileName);
@@ -187,7 +187,7 @@ export function ClassicScript(chunk: StartChunk, names: ClassicNames, hint?: str
 }
 
 /** The module that stands in for a start chunk for the chunks loaded later: its exports, once it has run. */
-export function ShimModule(fileName: string, exports: string[]): string {
+export function shimModule(fileName: string, exports: string[]): string {
   const locals = exports.map((name, index) => [name, `e${index}`] as const);
   const pick = locals.map(([name, local]) => `${key(name)}:${local}`).join(',');
   const names = locals.map(

@@ -3,7 +3,7 @@ import { posix } from 'node:path';
 
 import type { Plugin, ResolvedConfig, Rolldown } from 'vite';
 
-import { type ClassicNames, ClassicScript, ShimModule } from './classicScript.ts';
+import { type ClassicNames, classicScript, shimModule } from './classicScript.ts';
 import { COMPILE_HINT } from './compileStartCode.ts';
 import { StartChunks } from './startChunks.ts';
 
@@ -25,7 +25,7 @@ function replaceTag(html: string, pattern: RegExp, tag: string): string {
  * and inserted when the entry asks for them. The module files keep their names as small stand-ins
  * that hand the later chunks the same exports, so React and the store exist once.
  */
-export function ClassicStartCode(startModules: RegExp[]): Plugin {
+export function classicStartCode(startModules: RegExp[]): Plugin {
   let config: ResolvedConfig;
   return {
     name: 'classic-start-code',
@@ -55,7 +55,7 @@ export function ClassicStartCode(startModules: RegExp[]): Plugin {
         const scripts = chunks.map((chunk) => {
           const hinted = chunk.code.startsWith(`${COMPILE_HINT}\n`);
           const code = hinted ? chunk.code.slice(COMPILE_HINT.length + 1) : chunk.code;
-          return ClassicScript({ fileName: chunk.fileName, code }, names, hinted ? COMPILE_HINT : undefined);
+          return classicScript({ fileName: chunk.fileName, code }, names, hinted ? COMPILE_HINT : undefined);
         });
         const digest = createHash('sha256');
         scripts.forEach((script) => digest.update(script));
@@ -68,7 +68,7 @@ export function ClassicStartCode(startModules: RegExp[]): Plugin {
             fileName: names.scriptOf.get(chunk.fileName)!,
             source: versioned(scripts[index]!),
           });
-          chunk.code = ShimModule(chunk.fileName, chunk.exports);
+          chunk.code = shimModule(chunk.fileName, chunk.exports);
           chunk.map = null;
         }
         const page = bundle['index.html'];

@@ -4,7 +4,7 @@ import react from '@vitejs/plugin-react';
 import type { InlineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
-import { ClassicStartCode } from '../../bundling/classicStartCode.ts';
+import { classicStartCode } from '../../bundling/classicStartCode.ts';
 import { SCRIPTS_HANDLER_FILE } from '../../bundling/serviceWorker.ts';
 
 // The same hint as the app's build: Ionic's component modules only define elements when asked to.
@@ -47,7 +47,7 @@ export function floorConfig(
     publicDir: serviceWorker ? fileURLToPath(new URL('../../public', import.meta.url)) : false,
     logLevel: 'warn',
     // Behind the worker, the entry runs as a classic script, as the app's start code does.
-    plugins: [react(), ...(serviceWorker ? [ClassicStartCode([]), keepWholePage()] : [])],
+    plugins: [react(), ...(serviceWorker ? [classicStartCode([]), keepWholePage()] : [])],
     build: {
       outDir,
       emptyOutDir: true,
