@@ -1,15 +1,25 @@
+import { once } from 'node:events';
+
 import type { FastifyRequest } from 'fastify';
 
 import type { StepDefinition } from '../catalogue.ts';
 import type { ServiceContext } from '../context.ts';
 import type { RepairRecord, UserRecord } from '../db/types.ts';
 import type { Upload } from '../files/storage.ts';
-import { badRequest, ServiceError } from '../http/errors.ts';
-import type { FormBody } from '../http/form.ts';
+import { badRequest } from '../http/errors.ts';
+import { type FormBody, readForm, readParts } from '../http/form.ts';
 import { type SessionWriter, writeWithUploads } from './sessionWrites.ts';
 import { readCatalogue } from './catalogue.ts';
 import { noticeStepReached } from './stepNotice.ts';
-import { advanceValues, formFor, recognisedValues } from './stepRules.ts';
+import {
+  advanceValues,
+  filePolicy,
+  formFor,
+  pendingForm,
+  recognisedValues,
+  refusalFor,
+  staleAdvance,
+} from './stepRules.ts';
 
 export interface StepTaker {
   user: UserRecord;
@@ -28,11 +38,11 @@ export async function takeStep(
 ): Promise<StepDefinition> {
   const { repos } = ctx;
   const { step, form } = formFor(await readCatalogue(repos), repair, user);
-  const values = advanceValues(form, body);
+  const values = advanceValues(step, form, body);
   const budget = body.uploads.filter((upload) => upload.field === 'budget');
   if (budget.length > 1) throw badRequest('Solo se admite un presupuesto');
-  const hasBudget = (await repos.repairs.files(repair.id)).some((file) => file.kind === 'budget');
-  if (form.can_upload_budget_file && form.has_budget_file && !hasBudget && budget.length === 0) {
+  const needsBudget = form.can_upload_budget_file && form.has_budget_file && budget.length === 0;
+  if (needsBudget && !(await repos.repairs.files(repair.id)).some((file) => file.kind === 'budget')) {
     throw badRequest('Adjunta el presupuesto en PDF');
   }
   const kindOf = (upload: Upload) =>
@@ -40,9 +50,7 @@ export async function takeStep(
   await writeWithUploads(ctx, writer, body.uploads, kindOf, async (tx, _user, stored) => {
     // Another advance may have landed while this body was being read.
     const current = await tx.repairs.find(repair.id);
-    if (!current || current.ended || current.nextStep !== repair.nextStep) {
-      throw new ServiceError(409, 'La reparación ha cambiado mientras tanto; vuelve a cargarla');
-    }
+    if (!current || current.ended || current.nextStep !== repair.nextStep) throw staleAdvance();
     await tx.repairs.advance({
       repairId: repair.id,
       userId: user.id,
@@ -70,7 +78,30 @@ export async function advanceStep(
   if (taker.user.id !== taker.repair.userId) await noticeStepReached(ctx, request, taker.repair, step);
 }
 
-/** The form the user may send for the repair's next step, before its body is read. */
-export async function nextStepForm(ctx: ServiceContext, { user, repair }: StepTaker) {
-  return formFor(await readCatalogue(ctx.repos), repair, user).form;
+/**
+ * The body of a step advance, read with the files the user's form takes. A user with no form at
+ * the repair's pending step is refused, once the body says which step it was sent for.
+ */
+export async function readAdvance(
+  ctx: ServiceContext,
+  request: FastifyRequest,
+  { user, repair }: StepTaker,
+): Promise<FormBody> {
+  const { step, form } = pendingForm(await readCatalogue(ctx.repos), repair, user);
+  if (form) return readForm(request, filePolicy(form));
+  throw refusalFor(step, await chosenTarget(request));
+}
+
+/** The next_step part of a body that is only read to be refused: its files are not kept. */
+async function chosenTarget(request: FastifyRequest): Promise<string | undefined> {
+  let chosen: string | undefined;
+  await readParts(request, async (part) => {
+    if (part.type === 'field') {
+      if (part.fieldname === 'next_step') chosen = String(part.value);
+    } else {
+      part.file.resume();
+      await once(part.file, 'end');
+    }
+  });
+  return chosen;
 }

@@ -7,18 +7,51 @@ import { type FilePolicy, type FormBody, isPlainObject, jsonField } from '../htt
 export const refusedStep = () =>
   forbidden('Este paso no está disponible para ti en el estado actual de la reparación');
 
+/** Answer to an advance decided on a view of the repair that has since moved on. */
+export const staleAdvance = () =>
+  new ServiceError(409, 'La reparación ha cambiado mientras tanto; vuelve a cargarla');
+
+/**
+ * The repair's pending step and the form the user may submit for it; the form is null when the
+ * user has none there.
+ */
+export function pendingForm(
+  catalogue: StepDefinition[],
+  repair: RepairRecord,
+  user: UserRecord,
+): { step: StepDefinition | undefined; form: StepForm | null } {
+  if (repair.ended || repair.nextStep === null) throw new ServiceError(409, 'La reparación ya está cerrada');
+  const step = catalogue.find((candidate) => candidate.id === repair.nextStep);
+  if (!step || !step.show.includes(user.roleId)) return { step, form: null };
+  const form = (isCustomer(user) ? step.user : step.admin).form;
+  return { step, form: form && form.buttons?.length ? form : null };
+}
+
 /** The form the user may submit for the repair's next step, or a refusal. */
 export function formFor(
   catalogue: StepDefinition[],
   repair: RepairRecord,
   user: UserRecord,
 ): { step: StepDefinition; form: StepForm } {
-  if (repair.ended || repair.nextStep === null) throw new ServiceError(409, 'La reparación ya está cerrada');
-  const step = catalogue.find((candidate) => candidate.id === repair.nextStep);
-  if (!step || !step.show.includes(user.roleId)) throw refusedStep();
-  const form = (isCustomer(user) ? step.user : step.admin).form;
-  if (!form || !form.buttons?.length) throw refusedStep();
+  const { step, form } = pendingForm(catalogue, repair, user);
+  if (!step || !form) throw refusedStep();
   return { step, form };
+}
+
+/**
+ * Why an advance to the chosen target is refused at the pending step. A target that no button
+ * of the step offers, to either role, was chosen on an out-of-date view of the repair: reloading
+ * it shows what is possible now. A target the step offers to the other role only is not this
+ * user's to choose.
+ */
+export function refusalFor(step: StepDefinition | undefined, chosen: string | undefined): ServiceError {
+  const text = chosen?.trim() ?? '';
+  if (!step || !/^\d+$/.test(text)) return refusedStep();
+  const target = Number(text);
+  const offered = [step.user, step.admin].some(
+    (half) => half.form && half.form.buttons?.some((button) => button.next_step === target),
+  );
+  return offered ? refusedStep() : staleAdvance();
 }
 
 export function filePolicy(form: StepForm): FilePolicy {
@@ -97,7 +130,7 @@ function fieldValue(field: StepField, form: FormBody): string | undefined {
 }
 
 /** Reads and checks the text parts of a step advance against the step's form. */
-export function advanceValues(form: StepForm, body: FormBody): AdvanceValues {
+export function advanceValues(step: StepDefinition, form: StepForm, body: FormBody): AdvanceValues {
   const known = new Set([
     'next_step',
     'notes',
@@ -108,9 +141,9 @@ export function advanceValues(form: StepForm, body: FormBody): AdvanceValues {
   for (const name of body.fields.keys()) {
     if (!known.has(name)) throw badRequest('El campo {field} no se admite en este paso', { field: name });
   }
-  const chosen = Number(body.fields.get('next_step'));
-  const button = (form.buttons ?? []).find((candidate) => candidate.next_step === chosen);
-  if (!button) throw refusedStep();
+  const chosen = body.fields.get('next_step');
+  const button = (form.buttons ?? []).find((candidate) => candidate.next_step === Number(chosen));
+  if (!button) throw refusalFor(step, chosen);
   const endedText = body.fields.get('ended');
   if (endedText !== undefined && (!form.end_process || endedText !== 'true')) {
     throw badRequest('Este paso no cierra la reparación');
