@@ -23,8 +23,16 @@ import {
 } from './postgresSeed.ts';
 
 const SECONDS = Math.min(20, Math.max(1, Number(process.env.BENCH_SECONDS) || 10));
-const CLIENTS = [50, 200] as const;
-const INSTANCES = [1, 4] as const;
+/** A comma-separated choice from the environment, or all of them. */
+function chosen<T extends string | number>(name: string, all: readonly T[]): readonly T[] {
+  const picked = (process.env[name] ?? '').split(',').map((item) => item.trim());
+  const kept = all.filter((item) => picked.includes(String(item)));
+  return kept.length ? kept : all;
+}
+// BENCH_CLIENTS, BENCH_INSTANCES and BENCH_SCENARIOS (list, detail, sign-in, advance) narrow a run.
+const CLIENTS = chosen('BENCH_CLIENTS', [50, 200]);
+const INSTANCES = chosen('BENCH_INSTANCES', [1, 4]);
+const KINDS = chosen('BENCH_SCENARIOS', ['list', 'detail', 'sign-in', 'advance']);
 /** Repairs each advance run may move; each is asked for twice, by two clients at once. */
 const ADVANCES_PER_RUN = 6_000;
 
@@ -41,7 +49,11 @@ async function serve(
   instances: number,
 ): Promise<Running> {
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  // BENCH_PROFILE=folder: each service process writes a CPU profile there when it stops.
+  const profile = process.env.BENCH_PROFILE
+    ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`]
+    : [];
+  const child = spawn(process.execPath, [...profile, '--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT,
     env: {
       ...process.env,
@@ -191,22 +203,27 @@ function verdicts(rows: Measured[], advances: Advances[]) {
         row.clients === clients &&
         (instances === undefined || row.instances === instances),
     );
-    return {
-      p99: Math.max(...picked.map((row) => row.p99)),
-      errors: picked.reduce((sum, row) => sum + errorsOf(row), 0),
-    };
+    return picked.length
+      ? {
+          p99: Math.max(...picked.map((row) => row.p99)),
+          errors: picked.reduce((sum, row) => sum + errorsOf(row), 0),
+        }
+      : null;
   };
-  const line = (label: string, figures: { p99: number; errors: number }, goalMs: number) =>
-    console.log(
-      `${label}: worst p99=${figures.p99} ms, errors=${figures.errors} (goal p99 <= ${goalMs} ms, 0 errors: ${
-        figures.p99 <= goalMs && figures.errors === 0 ? 'met' : 'missed'
-      })`,
-    );
+  const line = (label: string, figures: { p99: number; errors: number } | null, goalMs: number) =>
+    figures === null
+      ? console.log(`${label}: not measured in this run`)
+      : console.log(
+          `${label}: worst p99=${figures.p99} ms, errors=${figures.errors} (goal p99 <= ${goalMs} ms, 0 errors: ${
+            figures.p99 <= goalMs && figures.errors === 0 ? 'met' : 'missed'
+          })`,
+        );
   line('lists, 50 clients, 4 instances', worst('list', 50, 4), 25);
   line('detail, 50 clients, 4 instances', worst('detail', 50, 4), 15);
   for (const kind of ['list', 'detail'] as const)
     line(`${kind}, 200 clients, 4 instances`, worst(kind, 200, 4), 100);
   line('step advance, 50 clients', worst('advance', 50), 50);
+  if (advances.length === 0) return;
   const once = advances.every(
     (run) => run.twice === 0 && run.landed === run.ok && run.ok + run.conflicts === run.asked,
   );
@@ -328,7 +345,7 @@ export async function runPostgresBench(): Promise<void> {
               ),
             },
           ];
-          for (const load of loads) {
+          for (const load of loads.filter((candidate) => KINDS.includes(candidate.kind))) {
             const row = await measure(service.origin, load, clients, instances);
             rows.push(row);
             print(row);
