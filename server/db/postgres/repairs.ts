@@ -117,11 +117,19 @@ export function postgresRepairs(session: Session): RepairsRepository {
     async advance(change) {
       const now = nowIso();
       // The move lands only from the step it was decided on; a parallel advance that got there
-      // first leaves nothing for this one to change.
-      const moved = await session.sql.query(
-        `UPDATE repairs SET step = $1, next_step = $2, ended = $3, return_info = COALESCE($4, return_info), updated = $5,
-           oportunity_number = COALESCE($6, oportunity_number)
-         WHERE id = $7 AND NOT ended AND next_step = $1`,
+      // first leaves nothing for this one to change. The move and its history entry are one
+      // statement, so the repair's row stays locked for one round trip less.
+      const entry = await first<{ id: number }>(
+        session,
+        `WITH moved AS (
+           UPDATE repairs SET step = $1, next_step = $2, ended = $3, return_info = COALESCE($4, return_info),
+             updated = $5, oportunity_number = COALESCE($6, oportunity_number)
+           WHERE id = $7 AND NOT ended AND next_step = $1
+           RETURNING id
+         )
+         INSERT INTO history (repair_id, step, date, notes, fields, user_id)
+         SELECT id, $1, $5, $8, $9, $10 FROM moved
+         RETURNING id`,
         [
           change.fromStep,
           change.nextStep,
@@ -130,18 +138,13 @@ export function postgresRepairs(session: Session): RepairsRepository {
           now,
           change.oportunityNumber ?? null,
           change.repairId,
+          change.notes ? JSON.stringify(change.notes) : null,
+          JSON.stringify(change.fields),
+          change.userId,
         ],
       );
-      if (moved.rowCount !== 1) throw new StepConflict();
-      const historyId = await insertHistory(
-        change.repairId,
-        change.fromStep,
-        now,
-        change.notes,
-        JSON.stringify(change.fields),
-        change.userId,
-      );
-      await addFiles(change.files, change.repairId, historyId, change.fromStep);
+      if (!entry) throw new StepConflict();
+      await addFiles(change.files, change.repairId, entry.id, change.fromStep);
     },
     async anonymiseOwner(userId) {
       // Edited here rather than in SQL, so that every other member keeps its place.

@@ -8,12 +8,12 @@ import { postgresIdempotency } from './idempotency.ts';
 import { postgresRefunds } from './refunds.ts';
 import { postgresRepairs } from './repairs.ts';
 import { run, type Session } from './session.ts';
-import { postgresFiles, postgresNoticeSettings, postgresSteps } from './settings.ts';
+import { type CatalogueCache, postgresFiles, postgresNoticeSettings, postgresSteps } from './settings.ts';
 import { postgresAttempts } from './signIns.ts';
 import { inTransaction, poolSession } from './transactions.ts';
 import { postgresUsers } from './users.ts';
 
-function repositoriesOn(session: Session, pool: pg.Pool): Repositories {
+function repositoriesOn(session: Session, pool: pg.Pool, catalogue: CatalogueCache): Repositories {
   return {
     users: postgresUsers(session),
     tokens: postgresTokens(session),
@@ -24,18 +24,19 @@ function repositoriesOn(session: Session, pool: pg.Pool): Repositories {
     refunds: postgresRefunds(session),
     push: postgresPush(session),
     notices: postgresNoticeSettings(session),
-    steps: postgresSteps(session),
+    steps: postgresSteps(session, catalogue),
     idempotency: postgresIdempotency(session, (body) => inTransaction(pool, body)),
     throttles: postgresThrottles(session),
     leases: postgresLeases(session, (body) => inTransaction(pool, body)),
     ping: () => run(session, 'SELECT 1'),
     transaction: session.inTransaction
-      ? (nested) => nested(repositoriesOn(session, pool))
-      : (body) => inTransaction(pool, (tx) => body(repositoriesOn(tx, pool))),
+      ? (nested) => nested(repositoriesOn(session, pool, catalogue))
+      : (body) => inTransaction(pool, (tx) => body(repositoriesOn(tx, pool, catalogue))),
   };
 }
 
-export const postgresRepositories = (pool: pg.Pool): Repositories => repositoriesOn(poolSession(pool), pool);
+export const postgresRepositories = (pool: pg.Pool): Repositories =>
+  repositoriesOn(poolSession(pool), pool, { until: 0 });
 
 // Every sign-in's count is decided on the counts it reads: one decision at a time.
 const ATTEMPTS_LOCK = "SELECT pg_advisory_xact_lock(hashtext('sign_in_attempts'))";

@@ -66,13 +66,44 @@ export function postgresFiles(session: Session): FilesRepository {
   };
 }
 
-export function postgresSteps(session: Session): StepsRepository {
+/** How long a process answers the step catalogue from memory before reading it again. */
+const CATALOGUE_KEPT_MS = 5_000;
+
+/** The catalogue as last read by one pool: every advance and form reads it, and it seldom changes. */
+export interface CatalogueCache {
+  rows?: Promise<unknown[]>;
+  until: number;
+}
+
+const frozen = (value: unknown): unknown => {
+  if (typeof value === 'object' && value !== null) {
+    for (const member of Object.values(value)) frozen(member);
+    Object.freeze(value);
+  }
+  return value;
+};
+
+export function postgresSteps(session: Session, cache: CatalogueCache): StepsRepository {
+  const read = async () =>
+    (await rows<{ definition: unknown }>(session, 'SELECT definition FROM steps ORDER BY position, id')).map(
+      (row) => frozen(row.definition),
+    );
   return {
-    all: async () =>
-      (
-        await rows<{ definition: unknown }>(session, 'SELECT definition FROM steps ORDER BY position, id')
-      ).map((row) => row.definition),
+    async all() {
+      if (!cache.rows || Date.now() >= cache.until) {
+        cache.until = Date.now() + CATALOGUE_KEPT_MS;
+        cache.rows = read();
+        // A failed read, or one before the catalogue is seeded, is not kept.
+        const kept = cache.rows;
+        kept.then(
+          (found) => found.length === 0 && cache.rows === kept && (cache.rows = undefined),
+          () => cache.rows === kept && (cache.rows = undefined),
+        );
+      }
+      return [...(await cache.rows)];
+    },
     async seed(steps) {
+      cache.rows = undefined;
       for (const [position, step] of steps.entries())
         await run(session, 'INSERT INTO steps (id, position, definition) VALUES ($1, $2, $3)', [
           step.id,
