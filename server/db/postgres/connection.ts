@@ -113,10 +113,19 @@ export const translated = (error: unknown): unknown =>
  * Statements of the service's own fixed texts are prepared once per connection and their plans
  * kept. Searches are planned for each text, since the words decide which index serves them.
  */
-const preparedName = (text: string, values?: unknown[]): string | undefined =>
-  !values?.length || text.includes('search_words(')
-    ? undefined
-    : `n${createHash('sha1').update(text).digest('hex').slice(0, 20)}`;
+const names = new Map<string, string | undefined>();
+function preparedName(text: string, values?: unknown[]): string | undefined {
+  if (!values?.length) return undefined;
+  let name = names.get(text);
+  if (name === undefined && !names.has(text)) {
+    name = text.includes('search_words(')
+      ? undefined
+      : `n${createHash('sha1').update(text).digest('hex').slice(0, 20)}`;
+    // The service's own texts are few; a text built from a search's words is not kept.
+    if (name !== undefined) names.set(text, name);
+  }
+  return name;
+}
 
 /** A connection whose failures to reach the server answer `DatabaseUnavailable`. */
 export function guarded(sql: pg.Pool | pg.ClientBase): Sql {

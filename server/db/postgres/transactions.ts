@@ -51,9 +51,13 @@ export async function inTransaction<T>(pool: pg.Pool, body: (session: Session) =
   let broken = false;
   try {
     return await current.run(state, async () => {
-      await session.sql.query('BEGIN');
+      // The connection sends the body's first statement as soon as BEGIN is answered, without
+      // waiting for this process's turn to come round again.
+      const begun = session.sql.query('BEGIN');
+      begun.catch(() => undefined);
       try {
         const result = await body(session);
+        await begun;
         await session.sql.query('COMMIT');
         return result;
       } catch (error) {
