@@ -124,15 +124,12 @@ export function repairRoutes(ctx: ServiceContext) {
       const catalogue = (await repos.steps.all()) as StepDefinition[];
       const canSeeStep = (id: number) =>
         catalogue.some((step) => step.id === id && step.show.includes(user.roleId));
-      return ok(
-        presentRepair(
-          repair,
-          await repos.repairs.files(repair.id),
-          origin,
-          await repos.repairs.history(repair.id),
-          canSeeStep,
-        ),
-      );
+      // Asked for together: on PostgreSQL each is a round trip of its own.
+      const [files, history] = await Promise.all([
+        repos.repairs.files(repair.id),
+        repos.repairs.history(repair.id),
+      ]);
+      return ok(presentRepair(repair, files, origin, history, canSeeStep));
     });
 
     app.get<{ Params: { id: string } }>('/repairs/:id/files', async (request) => {

@@ -21,8 +21,8 @@ function whereFor(query: RepairQuery, values: unknown[]): string {
 }
 
 /** The kept count of a whole staff list, when the list is one: no owner, no steps, no search. */
-function keptCount(query: RepairQuery, words: string[] | undefined): string | null {
-  if (words || query.ownerId !== null || query.steps?.length) return null;
+function keptCount(query: RepairQuery): string | null {
+  if (query.ownerId !== null || query.steps?.length) return null;
   const state =
     query.kind === 'finished'
       ? 'ended'
@@ -46,35 +46,55 @@ export async function repairPage(
 ): Promise<{ rows: RepairRow[]; total: number }> {
   const words = searchWords(query.text);
   if (words === null) return { rows: [], total: 0 };
+  if (words === undefined) return listPage(session, query, page, perPage);
   const values: unknown[] = [];
   let where = whereFor(query, values);
   const { column, direction } = orderOf(query);
-  let order = `r.${column} ${direction}, r.seq ${direction}`;
-  let counted = '';
-  if (words) {
-    where += ` AND ${matchConditions('r.search', words, values.length + 1)}`;
-    values.push(...words);
-    values.push(query.text?.trim() ?? '');
-    const text = `$${values.length}`;
-    order = `(nocase(r.device_sn) = nocase(${text}) OR nocase(coalesce(r.oportunity_number, '')) = nocase(${text})) DESC, ${order}`;
-    counted = ', COUNT(*) OVER () AS matches';
-  }
+  where += ` AND ${matchConditions('r.search', words, values.length + 1)}`;
+  values.push(...words);
   const countFrom = { text: `SELECT COUNT(*) AS n FROM repairs r WHERE ${where}`, values: [...values] };
-  // The exact-match text is only a parameter of the order, which the count leaves out.
-  if (words) countFrom.values.pop();
+  values.push(query.text?.trim() ?? '');
+  const text = `$${values.length}`;
+  const order = `(nocase(r.device_sn) = nocase(${text}) OR nocase(coalesce(r.oportunity_number, '')) = nocase(${text})) DESC, r.${column} ${direction}, r.seq ${direction}`;
   const found = await rows<RepairRow & { matches?: number }>(
     session,
-    `SELECT ${REPAIR_COLUMNS}${counted} FROM repairs r WHERE ${where}
+    `SELECT ${REPAIR_COLUMNS}, COUNT(*) OVER () AS matches FROM repairs r WHERE ${where}
      ORDER BY ${order} LIMIT $${values.length + 1} OFFSET $${values.length + 2}`,
     [...values, perPage, (page - 1) * perPage],
   );
-  const count = async () => (await first<{ n: number }>(session, countFrom.text, countFrom.values))!.n;
-  const kept = keptCount(query, words);
   // A search's page carries the number of its matches; past the last page it must be counted.
-  const total = kept
-    ? Number((await first<{ n: number }>(session, kept))?.n ?? 0)
-    : !words
-      ? await count()
-      : (found[0]?.matches ?? (page > 1 ? await count() : 0));
+  const total =
+    found[0]?.matches ??
+    (page > 1 ? (await first<{ n: number }>(session, countFrom.text, countFrom.values))!.n : 0);
   return { rows: found, total };
+}
+
+/**
+ * A list without a search: its page and its count in one statement, the count kept for a whole
+ * staff list and counted from the index otherwise. A page past the end still carries the count.
+ */
+async function listPage(
+  session: Session,
+  query: RepairQuery,
+  page: number,
+  perPage: number,
+): Promise<{ rows: RepairRow[]; total: number }> {
+  const values: unknown[] = [];
+  const where = whereFor(query, values);
+  const { column, direction } = orderOf(query);
+  const count = keptCount(query) ?? `SELECT COUNT(*) AS n FROM repairs r WHERE ${where}`;
+  const found = await rows<RepairRow & { total: number | string; seq: number | null }>(
+    session,
+    `SELECT c.total, p.* FROM (SELECT (${count}) AS total) c
+     LEFT JOIN LATERAL (
+       SELECT ${REPAIR_COLUMNS}, r.seq FROM repairs r WHERE ${where}
+       ORDER BY r.${column} ${direction}, r.seq ${direction} LIMIT $${values.length + 1} OFFSET $${values.length + 2}
+     ) p ON true
+     ORDER BY p.${column} ${direction}, p.seq ${direction}`,
+    [...values, perPage, (page - 1) * perPage],
+  );
+  return {
+    rows: found.filter((row) => row.id !== null),
+    total: Number(found[0]?.total ?? 0),
+  };
 }
