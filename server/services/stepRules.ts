@@ -131,6 +131,10 @@ function fieldValue(field: StepField, form: FormBody): string | undefined {
 
 /** Reads and checks the text parts of a step advance against the step's form. */
 export function advanceValues(step: StepDefinition, form: StepForm, body: FormBody): AdvanceValues {
+  // The target first: a form sent for an earlier step names fields this step does not have.
+  const chosen = body.fields.get('next_step');
+  const button = (form.buttons ?? []).find((candidate) => candidate.next_step === Number(chosen));
+  if (!button) throw refusalFor(step, chosen);
   const known = new Set([
     'next_step',
     'notes',
@@ -141,9 +145,6 @@ export function advanceValues(step: StepDefinition, form: StepForm, body: FormBo
   for (const name of body.fields.keys()) {
     if (!known.has(name)) throw badRequest('El campo {field} no se admite en este paso', { field: name });
   }
-  const chosen = body.fields.get('next_step');
-  const button = (form.buttons ?? []).find((candidate) => candidate.next_step === Number(chosen));
-  if (!button) throw refusalFor(step, chosen);
   const endedText = body.fields.get('ended');
   if (endedText !== undefined && (!form.end_process || endedText !== 'true')) {
     throw badRequest('Este paso no cierra la reparación');

@@ -101,12 +101,13 @@ const CASES: Case[] = [
     status: 403,
   },
   {
+    // No one is offered that step here: the sender's view of the repair is out of date.
     name: 'a button the step does not offer',
     who: 'admin',
     method: 'POST',
     path: (id) => `/p/repairs/${id}/step`,
     parts: { next_step: '7', oportunity_number: 'OP' },
-    status: 403,
+    status: 409,
   },
   {
     name: 'a review without its required field',

@@ -50,9 +50,9 @@ describe('an advance towards a step the repair no longer offers', () => {
     says?: string;
   }[] = [
     {
-      name: 'staff repeating the review they saw',
+      name: 'staff repeating the review they saw, with its field',
       as: 'technician',
-      parts: { next_step: '3' },
+      parts: { next_step: '3', oportunity_number: 'OP-10' },
       status: 409,
       says: STALE,
     },

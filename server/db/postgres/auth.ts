@@ -1,3 +1,5 @@
+import pg from 'pg';
+
 import { nowIso } from '../database.ts';
 import type {
   CodesRepository,
@@ -131,10 +133,7 @@ export function postgresThrottles(session: Session): ThrottlesRepository {
  * are one decision, so takers of one key wait for each other's (a lock on the key until the
  * transaction ends; a taker outside a transaction gets one of its own).
  */
-export function postgresLeases(
-  session: Session,
-  ownTransaction: <T>(body: (tx: Session) => Promise<T>) => Promise<T>,
-): LeasesRepository {
+export function postgresLeases(session: Session): LeasesRepository {
   const take = async (tx: Session, key: string, id: string, max: number, until: number, now: number) => {
     await run(tx, 'SELECT pg_advisory_xact_lock(hashtext($1))', [`leases:${key}`]);
     const taken = await tx.sql.query(
@@ -144,11 +143,20 @@ export function postgresLeases(
     );
     return taken.rowCount === 1;
   };
+  // Outside a transaction the lock, the count and the insert go as one message: its statements
+  // run as one transaction, each reading after the lock, and an error rolls all of them back.
+  const takeAlone = async (key: string, id: string, max: number, until: number, now: number) => {
+    const text = (value: string) => pg.escapeLiteral(value);
+    const [, taken] = (await session.sql.query(
+      `SELECT pg_advisory_xact_lock(hashtext(${text(`leases:${key}`)}));
+       INSERT INTO leases (id, key, until) SELECT ${text(id)}, ${text(key)}, ${Number(until)}
+       WHERE (SELECT COUNT(*) FROM leases WHERE key = ${text(key)} AND until > ${Number(now)}) < ${Number(max)}`,
+    )) as unknown as pg.QueryResult[];
+    return taken?.rowCount === 1;
+  };
   return {
     take: (key, id, max, until, now) =>
-      session.inTransaction
-        ? take(session, key, id, max, until, now)
-        : ownTransaction((tx) => take(tx, key, id, max, until, now)),
+      session.inTransaction ? take(session, key, id, max, until, now) : takeAlone(key, id, max, until, now),
     release: (id) => run(session, 'DELETE FROM leases WHERE id = $1', [id]),
     forgetOld: (now) => run(session, 'DELETE FROM leases WHERE until <= $1', [now]),
   };

@@ -27,7 +27,7 @@ function repositoriesOn(session: Session, pool: pg.Pool, catalogue: CatalogueCac
     steps: postgresSteps(session, catalogue),
     idempotency: postgresIdempotency(session, (body) => inTransaction(pool, body)),
     throttles: postgresThrottles(session),
-    leases: postgresLeases(session, (body) => inTransaction(pool, body)),
+    leases: postgresLeases(session),
     ping: () => run(session, 'SELECT 1'),
     transaction: session.inTransaction
       ? (nested) => nested(repositoriesOn(session, pool, catalogue))
