@@ -3,21 +3,7 @@ import { join } from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import {
-  advance,
-  fileRepair,
-  jpeg,
-  type Parts,
-  signInDemo,
-  startTestService,
-  type TestService,
-} from './helper.ts';
-
-interface Detail {
-  step: number;
-  next_step: number | null;
-  history: { step: number }[];
-}
+import { advance, fileRepair, jpeg, signInDemo, startTestService, type TestService } from './helper.ts';
 
 const STALE = 'La reparación ha cambiado mientras tanto; vuelve a cargarla';
 const REFUSED = 'Este paso no está disponible para ti en el estado actual de la reparación';
@@ -26,7 +12,8 @@ describe('an advance towards a step the repair no longer offers', () => {
   let service: TestService;
   let tokens: { customer: string; technician: string };
   let id: string;
-  const detail = async () => (await service.get<Detail>(`/p/repairs/${id}`, tokens.customer)).body.data!;
+  const detail = async () =>
+    (await service.get<Record<string, unknown>>(`/p/repairs/${id}`, tokens.customer)).body.data!;
   const stored = () => readdirSync(join(service.dataDir, 'uploads')).length;
 
   beforeAll(async () => {
@@ -45,7 +32,7 @@ describe('an advance towards a step the repair no longer offers', () => {
   const cases: {
     name: string;
     as: 'customer' | 'technician';
-    parts: Parts;
+    parts: Parameters<typeof advance>[3];
     status: number;
     says?: string;
   }[] = [
