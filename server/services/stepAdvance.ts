@@ -38,7 +38,7 @@ export async function takeStep(
 ): Promise<StepDefinition> {
   const { repos } = ctx;
   const { step, form } = formFor(await readCatalogue(repos), repair, user);
-  const values = advanceValues(step, form, body);
+  const values = advanceValues(form, body, step);
   const budget = body.uploads.filter((upload) => upload.field === 'budget');
   if (budget.length > 1) throw badRequest('Solo se admite un presupuesto');
   const needsBudget = form.can_upload_budget_file && form.has_budget_file && budget.length === 0;

@@ -129,8 +129,11 @@ function fieldValue(field: StepField, form: FormBody): string | undefined {
   return String(number);
 }
 
-/** Reads and checks the text parts of a step advance against the step's form. */
-export function advanceValues(step: StepDefinition, form: StepForm, body: FormBody): AdvanceValues {
+/**
+ * Reads and checks the text parts of a step advance against the step's form; the step, when
+ * given, tells a target chosen on an out-of-date view from one that is not the user's.
+ */
+export function advanceValues(form: StepForm, body: FormBody, step?: StepDefinition): AdvanceValues {
   // The target first: a form sent for an earlier step names fields this step does not have.
   const chosen = body.fields.get('next_step');
   const button = (form.buttons ?? []).find((candidate) => candidate.next_step === Number(chosen));
