@@ -145,6 +145,9 @@ async function measure(origin: string, load: Load, clients: number, instances: n
     url: origin + load.path,
     connections: clients,
     duration: SECONDS,
+    // The service closes a connection after 1,000 requests and answers 503 to any sent on it after
+    // that; a browser opens another, so the clients do too before they reach the limit.
+    reconnectRate: 500,
     // Advances stop when every repair of the run was asked for.
     ...(load.kind === 'advance' && load.turns ? { amount: load.turns.length } : {}),
     method: load.form ? 'POST' : 'GET',
