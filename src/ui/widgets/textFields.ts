@@ -18,9 +18,8 @@ import {
 import { createComponent, type EventName } from '@stencil/react-output-target/runtime';
 import React from 'react';
 
-// The same bindings as the toolkit's own, declared here so that the two largest form elements
-// load with the screens that have forms: the toolkit declares all of its bindings in one module,
-// which the start screens need for their other elements.
+// The same bindings as the toolkit's own, declared here, away from the other elements' bindings
+// in `elements/`, so that the two largest form elements load with the screens that have forms.
 
 type InputEvents = {
   onIonInput: EventName<IonInputCustomEvent<InputInputEventDetail>>;
