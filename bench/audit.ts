@@ -1,7 +1,7 @@
 // Lighthouse (mobile profile: a mid-range phone on a slow 4G line, simulated) against the welcome
 // screen and the signed-in customer's home, as the service serves a fresh build, with Debian's
 // Chromium (CHROMIUM_PATH). Prints the four category scores of each page, and the audits that
-// cost points; AUDIT_REPORTS=folder keeps the full reports there as JSON.
+// cost points; AUDIT_REPORTS=folder keeps the full reports there as JSON, beside each page's trace.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,7 +16,8 @@ import { BENCH_CUSTOMER } from './seed.ts';
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
 
 async function buildApp(): Promise<string> {
-  const outDir = join(tmpdir(), 'norvo-audit-build');
+  // A folder of its own: audits run side by side must not build over each other.
+  const outDir = mkdtempSync(join(tmpdir(), 'norvo-audit-build-'));
   await build({
     root: ROOT,
     configFile: join(ROOT, 'vite.config.ts'),
@@ -59,10 +60,10 @@ async function audit(name: string, url: string, port: number, keepStorage: boole
   const reports = process.env.AUDIT_REPORTS;
   if (reports) {
     mkdirSync(reports, { recursive: true });
-    writeFileSync(
-      join(reports, `${name.toLowerCase().replace(/\W+/g, '-')}.json`),
-      JSON.stringify(result.lhr),
-    );
+    const file = name.toLowerCase().replace(/\W+/g, '-');
+    writeFileSync(join(reports, `${file}.json`), JSON.stringify(result.lhr));
+    // The page's trace as it was recorded (before the simulated slow-down), for DevTools.
+    writeFileSync(join(reports, `${file}.trace.json`), JSON.stringify(result.artifacts.Trace));
   }
   const { categories, audits, runtimeError } = result.lhr;
   if (runtimeError) throw new Error(`Lighthouse: ${runtimeError.code} ${runtimeError.message}`);

@@ -16,6 +16,7 @@ export { DialogHost } from './dialog/DialogHost';
 export type { DialogButton, DialogHandle, DialogMarkup, DialogOptions } from './dialog/types';
 export { escapeHtml } from './escapeHtml';
 export { FormatDate, MonthNames, WeekdayNames } from './formatDate';
+export { Later, type LaterProps, LaterScreen } from './later/Later';
 export { type ConfirmButton, ConfirmDialog, type ConfirmOptions } from './notices/ConfirmDialog';
 export { Toast, type ToastPlace } from './notices/Toast';
 export { TabPage, type TabPageProps } from './tabs/TabPage';

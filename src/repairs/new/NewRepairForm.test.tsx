@@ -115,6 +115,8 @@ describe('new repair form', () => {
     await waitFor(() => expect(screen.queryByText('Reparación enviada correctamente')).toBeNull(), {
       timeout: 2500,
     });
+    // The fresh form is drawn piece by piece, as the first one was.
+    await screen.findByPlaceholderText('País');
     for (const [placeholder] of required) expect(input(placeholder).value).toBe('');
     expect(accessoryPlaceholders()).toEqual(['Accesorio 1=']);
     expect(screen.queryByLabelText('Hacer una foto')).toBeNull();

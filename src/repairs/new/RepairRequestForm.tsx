@@ -3,7 +3,16 @@ import { useNavigate } from 'react-router';
 
 import { draftKeyFor, pathSegment, SendButton, showWriteProblem, useDraft, useWritePress } from '@/core';
 import { useSession } from '@/state';
-import { Dialog, DocumentGrid, type PickedDocument, type PickedPhoto, PhotoGrid, Section } from '@/ui';
+import {
+  Dialog,
+  DocumentGrid,
+  Later,
+  LaterScreen,
+  type PickedDocument,
+  type PickedPhoto,
+  PhotoGrid,
+  Section,
+} from '@/ui';
 
 import { AccessoryList } from './AccessoryList';
 import { BudgetSwitch } from './BudgetSwitch';
@@ -98,39 +107,52 @@ export function RepairRequestForm({ onReset }: RepairRequestFormProps) {
 
   return (
     <form className="repairs-new-form" onSubmit={Submit}>
-      <Section title="Información del dispositivo">
-        <RequestInputs inputs={deviceInputs} values={request} onInput={Form.Input} />
-      </Section>
-      <Section title="Descripción del problema">
-        <RequestInput
-          name="incidence"
-          placeholder="Introduzca la descripción del problema"
-          value={request.incidence}
-          multiline
-          onInput={Form.Input}
+      {/* Drawn piece by piece; the first screenful shows once its pieces are all there. */}
+      <LaterScreen>
+        <Section title="Información del dispositivo">
+          <RequestInputs inputs={deviceInputs} values={request} onInput={Form.Input} first />
+        </Section>
+        <Section title="Descripción del problema">
+          <Later first>
+            <RequestInput
+              name="incidence"
+              placeholder="Introduzca la descripción del problema"
+              value={request.incidence}
+              multiline
+              onInput={Form.Input}
+            />
+          </Later>
+        </Section>
+        <Section title="Accesorios">
+          <Later first>
+            <AccessoryList items={accessories} {...Accesories} />
+          </Later>
+        </Section>
+        <Section title="Imagenes">
+          <Later first>
+            <PhotoGrid items={photos} {...Attachments} />
+          </Later>
+        </Section>
+        <Section title="Archivos">
+          <Later>
+            <DocumentGrid items={documents} {...Files} />
+          </Later>
+        </Section>
+        <ReturnDataSection
+          customerInfo={request.customer_info}
+          deliveryAddress={request.delivery_address}
+          onInputInfo={Form.InputInfo}
+          onInputAddress={Form.InputAddress}
         />
-      </Section>
-      <Section title="Accesorios">
-        <AccessoryList items={accessories} {...Accesories} />
-      </Section>
-      <Section title="Imagenes">
-        <PhotoGrid items={photos} {...Attachments} />
-      </Section>
-      <Section title="Archivos">
-        <DocumentGrid items={documents} {...Files} />
-      </Section>
-      <ReturnDataSection
-        customerInfo={request.customer_info}
-        deliveryAddress={request.delivery_address}
-        onInputInfo={Form.InputInfo}
-        onInputAddress={Form.InputAddress}
-      />
-      <Section title="¿Desean recibir un presupuesto previo?">
-        <BudgetSwitch on={request.do_budget} onChange={Form.SetBudget} />
-      </Section>
-      <SendButton press={press} busy={sending} onRetry={() => void send(true)}>
-        Enviar
-      </SendButton>
+        <Later>
+          <Section title="¿Desean recibir un presupuesto previo?">
+            <BudgetSwitch on={request.do_budget} onChange={Form.SetBudget} />
+          </Section>
+          <SendButton press={press} busy={sending} onRetry={() => void send(true)}>
+            Enviar
+          </SendButton>
+        </Later>
+      </LaterScreen>
     </form>
   );
 }

@@ -36,7 +36,12 @@ export function ReturnDataSection({
         <RequestInputs inputs={contactInputs} values={customerInfo} onInput={onInputInfo} />
       </SubSection>
       <SubSection title="Dirección">
-        <RequestInputs inputs={addressInputs} values={deliveryAddress} onInput={onInputAddress} />
+        <RequestInputs
+          inputs={addressInputs}
+          values={deliveryAddress}
+          onInput={onInputAddress}
+         
+        />
       </SubSection>
     </Section>
   );

@@ -16,29 +16,36 @@ export interface RequestHandlers {
 
 const textMembers = new Set(['device_brand', 'device_model', 'device_sn', 'incidence']);
 
-/** The request fields of the new-repair form; only known members can be written. */
+/** The record with one member set; the same record when it holds that value already. */
+function withMember<T extends object>(record: T, name: string, value: unknown): T {
+  return record[name as keyof T] === value ? record : { ...record, [name]: value };
+}
+
+/**
+ * The request fields of the new-repair form; only known members can be written. A write that
+ * changes nothing keeps the request as it is, so the form is not drawn again for it (the budget
+ * switch reports its first state as soon as it shows).
+ */
 export function useRepairRequest(): [RepairRequest, RequestHandlers] {
   const [request, setRequest] = useState<RepairRequest>(emptyRepairRequest);
   const handlers = useMemo<RequestHandlers>(
     () => ({
       Input: (name, value) => {
-        if (textMembers.has(name)) setRequest((current) => ({ ...current, [name]: value }));
+        if (textMembers.has(name)) setRequest((current) => withMember(current, name, value));
       },
       InputInfo: (name, value) => {
-        setRequest((current) =>
-          name in current.customer_info
-            ? { ...current, customer_info: { ...current.customer_info, [name]: value } }
-            : current,
-        );
+        setRequest((current) => {
+          if (!(name in current.customer_info)) return current;
+          return withMember(current, 'customer_info', withMember(current.customer_info, name, value));
+        });
       },
       InputAddress: (name, value) => {
-        setRequest((current) =>
-          name in current.delivery_address
-            ? { ...current, delivery_address: { ...current.delivery_address, [name]: value } }
-            : current,
-        );
+        setRequest((current) => {
+          if (!(name in current.delivery_address)) return current;
+          return withMember(current, 'delivery_address', withMember(current.delivery_address, name, value));
+        });
       },
-      SetBudget: (on) => setRequest((current) => ({ ...current, do_budget: on })),
+      SetBudget: (on) => setRequest((current) => withMember(current, 'do_budget', on)),
       restore: setRequest,
     }),
     [],
