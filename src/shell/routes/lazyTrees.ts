@@ -5,7 +5,7 @@ import { isCustomerRole, type UserInfo } from '@/state';
 
 import { LoadingScreen } from '../gate/LoadingScreen';
 import { NoConnectionScreen } from '../gate/StatusScreens';
-import { loadable } from './loadable';
+import { type LoadableComponent, loadable } from './loadable';
 import { pendingOnboardingGate } from './onboardingGate';
 
 // Each tree loads with its screens only when it is first shown or fetched ahead.
@@ -65,19 +65,35 @@ function signedInTrees(userInfo: UserInfo) {
   return [PrivateRoutes, MainRoutes, isCustomerRole(userInfo) ? CustomerRoutes : StaffRoutes];
 }
 
+const nextTask = () => new Promise<void>((resume) => setTimeout(resume, 0));
+
+/**
+ * Asking for a tree makes the browser start a request for every part of it, which takes a while
+ * on a slow phone: one tree per task keeps each task short.
+ */
+async function prefetchInTurn(trees: readonly LoadableComponent[]): Promise<void> {
+  const loads: Promise<void>[] = [];
+  for (const tree of trees) {
+    if (loads.length > 0) await nextTask();
+    loads.push(tree.prefetch());
+  }
+  await Promise.all(loads);
+}
+
 /**
  * Fetches the trees that the gate is going to show while the remaining start-up calls run, so
  * that the screen does not wait for the service first and for its code after.
  */
 export async function prefetchRouteTrees(userInfo: UserInfo | null): Promise<void> {
-  await Promise.all(
-    (userInfo ? signedInTrees(userInfo) : [PublicRoutes, WelcomeScreen]).map((tree) => tree.prefetch()),
-  );
+  // The signed-out trees come with the start code, so asking for them costs next to nothing, and
+  // the welcome screen waits for them: no task between them.
+  if (!userInfo) await Promise.all([PublicRoutes, WelcomeScreen].map((tree) => tree.prefetch()));
+  else await prefetchInTurn(signedInTrees(userInfo));
 }
 
 /** On the sign-in screen, the customer's trees load while the user types. */
 export function prefetchSignInTargets(): void {
-  [PrivateRoutes, MainRoutes, CustomerRoutes].forEach((tree) => void tree.prefetch());
+  void prefetchInTurn([PrivateRoutes, MainRoutes, CustomerRoutes]);
 }
 
 // Screens that only some users open load on their own.
