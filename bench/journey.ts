@@ -6,7 +6,8 @@ import { coldPage, gzipSizer, median, sinceTap, summary, watchTraffic } from './
 import { visibleAt } from './shown.ts';
 
 const KB = 1024;
-const HOME = { selector: '[role="tab"]', text: 'En proceso' };
+// The customer home is there once the new-repair form's first screenful shows, not just its tabs.
+const HOME = { selector: '.repairs-new-form', text: 'Información del dispositivo' };
 const FIRST_CARD = { selector: '.repair-card-open' };
 const PROCESS_TAB = { selector: '[role="tab"]', text: 'Proceso' };
 // Calls that arrive just after a screen shows still belong to its step.

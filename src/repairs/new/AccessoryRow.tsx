@@ -1,4 +1,5 @@
 import { addOutline, removeOutline } from 'ionicons/icons';
+import { memo } from 'react';
 
 import { floatingLabel, IonButton, IonIcon, IonInput } from '@/ui';
 
@@ -11,8 +12,18 @@ export interface AccessoryRowProps {
   onRemove(position: number): void;
 }
 
-/** The last row adds a row; every other row can be removed, so the list never empties. */
-export function AccessoryRow({ position, text, isLast, onEdit, onAdd, onRemove }: AccessoryRowProps) {
+/**
+ * The last row adds a row; every other row can be removed, so the list never empties. Drawn
+ * again only when its own props change.
+ */
+export const AccessoryRow = memo(function AccessoryRow({
+  position,
+  text,
+  isLast,
+  onEdit,
+  onAdd,
+  onRemove,
+}: AccessoryRowProps) {
   const placeholder = `Accesorio ${position + 1}`;
   return (
     <div className="repairs-accessory-row">
@@ -39,4 +50,4 @@ export function AccessoryRow({ position, text, isLast, onEdit, onAdd, onRemove }
       )}
     </div>
   );
-}
+});

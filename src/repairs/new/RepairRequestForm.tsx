@@ -107,13 +107,13 @@ export function RepairRequestForm({ onReset }: RepairRequestFormProps) {
 
   return (
     <form className="repairs-new-form" onSubmit={Submit}>
-      {/* Drawn piece by piece; the first screenful shows once its pieces are all there. */}
+      {/* Drawn in pieces: the first screenful in two, shown together, then the rest one by one. */}
       <LaterScreen>
-        <Section title="Información del dispositivo">
-          <RequestInputs inputs={deviceInputs} values={request} onInput={Form.Input} first />
-        </Section>
-        <Section title="Descripción del problema">
-          <Later first>
+        <Later first>
+          <Section title="Información del dispositivo">
+            <RequestInputs inputs={deviceInputs} values={request} onInput={Form.Input} />
+          </Section>
+          <Section title="Descripción del problema">
             <RequestInput
               name="incidence"
               placeholder="Introduzca la descripción del problema"
@@ -121,18 +121,16 @@ export function RepairRequestForm({ onReset }: RepairRequestFormProps) {
               multiline
               onInput={Form.Input}
             />
-          </Later>
-        </Section>
-        <Section title="Accesorios">
-          <Later first>
+          </Section>
+        </Later>
+        <Later first>
+          <Section title="Accesorios">
             <AccessoryList items={accessories} {...Accesories} />
-          </Later>
-        </Section>
-        <Section title="Imagenes">
-          <Later first>
+          </Section>
+          <Section title="Imagenes">
             <PhotoGrid items={photos} {...Attachments} />
-          </Later>
-        </Section>
+          </Section>
+        </Later>
         <Section title="Archivos">
           <Later>
             <DocumentGrid items={documents} {...Files} />

@@ -1,3 +1,5 @@
+import { memo } from 'react';
+
 import { Field, floatingLabel, IonInput, IonTextarea } from '@/ui';
 
 export interface RequestInputProps {
@@ -10,8 +12,11 @@ export interface RequestInputProps {
   onInput(name: string, value: string): void;
 }
 
-/** A required text input of the request form, reporting its value under its name. */
-export function RequestInput({
+/**
+ * A required text input of the request form, reporting its value under its name. Drawn again
+ * only when its own props change, not at each key typed into another input of the form.
+ */
+export const RequestInput = memo(function RequestInput({
   name,
   placeholder,
   value,
@@ -45,4 +50,4 @@ export function RequestInput({
       )}
     </Field>
   );
-}
+});

@@ -9,26 +9,28 @@ export interface RequestInputsProps<K extends string> {
   inputs: readonly InputSpec<K>[];
   values: Readonly<Record<K, string>>;
   onInput(name: string, value: string): void;
-  /** The inputs belong to the form's first screenful. */
-  first?: boolean;
+  /** Each input is drawn later, as a piece of its own: they lie below the first screenful. */
+  later?: boolean;
 }
 
-/** One required input per member, in the order given, each drawn as a piece of its own. */
+/** One required input per member, in the order given. */
 export function RequestInputs<K extends string>({
   inputs,
   values,
   onInput,
-  first = false,
+  later = false,
 }: RequestInputsProps<K>) {
-  return inputs.map(([name, placeholder, inputmode]) => (
-    <Later key={name} first={first}>
+  return inputs.map(([name, placeholder, inputmode]) => {
+    const input = (
       <RequestInput
+        key={name}
         name={name}
         placeholder={placeholder}
         inputmode={inputmode}
         value={values[name]}
         onInput={onInput}
       />
-    </Later>
-  ));
+    );
+    return later ? <Later key={name}>{input}</Later> : input;
+  });
 }

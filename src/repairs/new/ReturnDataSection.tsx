@@ -33,15 +33,10 @@ export function ReturnDataSection({
   return (
     <Section title="Datos de devolución">
       <SubSection title="Contacto">
-        <RequestInputs inputs={contactInputs} values={customerInfo} onInput={onInputInfo} />
+        <RequestInputs inputs={contactInputs} values={customerInfo} onInput={onInputInfo} later />
       </SubSection>
       <SubSection title="Dirección">
-        <RequestInputs
-          inputs={addressInputs}
-          values={deliveryAddress}
-          onInput={onInputAddress}
-         
-        />
+        <RequestInputs inputs={addressInputs} values={deliveryAddress} onInput={onInputAddress} later />
       </SubSection>
     </Section>
   );

@@ -5,9 +5,9 @@ export interface LaterTurn {
   reveal(): void;
 }
 
-// Pieces are drawn until a task has run this long, then the rest wait for the next task. Short
-// enough that a tap is never kept waiting, even on a phone four times slower than this budget's
-// measure suggests.
+// Pieces are drawn until a task has run this long, then the rest wait for the next task: a tap
+// waits a few milliseconds at most, and on a phone four times slower a task stays well under
+// the 50 ms that users notice.
 const TASK_BUDGET_MS = 6;
 
 const waiting: LaterTurn[] = [];
@@ -27,10 +27,17 @@ async function drawPieces(): Promise<void> {
   schedule();
 }
 
+// A chain of timers is held back 4 ms a link after the first few; the browser's task scheduler,
+// where there is one, runs the next task at once.
+function inNextTask(task: () => void): void {
+  if ('scheduler' in globalThis) void scheduler.postTask(task).catch(() => undefined);
+  else setTimeout(task, 0);
+}
+
 function schedule(): void {
   if (scheduled || waiting.length === 0) return;
   scheduled = true;
-  setTimeout(() => void drawPieces(), 0);
+  inNextTask(() => void drawPieces());
 }
 
 /** Queues a piece behind the others; its `reveal` is called in a later task. */
