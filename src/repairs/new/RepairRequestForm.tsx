@@ -107,12 +107,14 @@ export function RepairRequestForm({ onReset }: RepairRequestFormProps) {
 
   return (
     <form className="repairs-new-form" onSubmit={Submit}>
-      {/* Drawn in pieces: the first screenful in two, shown together, then the rest one by one. */}
+      {/* Drawn in pieces, a section each: the first screenful shows once its own are all there. */}
       <LaterScreen>
         <Later first>
           <Section title="Información del dispositivo">
             <RequestInputs inputs={deviceInputs} values={request} onInput={Form.Input} />
           </Section>
+        </Later>
+        <Later first>
           <Section title="Descripción del problema">
             <RequestInput
               name="incidence"
@@ -127,6 +129,8 @@ export function RepairRequestForm({ onReset }: RepairRequestFormProps) {
           <Section title="Accesorios">
             <AccessoryList items={accessories} {...Accesories} />
           </Section>
+        </Later>
+        <Later first>
           <Section title="Imagenes">
             <PhotoGrid items={photos} {...Attachments} />
           </Section>
