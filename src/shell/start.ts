@@ -1,5 +1,6 @@
 // The small first part of the app: React and the offline notice, while the rest loads.
 import './shell.css';
+import './gate/pageWelcome.css';
 
 export { NoConnectionScreen } from './gate/StatusScreens';
 

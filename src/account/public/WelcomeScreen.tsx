@@ -1,17 +1,21 @@
 import { IonButton } from '@/ui';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 
 import welcomeBackground from '@/assets/welcome-bg.jpg';
 import logo from '@/assets/pagelogo.png';
 import { ApiRequest, Endpoints } from '@/core';
 
+import { handOverPageWelcome } from './pageWelcomeHandOver';
 import { type WelcomeButton, readWelcomeButton } from './welcomeButton';
 import { WelcomeButtonView } from './WelcomeButtonView';
 
 export function WelcomeScreen() {
   const navigate = useNavigate();
   const [button, setButton] = useState<WelcomeButton | null>(null);
+  const actions = useRef<HTMLDivElement>(null);
+
+  useEffect(() => handOverPageWelcome(actions.current!), []);
 
   useEffect(() => {
     let current = true;
@@ -31,7 +35,7 @@ export function WelcomeScreen() {
         {button && <WelcomeButtonView button={button} />}
       </div>
       <div className="welcome-gap" />
-      <div className="welcome-actions">
+      <div className="welcome-actions" ref={actions}>
         <IonButton expand="block" onClick={() => void navigate('/sign-in/')}>
           Iniciar sesión
         </IonButton>
