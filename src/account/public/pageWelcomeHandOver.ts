@@ -17,7 +17,7 @@ export function handOverPageWelcome(actions: Element): () => void {
     // A link focused on the copy hands its focus to the button that does the same.
     const focused = [...copy.querySelectorAll('a')].findIndex((link) => link === document.activeElement);
     copy.remove();
-    if (focused >= 0) (buttons[focused] as HTMLElement | undefined)?.focus();
+    if (focused >= 0) buttons[focused]?.shadowRoot?.querySelector('button')?.focus();
   };
   void Promise.all(buttons.map((button) => button.componentOnReady?.()))
     .then(nextFrame)
