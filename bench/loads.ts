@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright';
 
 import { firstContentfulPaint, freshContext, throttledPage } from './measure.ts';
-import { shownOnLoad, type Target, watchFromLoad } from './shown.ts';
+import { shownOnLoad, type Target, thenShownOnLoad, watchFromLoad, watchThenFromLoad } from './shown.ts';
 
 /** What one load fetched, from the page's own resource timing: the page itself and every file. */
 interface Traffic {
@@ -16,6 +16,8 @@ export interface Load {
   fcp: number;
   /** First frame that shows the target; never before the first contentful paint. */
   usable: number;
+  /** First frame that shows the app's own target, when one was given (NaN otherwise). */
+  drawnByApp: number;
   beforeUsable: Traffic;
   /** Until the network has been quiet for half a second. */
   settled: Traffic;
@@ -39,27 +41,40 @@ function trafficUntil(page: Page, until: number): Promise<Traffic> {
   }, until);
 }
 
-/** Loads `url` in the page and measures it until the target shows and the network is quiet. */
-async function measureIn(page: Page, url: string, target: Target, heapBytes: () => Promise<number>) {
+/** What a load waits for: the target, and, when the page draws a copy of it first, the app's own. */
+export interface Targets {
+  target: Target;
+  drawnByApp?: Target;
+}
+
+/** Loads `url` in the page and measures it until the targets show and the network is quiet. */
+async function measureIn(
+  page: Page,
+  url: string,
+  { target, drawnByApp }: Targets,
+  heapBytes: () => Promise<number>,
+) {
   await watchFromLoad(page, target);
+  if (drawnByApp) await watchThenFromLoad(page, drawnByApp);
   await page.goto(url);
   const shown = await shownOnLoad(page, target);
   const fcp = await firstContentfulPaint(page);
   const usable = Math.max(shown, Number.isNaN(fcp) ? 0 : fcp);
+  const byApp = drawnByApp ? await thenShownOnLoad(page, drawnByApp) : NaN;
   const beforeUsable = await trafficUntil(page, usable);
   await page.waitForLoadState('networkidle');
   const settled = await trafficUntil(page, Infinity);
-  return { fcp, usable, beforeUsable, settled, heap: await heapBytes() } satisfies Load;
+  return { fcp, usable, drawnByApp: byApp, beforeUsable, settled, heap: await heapBytes() } satisfies Load;
 }
 
 const SETTLE_AFTER_INSTALL_MS = 2000;
 
 /** A first visit: empty cache, no service worker. */
-export async function firstVisit(browser: Browser, url: string, target: Target, mobileNetwork: boolean) {
+export async function firstVisit(browser: Browser, url: string, targets: Targets, mobileNetwork: boolean) {
   const context = await freshContext(browser);
   try {
     const { page, heapBytes } = await throttledPage(context, mobileNetwork);
-    return await measureIn(page, url, target, heapBytes);
+    return await measureIn(page, url, targets, heapBytes);
   } finally {
     await context.close();
   }
@@ -73,7 +88,7 @@ export async function firstVisit(browser: Browser, url: string, target: Target, 
  * here), which a phone reading its own storage never waits for. So nothing before usable may cross
  * the network then, and the load checks that nothing did.
  */
-export async function secondVisit(browser: Browser, url: string, target: Target, mobileNetwork: boolean) {
+export async function secondVisit(browser: Browser, url: string, targets: Targets, mobileNetwork: boolean) {
   const context = await freshContext(browser, 'allow');
   try {
     const first = await context.newPage();
@@ -85,7 +100,7 @@ export async function secondVisit(browser: Browser, url: string, target: Target,
     await first.waitForTimeout(SETTLE_AFTER_INSTALL_MS);
     await first.close();
     const { page, heapBytes } = await throttledPage(context, false);
-    const load = await measureIn(page, url, target, heapBytes);
+    const load = await measureIn(page, url, targets, heapBytes);
     if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null)))
       throw new Error('the second visit ran without the service worker');
     if (mobileNetwork && load.beforeUsable.wire > 0)

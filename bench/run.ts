@@ -13,6 +13,7 @@ import { type BenchService, ROOT, startBenchService } from './benchService.ts';
 import { floorConfig } from './floors/floorConfig.ts';
 import { measureJourney } from './journey.ts';
 import { firstVisit, type Load, secondVisit } from './loads.ts';
+import type { Target } from './shown.ts';
 import { gzipSizer, median, summary } from './measure.ts';
 import { serveFolder } from './staticServer.ts';
 
@@ -20,12 +21,15 @@ const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 7);
 const MOBILE_NETWORK = process.env.BENCH_NETWORK === '4g';
 // The same mark for the app and the floors: the text on screen, half faded in at least.
 const SIGN_IN = { text: 'Iniciar sesión' };
+// The app's own button, drawn after the copy that the page draws for a signed-out start.
+const APP_SIGN_IN = { selector: '#root ion-button', text: 'Iniciar sesión' };
 const KB = 1024;
 
 interface LoadTarget {
   name: string;
   url: string;
   visit: typeof firstVisit;
+  drawnByApp?: Target;
 }
 
 const kb = (bytes: number) => `${(bytes / KB).toFixed(1)} KB`;
@@ -38,6 +42,9 @@ function printLoads(name: string, loads: Load[]) {
   console.log(
     `${name.padEnd(22)} usable ${summary(usable, 'ms')}  FCP ${summary(fcp, 'ms')}  heap ${summary(heap, 'MB', KB * KB)}`,
   );
+  const byApp = loads.map((load) => load.drawnByApp);
+  if (byApp.every(Number.isFinite))
+    console.log(`${''.padEnd(22)} the app's own drawn ${summary(byApp, 'ms')}`);
   console.log(
     `${''.padEnd(22)} before usable: ${medianOf(loads, (load) => load.beforeUsable.requests)} requests, ` +
       `JS ${kb(medianOf(loads, (load) => load.beforeUsable.js))}, wire ${kb(medianOf(loads, (load) => load.beforeUsable.wire))}; ` +
@@ -53,7 +60,14 @@ async function measureInTurns(browser: Browser, targets: LoadTarget[]): Promise<
   const loads = targets.map((): Load[] => []);
   for (let run = 0; run < RUNS; run += 1) {
     for (const [index, target] of targets.entries())
-      loads[index]!.push(await target.visit(browser, target.url, SIGN_IN, MOBILE_NETWORK));
+      loads[index]!.push(
+        await target.visit(
+          browser,
+          target.url,
+          { target: SIGN_IN, drawnByApp: target.drawnByApp },
+          MOBILE_NETWORK,
+        ),
+      );
   }
   targets.forEach((target, index) => printLoads(target.name, loads[index]!));
   return loads;
@@ -104,6 +118,10 @@ function printGoals({ welcome, warm, ionic, ionicPlain, react, ionicWarm }: Meas
   const ratio = (app: Load[], floor: Load[]) => (usable(app) / usable(floor)).toFixed(2);
   console.log(`welcome/ionic-floor=${ratio(welcome, ionic)} (goal <= 1.2)`);
   console.log(`second-visit/first=${ratio(warm, welcome)} (goal <= 0.6)`);
+  const byApp = (loads: Load[]) => medianOf(loads, (load) => load.drawnByApp).toFixed(0);
+  console.log(
+    `the app's own welcome drawn: first visit ${byApp(welcome)} ms, second visit ${byApp(warm)} ms`,
+  );
   // What a second visit can gain at all: the same worker in front of the leanest page.
   console.log(`ionic-floor second-visit/first=${ratio(ionicWarm, ionic)}`);
   console.log(
@@ -139,8 +157,8 @@ async function main() {
       { name: 'Ionic floor (hint)', url: await floorUrl(outDirs.ionic), visit: firstVisit },
       { name: 'Ionic floor (no hint)', url: await floorUrl(outDirs.ionicPlain), visit: firstVisit },
       { name: 'React floor', url: await floorUrl(outDirs.react), visit: firstVisit },
-      { name: 'App welcome (served)', url: appUrl, visit: firstVisit },
-      { name: 'App second visit', url: appUrl, visit: secondVisit },
+      { name: 'App welcome (served)', url: appUrl, visit: firstVisit, drawnByApp: APP_SIGN_IN },
+      { name: 'App second visit', url: appUrl, visit: secondVisit, drawnByApp: APP_SIGN_IN },
       { name: 'Ionic floor 2nd visit', url: await floorUrl(outDirs.ionicWorker), visit: secondVisit },
     ]);
     console.log(`App initial JS (entry and its static imports): ${kb(initialJs(outDirs.app))} gzip`);

@@ -9,7 +9,8 @@ export interface Target {
   text?: string;
 }
 
-type Watch = Target & { key: string };
+/** Where the time goes, and the key that must be set before looking starts (none: at once). */
+type Watch = Target & { key: string; after?: string };
 
 /**
  * Runs in the page. From the next frame on, looks once per frame for the target on screen: a box
@@ -17,7 +18,7 @@ type Watch = Target & { key: string };
  * product over its ancestors, across shadow hosts) of at least 0.5, so that a fade-in counts once
  * it is half done. Stores the frame's time (ms since navigation) in `window[key]`.
  */
-function watchUntilShown({ selector, text, key }: Watch): void {
+function watchUntilShown({ selector, text, key, after }: Watch): void {
   const store = window as unknown as Record<string, number | undefined>;
   store[key] = undefined;
   const parentOf = (node: Element): Element | null =>
@@ -51,7 +52,7 @@ function watchUntilShown({ selector, text, key }: Watch): void {
   const found = () =>
     text === undefined ? [...document.querySelectorAll(selector ?? '*')].some(shown) : byText(document, text);
   const tick = () => {
-    if (found()) store[key] = performance.now();
+    if ((after === undefined || store[after] !== undefined) && found()) store[key] = performance.now();
     else requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
@@ -78,6 +79,7 @@ const waitForKey = async (page: Page, key: string, timeout: number, target: Targ
 };
 
 const LOAD_KEY = '__benchUsableAt';
+const THEN_KEY = '__benchThenAt';
 
 /** Watches from the page's very first frame; `shownOnLoad` then gives the time. */
 export const watchFromLoad = (page: Page, target: Target) =>
@@ -85,6 +87,16 @@ export const watchFromLoad = (page: Page, target: Target) =>
 
 export const shownOnLoad = (page: Page, target: Target, timeout = 30000) =>
   waitForKey(page, LOAD_KEY, timeout, target);
+
+/**
+ * Watches for a second target that shows after the first (`watchFromLoad`'s); it looks only from
+ * then on, so that it does not slow the page down before; `thenShownOnLoad` gives its time.
+ */
+export const watchThenFromLoad = (page: Page, target: Target) =>
+  page.addInitScript({ content: script({ ...target, key: THEN_KEY, after: LOAD_KEY }) });
+
+export const thenShownOnLoad = (page: Page, target: Target, timeout = 30000) =>
+  waitForKey(page, THEN_KEY, timeout, target);
 
 /** The page's own clock (ms since navigation) on the first frame from now where the target shows. */
 export async function visibleAt(page: Page, target: Target, timeout = 30000): Promise<number> {

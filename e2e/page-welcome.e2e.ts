@@ -99,6 +99,16 @@ test.describe('the welcome screen drawn by the page', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test('gives way to the notice when the rest of the app cannot be fetched', async ({ page }) => {
+    // The entry runs; the chunk that it asks for next does not arrive.
+    await page.route(/\/assets\/boot-[^/]*\.js$/, (route) => route.abort());
+    const watched = await watchPageWelcome(page);
+    await page.goto('/');
+    await expect(page.getByText('No Connection')).toBeVisible();
+    await expect(page.locator('#page-welcome')).toHaveCount(0);
+    expect((await watched()).shownFrames).toBeGreaterThan(0);
+  });
+
   test('hands the focus of a link to the button that does the same', async ({ page }) => {
     let release = () => undefined as void;
     const held = new Promise<void>((resolve) => (release = resolve));
