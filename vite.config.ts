@@ -8,6 +8,7 @@ import { BundleWithImporter } from './bundling/bundleWithImporter.ts';
 import { classicStartCode } from './bundling/classicStartCode.ts';
 import { CompileStartCode } from './bundling/compileStartCode.ts';
 import { ModuleSideEffects } from './bundling/moduleSideEffects.ts';
+import { PageScriptFirst } from './bundling/pageScriptFirst.ts';
 import { Precompress } from './bundling/precompress.ts';
 import { PreloadStartCode } from './bundling/preloadStartCode.ts';
 import { AppServiceWorker } from './bundling/serviceWorker.ts';
@@ -42,6 +43,7 @@ export default defineConfig({
     PreloadStartCode(welcomePath),
     CompileStartCode(welcomePath),
     classicStartCode(welcomePath),
+    PageScriptFirst(),
     AppServiceWorker(),
     Precompress(),
   ],
