@@ -13,7 +13,7 @@ function pageAfterBuild(html: string): string {
 const head = (inside: string) => `<html><head>\n    ${inside}\n  </head><body></body></html>`;
 
 describe('the page script ahead of the style sheets', () => {
-  it('has the style sheets and start scripts asked for before it, each once', () => {
+  it('has the style sheets asked for before it, and the start scripts where they were', () => {
     const built = pageAfterBuild(
       head(
         [
@@ -29,12 +29,11 @@ describe('the page script ahead of the style sheets', () => {
     expect(tags).toEqual([
       '<link rel="preload" as="style" crossorigin href="/assets/index.css">',
       '<link rel="preload" as="style" href="/assets/plain.css">',
-      '<link rel="preload" as="script" href="/assets/index-1.classic.js">',
-      '<link rel="preload" as="script" href="/assets/boot-1.classic.js">',
       `<script src="${PAGE_SCRIPT}">`,
       '<script defer src="/assets/index-1.classic.js">',
       '<link rel="stylesheet" crossorigin href="/assets/index.css">',
       '<link rel="stylesheet" href="/assets/plain.css">',
+      '<link rel="preload" as="script" href="/assets/boot-1.classic.js">',
     ]);
   });
 
