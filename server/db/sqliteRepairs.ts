@@ -1,4 +1,5 @@
 import { nowIso, preparedStatements, type Sqlite } from './database.ts';
+import { StepConflict } from './errors.ts';
 import type { Synchronous } from './sqliteAsync.ts';
 import { type RepairIndexPart, repairIndexName, repairWordListName } from './migrations.ts';
 import { facetTerm, matchExpression, ORDER_KEY_ROW_MASK } from './searchIndex.ts';
@@ -337,6 +338,21 @@ export function sqliteRepairs(db: Sqlite): Synchronous<RepairsRepository> {
     },
     advance(change) {
       const now = nowIso();
+      // Only from the step it was decided on: one that another advance left behind changes nothing.
+      const moved = statement(
+        `UPDATE repairs SET step = ?, next_step = ?, ended = ?, return_info = COALESCE(?, return_info), updated = ?,
+           oportunity_number = COALESCE(?, oportunity_number) WHERE id = ? AND NOT ended AND next_step = ?`,
+      ).run(
+        change.fromStep,
+        change.nextStep,
+        change.ended ? 1 : 0,
+        change.returnInfo && JSON.stringify(change.returnInfo),
+        now,
+        change.oportunityNumber ?? null,
+        change.repairId,
+        change.fromStep,
+      );
+      if (moved.changes === 0) throw new StepConflict();
       const entry = insertHistory.run(
         change.repairId,
         change.fromStep,
@@ -346,18 +362,6 @@ export function sqliteRepairs(db: Sqlite): Synchronous<RepairsRepository> {
         change.userId,
       );
       addFiles(change.files, change.repairId, Number(entry.lastInsertRowid), change.fromStep);
-      statement(
-        `UPDATE repairs SET step = ?, next_step = ?, ended = ?, return_info = COALESCE(?, return_info), updated = ?,
-           oportunity_number = COALESCE(?, oportunity_number) WHERE id = ?`,
-      ).run(
-        change.fromStep,
-        change.nextStep,
-        change.ended ? 1 : 0,
-        change.returnInfo && JSON.stringify(change.returnInfo),
-        now,
-        change.oportunityNumber ?? null,
-        change.repairId,
-      );
     },
     anonymiseOwner(userId) {
       statement(

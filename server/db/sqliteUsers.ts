@@ -41,6 +41,9 @@ const ERASED_PREFIX = 'eliminado:';
 export function sqliteUsers(db: Sqlite): Synchronous<UsersRepository> {
   const statement = preparedStatements(db);
   const byId = statement<[number], UserRow>('SELECT * FROM users WHERE id = ?');
+  const byToken = statement<[string, string], UserRow & { token_expires: string }>(
+    'SELECT u.*, t.expires AS token_expires FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ? AND t.kind = ?',
+  );
   const byLogin = statement<[string, string], UserRow>(
     'SELECT * FROM users WHERE deleted IS NULL AND (username = ? OR email = ?) ORDER BY id LIMIT 1',
   );
@@ -61,6 +64,10 @@ export function sqliteUsers(db: Sqlite): Synchronous<UsersRepository> {
 
   return {
     findById: (id) => toUser(byId.get(id)),
+    findByToken(hash, kind) {
+      const row = byToken.get(hash, kind);
+      return row && { user: toUser(row)!, expires: row.token_expires };
+    },
     findByLogin: (login) => toUser(byLogin.get(login, login)),
     findByEmail: (email) => toUser(byEmail.get(email)),
     isTaken(username, email) {

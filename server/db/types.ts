@@ -165,6 +165,8 @@ export interface RefundRecord {
 
 export interface UsersRepository {
   findById(id: number): Promise<UserRecord | undefined>;
+  /** The account a token of that kind belongs to, with the token's expiry (ISO text). */
+  findByToken(hash: string, kind: string): Promise<{ user: UserRecord; expires: string } | undefined>;
   /** By user name or e-mail address, case-insensitive; deleted accounts are not found. */
   findByLogin(login: string): Promise<UserRecord | undefined>;
   findByEmail(email: string): Promise<UserRecord | undefined>;
@@ -214,6 +216,7 @@ export interface RepairsRepository {
   files(repairId: string): Promise<FileRecord[]>;
   /** The files of several repairs in one query, each repair's in the order `files` gives. */
   filesOf(repairIds: string[]): Promise<Map<string, FileRecord[]>>;
+  /** Moves an open repair on from `fromStep`; a repair that is elsewhere by now is a StepConflict. */
   advance(change: StepAdvance): Promise<void>;
   anonymiseOwner(userId: number): Promise<void>;
   /** Gives the history entries these dates, oldest first, and the repair and its files theirs. */

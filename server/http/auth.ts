@@ -3,7 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { ROLE_CUSTOMER } from '../catalogue.ts';
 import type { ServiceContext } from '../context.ts';
 import type { UserRecord } from '../db/types.ts';
-import { resolveToken } from '../auth/tokens.ts';
+import { tokenUser } from '../auth/tokens.ts';
 import { forbidden, ServiceError } from './errors.ts';
 
 export const SESSION = 'session';
@@ -28,8 +28,7 @@ export function bearerToken(request: FastifyRequest): string | null {
 export function requireSession(ctx: ServiceContext) {
   return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
     const token = bearerToken(request);
-    const userId = token ? await resolveToken(ctx.repos.tokens, token, SESSION) : null;
-    const user = userId === null ? undefined : await ctx.repos.users.findById(userId);
+    const user = token ? await tokenUser(ctx.repos, token, SESSION) : undefined;
     if (!token || !user || !user.active) throw unauthorised();
     request.user = user;
     request.token = token;

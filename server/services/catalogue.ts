@@ -57,10 +57,15 @@ const PARTS: [string, Check][] = [
   ['user', view],
 ];
 
+// A frozen row that passed cannot change, so a cached catalogue is checked once, not on every read.
+const checkedRows = new WeakSet<object>();
+
 function stepOf(row: unknown, position: number): StepDefinition {
   if (!isObject(row)) throw new MalformedCatalogue(position, 'not an object');
+  if (checkedRows.has(row)) return row as unknown as StepDefinition;
   const wrong = PARTS.find(([name, check]) => !check(row[name]));
   if (wrong) throw new MalformedCatalogue(position, `"${wrong[0]}" has the wrong shape`);
+  if (Object.isFrozen(row)) checkedRows.add(row);
   return row as unknown as StepDefinition & { admin: StepView; user: StepView };
 }
 

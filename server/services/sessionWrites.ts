@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
-import { resolveToken } from '../auth/tokens.ts';
+import { tokenUser } from '../auth/tokens.ts';
 import type { ServiceContext } from '../context.ts';
 import type { FileKind, Repositories, UserRecord } from '../db/types.ts';
 import type { StoredFile, Upload } from '../files/storage.ts';
@@ -21,8 +21,7 @@ export function inSession<T>(
   write: (tx: Repositories, user: UserRecord) => Promise<T>,
 ): Promise<T> {
   return ctx.repos.transaction(async (tx) => {
-    const userId = request.token ? await resolveToken(tx.tokens, request.token, SESSION) : null;
-    const user = userId === null ? undefined : await tx.users.findById(userId);
+    const user = request.token ? await tokenUser(tx, request.token, SESSION) : undefined;
     if (!user || !user.active || user.id !== request.user?.id) throw unauthorised();
     return write(tx, user);
   });

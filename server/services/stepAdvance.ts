@@ -4,6 +4,7 @@ import type { FastifyRequest } from 'fastify';
 
 import type { StepDefinition } from '../catalogue.ts';
 import type { ServiceContext } from '../context.ts';
+import { StepConflict } from '../db/errors.ts';
 import type { RepairRecord, UserRecord } from '../db/types.ts';
 import type { Upload } from '../files/storage.ts';
 import { badRequest } from '../http/errors.ts';
@@ -48,9 +49,7 @@ export async function takeStep(
   const kindOf = (upload: Upload) =>
     upload.field === 'budget' ? 'budget' : upload.field === 'files[]' ? 'file' : 'attach';
   await writeWithUploads(ctx, writer, body.uploads, kindOf, async (tx, _user, stored) => {
-    // Another advance may have landed while this body was being read.
-    const current = await tx.repairs.find(repair.id);
-    if (!current || current.ended || current.nextStep !== repair.nextStep) throw staleAdvance();
+    // Another advance may have landed while this body was being read: this one then moves nothing.
     await tx.repairs.advance({
       repairId: repair.id,
       userId: user.id,
@@ -62,6 +61,8 @@ export async function takeStep(
       returnInfo: values.returnInfo,
       files: stored,
       ...recognisedValues(values.fields),
+    }).catch((error: unknown) => {
+      throw error instanceof StepConflict ? staleAdvance() : error;
     });
   });
   return step;

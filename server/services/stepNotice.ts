@@ -40,11 +40,14 @@ export async function noticeStepReached(
   step: StepDefinition,
 ): Promise<void> {
   try {
-    const owner = await ctx.repos.users.findById(repair.userId);
+    // Read side by side: push is on by default, so the devices are nearly always wanted.
+    const [owner, wants, devices] = await Promise.all([
+      ctx.repos.users.findById(repair.userId),
+      ctx.repos.notices.get(repair.userId),
+      ctx.repos.push.tokensFor(repair.userId),
+    ]);
     if (!owner?.active) return;
-    const wants = await ctx.repos.notices.get(owner.id);
     if (wants.push) {
-      const devices = await ctx.repos.push.tokensFor(owner.id);
       const body = `${oneLine(`${repair.deviceBrand} ${repair.deviceModel}`)}: ${step.title}`;
       if (devices.length > 0) ctx.push.send(owner.id, devices, { title: TITLE, body, repairId: repair.id });
     }

@@ -1,4 +1,5 @@
 import { nowIso } from '../database.ts';
+import { StepConflict } from '../errors.ts';
 import type { FileRecord, HistoryRecord, Notes, RepairsRepository, StepAdvance } from '../types.ts';
 import { repairPage } from './repairLists.ts';
 import { REPAIR_COLUMNS, type RepairRow, toRepair } from './repairRows.ts';
@@ -7,14 +8,6 @@ import { first, iso, rows, run, type Session } from './session.ts';
 
 // Notes are stored as jsonb, which keeps its members in its own order: hand them out as written.
 const toNotes = (notes: Notes | null): Notes | null => notes && { title: notes.title, text: notes.text };
-
-/** Raised when the repair moved on between the check of an advance and its write. */
-export class StepConflict extends Error {
-  constructor() {
-    super('the repair is no longer at the step this advance starts from');
-    this.name = 'StepConflict';
-  }
-}
 
 export function postgresRepairs(session: Session): RepairsRepository {
   const insertHistory = async (

@@ -1,6 +1,6 @@
 import { nowIso } from '../database.ts';
 import type { Info, NewUser, UserRecord, UsersRepository } from '../types.ts';
-import { first, rows, run, type Session } from './session.ts';
+import { first, iso, rows, run, type Session } from './session.ts';
 
 interface UserRow {
   id: number;
@@ -48,6 +48,17 @@ export function postgresUsers(session: Session): UsersRepository {
     // the account (repairs, files) can still be added meanwhile.
     findById: (id) =>
       one(`SELECT * FROM users WHERE id = $1${session.inTransaction ? ' FOR NO KEY UPDATE' : ''}`, [id]),
+    // A session is checked on every call: the token and its account in one round trip, the
+    // account locked as findById locks it.
+    async findByToken(hash, kind) {
+      const row = await first<UserRow & { token_expires: Date }>(
+        session,
+        `SELECT u.*, t.expires AS token_expires FROM tokens t JOIN users u ON u.id = t.user_id
+         WHERE t.hash = $1 AND t.kind = $2${session.inTransaction ? ' FOR NO KEY UPDATE OF u' : ''}`,
+        [hash, kind],
+      );
+      return row && { user: toUser(row), expires: iso(row.token_expires) };
+    },
     findByLogin: (login) =>
       one(
         `SELECT * FROM users WHERE deleted IS NULL AND (nocase(username) = nocase($1) OR nocase(email) = nocase($1))
