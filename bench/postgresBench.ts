@@ -19,6 +19,7 @@ import {
   PG_REPAIRS,
   PG_CUSTOMERS,
   seedPostgresBench,
+  settle,
   staffSessions,
 } from './postgresSeed.ts';
 
@@ -35,6 +36,10 @@ const INSTANCES = chosen('BENCH_INSTANCES', [1, 4]);
 const KINDS = chosen('BENCH_SCENARIOS', ['list', 'detail', 'sign-in', 'advance']);
 /** Repairs each advance run may move; each is asked for twice, by two clients at once. */
 const ADVANCES_PER_RUN = 6_000;
+/** Each scenario runs this long unmeasured first: every process compiles its paths and fills its pool. */
+const WARM_UP_SECONDS = 1;
+/** Repairs the warm-up of an advance run moves, apart from the measured ones. */
+const WARM_UP_ADVANCES = 500;
 
 interface Running {
   origin: string;
@@ -133,10 +138,19 @@ interface Measured {
   p99: number;
   rps: number;
   statuses: Record<string, number>;
+  /** What the service said, for one answer of each status that counts as an error. */
+  said: Record<string, string>;
 }
 
-async function measure(origin: string, load: Load, clients: number, instances: number): Promise<Measured> {
+async function measure(
+  origin: string,
+  load: Load,
+  clients: number,
+  instances: number,
+  seconds = SECONDS,
+): Promise<Measured> {
   let turn = 0;
+  const said: Record<string, string> = {};
   const headersOf = (token?: string) => ({
     ...(token ? { authorization: `Bearer ${token}` } : {}),
     ...(load.form ? { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` } : {}),
@@ -144,7 +158,7 @@ async function measure(origin: string, load: Load, clients: number, instances: n
   const result = await autocannon({
     url: origin + load.path,
     connections: clients,
-    duration: SECONDS,
+    duration: seconds,
     // The service closes a connection after 1,000 requests and answers 503 to any sent on it after
     // that; a browser opens another, so the clients do too before they reach the limit.
     reconnectRate: 500,
@@ -164,6 +178,9 @@ async function measure(origin: string, load: Load, clients: number, instances: n
             body: formText(next.form ?? load.form ?? {}),
           };
         },
+        onResponse: (status, body) => {
+          if (status !== 200 && status !== 409) said[status] ??= body;
+        },
       },
     ],
   });
@@ -180,6 +197,7 @@ async function measure(origin: string, load: Load, clients: number, instances: n
     p99: result.latency.p99,
     rps: result.requests.average,
     statuses,
+    said,
   };
 }
 
@@ -189,7 +207,10 @@ const print = (row: Measured) =>
       `${String(row.p50).padStart(8)}${String(row.p99).padStart(8)}${row.rps.toFixed(0).padStart(8)}  ` +
       Object.entries(row.statuses)
         .map(([status, count]) => `${status}:${count}`)
-        .join(' '),
+        .join(' ') +
+      Object.entries(row.said)
+        .map(([status, body]) => `\n${' '.repeat(20)}${status}: ${body.slice(0, 200)}`)
+        .join(''),
   );
 
 /** The answers that count as errors: anything but 200, and for advances anything but 200 and 409. */
@@ -239,6 +260,20 @@ function verdicts(rows: Measured[], advances: Advances[]) {
     `step advances: ${runs.join('; ')} (goal: each lands once or answers 409: ${once ? 'met' : 'missed'})`,
   );
 }
+
+/** Each repair twice in a row, by two technicians at once. */
+const advanceLoad = (ids: string[], staff: string[]): Load => ({
+  name: 'step advance',
+  kind: 'advance',
+  path: `/api/p/repairs/${ids[0]}/step`,
+  form: { next_step: '4', notes: JSON.stringify({ title: '', text: 'Recibido' }) },
+  turns: ids.flatMap((id, index) =>
+    [0, 1].map((second) => ({
+      path: `/api/p/repairs/${id}/step`,
+      token: staff[(2 * index + second) % staff.length],
+    })),
+  ),
+});
 
 async function onServer<T>(adminUrl: string, run: (client: pg.Client) => Promise<T>): Promise<T> {
   const client = new pg.Client({ connectionString: adminUrl });
@@ -293,7 +328,8 @@ export async function runPostgresBench(): Promise<void> {
           form: { username: `bench-cliente-${index + 1}`, password },
         }));
         for (const clients of CLIENTS) {
-          const ids = await advanceableRepairs(databaseUrl, ADVANCES_PER_RUN);
+          const waiting = await advanceableRepairs(databaseUrl, ADVANCES_PER_RUN + WARM_UP_ADVANCES);
+          const [ids, warmUpIds] = [waiting.slice(0, ADVANCES_PER_RUN), waiting.slice(ADVANCES_PER_RUN)];
           const loads: Load[] = [
             {
               name: 'customer in process',
@@ -334,21 +370,12 @@ export async function runPostgresBench(): Promise<void> {
               // Each request another customer: one account's tries side by side would be locked out.
               turns: signIns,
             },
-            {
-              name: 'step advance',
-              kind: 'advance',
-              path: `/api/p/repairs/${ids[0]}/step`,
-              form: { next_step: '4', notes: JSON.stringify({ title: '', text: 'Recibido' }) },
-              // Each repair twice in a row, by two technicians at once.
-              turns: ids.flatMap((id, index) =>
-                [0, 1].map((second) => ({
-                  path: `/api/p/repairs/${id}/step`,
-                  token: staff[(2 * index + second) % staff.length],
-                })),
-              ),
-            },
+            advanceLoad(ids, staff),
           ];
           for (const load of loads.filter((candidate) => KINDS.includes(candidate.kind))) {
+            const warmUp = load.kind === 'advance' ? advanceLoad(warmUpIds, staff) : load;
+            await measure(service.origin, warmUp, clients, instances, WARM_UP_SECONDS);
+            await settle(databaseUrl);
             const row = await measure(service.origin, load, clients, instances);
             rows.push(row);
             print(row);

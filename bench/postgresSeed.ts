@@ -72,12 +72,32 @@ export async function seedPostgresBench(
        FROM generate_series(1, 30) n, users u WHERE u.username = 'cliente'`,
     );
     await client.query('COMMIT');
-    await client.query('VACUUM ANALYZE');
+    await settleDatabase(client);
     const counted = await client.query<{ repairs: string; customers: string }>(
       'SELECT (SELECT count(*) FROM repairs) AS repairs, (SELECT count(*) FROM users WHERE role_id = $1) AS customers',
       [ROLE_CUSTOMER],
     );
     return { repairs: Number(counted.rows[0]!.repairs), customers: Number(counted.rows[0]!.customers) };
+  } finally {
+    await client.end();
+  }
+}
+
+/**
+ * Leaves nothing for the server to catch up on while a scenario is measured: dead rows of the
+ * writes before it vacuumed, statistics fresh (so autovacuum and autoanalyze have no reason to
+ * start), and the dirty pages written out.
+ */
+async function settleDatabase(client: pg.Client): Promise<void> {
+  await client.query('VACUUM ANALYZE');
+  await client.query('CHECKPOINT');
+}
+
+export async function settle(databaseUrl: string): Promise<void> {
+  const client = new pg.Client({ connectionString: databaseUrl });
+  await client.connect();
+  try {
+    await settleDatabase(client);
   } finally {
     await client.end();
   }

@@ -144,6 +144,8 @@ describe('repair searches', () => {
     file('moved', ana, 'MV-1');
     expect(ids({ ...query, text: 'mv-1' }, 1, 10)).toEqual([]);
     expect(ids({ kind: 'new', ownerId: null, reviewedOnly: false, text: 'mv-1' }, 1, 10)).toEqual(['moved']);
+    // An advance moves a repair on only from the step it waits for.
+    db.prepare("UPDATE repairs SET next_step = 4 WHERE id = 'moved'").run();
     repos.repairs.advance({
       repairId: 'moved',
       fromStep: 4,

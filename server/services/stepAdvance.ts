@@ -50,20 +50,22 @@ export async function takeStep(
     upload.field === 'budget' ? 'budget' : upload.field === 'files[]' ? 'file' : 'attach';
   await writeWithUploads(ctx, writer, body.uploads, kindOf, async (tx, _user, stored) => {
     // Another advance may have landed while this body was being read: this one then moves nothing.
-    await tx.repairs.advance({
-      repairId: repair.id,
-      userId: user.id,
-      fromStep: step.id,
-      nextStep: values.nextStep,
-      ended: values.ended,
-      notes: values.notes,
-      fields: values.fields,
-      returnInfo: values.returnInfo,
-      files: stored,
-      ...recognisedValues(values.fields),
-    }).catch((error: unknown) => {
-      throw error instanceof StepConflict ? staleAdvance() : error;
-    });
+    await tx.repairs
+      .advance({
+        repairId: repair.id,
+        userId: user.id,
+        fromStep: step.id,
+        nextStep: values.nextStep,
+        ended: values.ended,
+        notes: values.notes,
+        fields: values.fields,
+        returnInfo: values.returnInfo,
+        files: stored,
+        ...recognisedValues(values.fields),
+      })
+      .catch((error: unknown) => {
+        throw error instanceof StepConflict ? staleAdvance() : error;
+      });
   });
   return step;
 }

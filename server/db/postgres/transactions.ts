@@ -1,8 +1,8 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 
-import type pg from 'pg';
+import pg from 'pg';
 
-import { guarded, isUnreachable, translated } from './connection.ts';
+import { guarded, isUnreachable, type Sql, translated } from './connection.ts';
 import type { Session } from './session.ts';
 
 interface Open {
@@ -34,6 +34,49 @@ export function poolSession(pool: pg.Pool): Session {
 }
 
 /**
+ * `text` with its parameters written in as literals, so that it can share a message with another
+ * statement; null when a value has no plain literal. Quoted literals take their type from where
+ * they stand, as parameters do.
+ */
+export function withLiterals(text: string, values: unknown[] = []): string | null {
+  const literals: string[] = [];
+  for (const value of values) {
+    if (value === null || value === undefined) literals.push('NULL');
+    else if (typeof value === 'string') literals.push(pg.escapeLiteral(value));
+    else if (typeof value === 'boolean' || (typeof value === 'number' && Number.isFinite(value)))
+      literals.push(`'${value}'`);
+    else return null;
+  }
+  return text.replace(/\$(\d+)/g, (whole, number: string) => literals[Number(number) - 1] ?? whole);
+}
+
+/**
+ * The statements of a transaction on its connection. BEGIN travels in one message with the first
+ * statement, so that a transaction holds its locks for one round trip less; nothing is sent for
+ * a transaction that runs no statement.
+ */
+function transactionSql(sql: Sql) {
+  let begun: Promise<unknown> | undefined;
+  const query: Sql['query'] = (text, values) => {
+    if (begun) return sql.query(text, values);
+    const inline = withLiterals(text, values);
+    if (inline === null) {
+      begun = sql.query('BEGIN');
+      begun.catch(() => undefined);
+      return sql.query(text, values);
+    }
+    const both = sql.query(`BEGIN;\n${inline}`).then((results) => {
+      const [, ...answers] = results as unknown as pg.QueryResult[];
+      return (answers.length === 1 ? answers[0] : answers) as never;
+    });
+    begun = both;
+    begun.catch(() => undefined);
+    return both;
+  };
+  return { query, begun: () => begun };
+}
+
+/**
  * Runs `body` in one transaction on a connection of its own, committed when it settles and
  * rolled back when it throws. A connection that lost its server is dropped, not reused.
  */
@@ -47,22 +90,22 @@ export async function inTransaction<T>(pool: pg.Pool, body: (session: Session) =
     throw translated(error);
   }
   const state: Open = { pool, open: true };
-  const session: Session = { sql: guarded(client), inTransaction: true };
+  const sql = transactionSql(guarded(client));
+  const session: Session = { sql, inTransaction: true };
   let broken = false;
   try {
     return await current.run(state, async () => {
-      // The connection sends the body's first statement as soon as BEGIN is answered, without
-      // waiting for this process's turn to come round again.
-      const begun = session.sql.query('BEGIN');
-      begun.catch(() => undefined);
       try {
         const result = await body(session);
-        await begun;
-        await session.sql.query('COMMIT');
+        const begun = sql.begun();
+        if (begun) {
+          await begun;
+          await sql.query('COMMIT');
+        }
         return result;
       } catch (error) {
         broken = isUnreachable(error);
-        if (!broken) await client.query('ROLLBACK').catch(() => (broken = true));
+        if (!broken && sql.begun()) await client.query('ROLLBACK').catch(() => (broken = true));
         throw error;
       }
     });
