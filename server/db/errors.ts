@@ -5,11 +5,3 @@ export class DatabaseUnavailable extends Error {
     this.name = 'DatabaseUnavailable';
   }
 }
-
-/** An advance that found the repair no longer at the step it starts from: another landed first. */
-export class StepConflict extends Error {
-  constructor() {
-    super('the repair is no longer at the step this advance starts from');
-    this.name = 'StepConflict';
-  }
-}

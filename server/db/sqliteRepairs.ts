@@ -1,5 +1,4 @@
 import { nowIso, preparedStatements, type Sqlite } from './database.ts';
-import { StepConflict } from './errors.ts';
 import type { Synchronous } from './sqliteAsync.ts';
 import { type RepairIndexPart, repairIndexName, repairWordListName } from './migrations.ts';
 import { facetTerm, matchExpression, ORDER_KEY_ROW_MASK } from './searchIndex.ts';
@@ -352,7 +351,7 @@ export function sqliteRepairs(db: Sqlite): Synchronous<RepairsRepository> {
         change.repairId,
         change.fromStep,
       );
-      if (moved.changes === 0) throw new StepConflict();
+      if (moved.changes === 0) return false;
       const entry = insertHistory.run(
         change.repairId,
         change.fromStep,
@@ -362,6 +361,7 @@ export function sqliteRepairs(db: Sqlite): Synchronous<RepairsRepository> {
         change.userId,
       );
       addFiles(change.files, change.repairId, Number(entry.lastInsertRowid), change.fromStep);
+      return true;
     },
     anonymiseOwner(userId) {
       statement(

@@ -216,8 +216,8 @@ export interface RepairsRepository {
   files(repairId: string): Promise<FileRecord[]>;
   /** The files of several repairs in one query, each repair's in the order `files` gives. */
   filesOf(repairIds: string[]): Promise<Map<string, FileRecord[]>>;
-  /** Moves an open repair on from `fromStep`; a repair that is elsewhere by now is a StepConflict. */
-  advance(change: StepAdvance): Promise<void>;
+  /** Moves an open repair on from `fromStep`; false, and nothing written, when it is elsewhere by now. */
+  advance(change: StepAdvance): Promise<boolean>;
   anonymiseOwner(userId: number): Promise<void>;
   /** Gives the history entries these dates, oldest first, and the repair and its files theirs. */
   redate(repairId: string, dates: string[]): Promise<void>;

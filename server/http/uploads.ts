@@ -1,8 +1,8 @@
+import { randomUUID } from 'node:crypto';
 import { rmSync } from 'node:fs';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { randomId } from '../auth/tokens.ts';
 import type { ServiceContext } from '../context.ts';
 import { ServiceError } from './errors.ts';
 
@@ -37,7 +37,8 @@ export function installIncomingFiles(app: FastifyInstance, ctx: ServiceContext):
       async takeUploadSlot() {
         const userId = request.user?.id;
         if (userId === undefined || slotOf.has(request)) return;
-        const id = randomId(12);
+        // From the process's buffered randomness: a slot id is no secret, only unique.
+        const id = randomUUID();
         slotOf.set(request, id);
         const now = Date.now();
         const until = now + 2 * ctx.config.requestTimeoutMs;

@@ -4,7 +4,6 @@ import type { FastifyRequest } from 'fastify';
 
 import type { StepDefinition } from '../catalogue.ts';
 import type { ServiceContext } from '../context.ts';
-import { StepConflict } from '../db/errors.ts';
 import type { RepairRecord, UserRecord } from '../db/types.ts';
 import type { Upload } from '../files/storage.ts';
 import { badRequest } from '../http/errors.ts';
@@ -49,23 +48,20 @@ export async function takeStep(
   const kindOf = (upload: Upload) =>
     upload.field === 'budget' ? 'budget' : upload.field === 'files[]' ? 'file' : 'attach';
   await writeWithUploads(ctx, writer, body.uploads, kindOf, async (tx, _user, stored) => {
-    // Another advance may have landed while this body was being read: this one then moves nothing.
-    await tx.repairs
-      .advance({
-        repairId: repair.id,
-        userId: user.id,
-        fromStep: step.id,
-        nextStep: values.nextStep,
-        ended: values.ended,
-        notes: values.notes,
-        fields: values.fields,
-        returnInfo: values.returnInfo,
-        files: stored,
-        ...recognisedValues(values.fields),
-      })
-      .catch((error: unknown) => {
-        throw error instanceof StepConflict ? staleAdvance() : error;
-      });
+    const landed = await tx.repairs.advance({
+      repairId: repair.id,
+      userId: user.id,
+      fromStep: step.id,
+      nextStep: values.nextStep,
+      ended: values.ended,
+      notes: values.notes,
+      fields: values.fields,
+      returnInfo: values.returnInfo,
+      files: stored,
+      ...recognisedValues(values.fields),
+    });
+    // Another advance landed while this body was being read.
+    if (!landed) throw staleAdvance();
   });
   return step;
 }

@@ -1,5 +1,4 @@
 import { nowIso } from '../database.ts';
-import { StepConflict } from '../errors.ts';
 import type { FileRecord, HistoryRecord, Notes, RepairsRepository, StepAdvance } from '../types.ts';
 import { repairPage } from './repairLists.ts';
 import { REPAIR_COLUMNS, type RepairRow, toRepair } from './repairRows.ts';
@@ -136,8 +135,9 @@ export function postgresRepairs(session: Session): RepairsRepository {
           change.userId,
         ],
       );
-      if (!entry) throw new StepConflict();
+      if (!entry) return false;
       await addFiles(change.files, change.repairId, entry.id, change.fromStep);
+      return true;
     },
     async anonymiseOwner(userId) {
       // Edited here rather than in SQL, so that every other member keeps its place.
