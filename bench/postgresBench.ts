@@ -38,8 +38,11 @@ const KINDS = chosen('BENCH_SCENARIOS', ['list', 'detail', 'sign-in', 'advance']
 const ADVANCES_PER_RUN = 6_000;
 /** Each scenario runs this long unmeasured first: every process compiles its paths and fills its pool. */
 const WARM_UP_SECONDS = 1;
-/** Repairs the warm-up of an advance run moves, apart from the measured ones. */
-const WARM_UP_ADVANCES = 500;
+/**
+ * Repairs the warm-up of an advance run moves, apart from the measured ones: the seed has 25,000
+ * waiting, enough for four runs of both.
+ */
+const WARM_UP_ADVANCES = 200;
 
 interface Running {
   origin: string;
@@ -373,8 +376,11 @@ export async function runPostgresBench(): Promise<void> {
             advanceLoad(ids, staff),
           ];
           for (const load of loads.filter((candidate) => KINDS.includes(candidate.kind))) {
-            const warmUp = load.kind === 'advance' ? advanceLoad(warmUpIds, staff) : load;
-            await measure(service.origin, warmUp, clients, instances, WARM_UP_SECONDS);
+            // Sign-ins are not warmed up: every try counts towards its account's lockout.
+            if (load.kind !== 'sign-in') {
+              const warmUp = load.kind === 'advance' ? advanceLoad(warmUpIds, staff) : load;
+              await measure(service.origin, warmUp, clients, instances, WARM_UP_SECONDS);
+            }
             await settle(databaseUrl);
             const row = await measure(service.origin, load, clients, instances);
             rows.push(row);
