@@ -305,8 +305,10 @@ export async function runPostgresBench(): Promise<void> {
     // The first start migrates the database and makes the demo accounts; the seed adds the rest.
     await (await serve(databaseUrl, dataDir, password, 1)).stop();
     const seeded = await seedPostgresBench(databaseUrl);
-    // Twice as many technicians as clients, so that no one has more than a form or two on its way.
-    const staff = await staffSessions(databaseUrl, 2 * Math.max(...CLIENTS));
+    // A technician's turns come round every `staff.length` requests. The service lets one user
+    // send two forms with files at once: with four technicians per client, a third form of one
+    // reaches it only behind a request that waited for some 8 × clients others.
+    const staff = await staffSessions(databaseUrl, 4 * Math.max(...CLIENTS));
     console.log(
       `PostgreSQL: ${seeded.repairs} repairs of ${seeded.customers} customers, ${SECONDS} s per scenario`,
     );
