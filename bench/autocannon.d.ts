@@ -14,6 +14,8 @@ declare module 'autocannon' {
     /** Called before each request; what it returns (a new path, say) replaces the request's parts. */
     requests?: {
       setupRequest?(request: RequestParts): RequestParts;
+      /** Called with each answer's status and body. */
+      onResponse?(status: number, body: string): void;
     }[];
   }
   interface RequestParts {
