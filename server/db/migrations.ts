@@ -1,7 +1,9 @@
 import {
   dropSearchIndexSql,
   facetSql,
+  newestFirstKeySql,
   orderKeySql,
+  ownerKeySql,
   reindexRowSql,
   type SearchColumns,
   searchIndexSql,
@@ -81,18 +83,38 @@ const REPAIR_PART_TERMS: SearchColumns = {
   ...REPAIR_TERMS,
   facets: `${facetSql("'u' || {row}.user_id")} || ' ' || ${facetSql("'s' || {row}.step")}`,
 };
-const repairPartIndexes = (time: RepairOrderTime) =>
+/** One index per list, each with its word list, keyed by `key` over {row}. */
+const repairListIndexes = (nameOf: (part: RepairIndexPart) => string, key: string) =>
   Object.entries(REPAIR_INDEX_PARTS)
     .map(([part, where]) => {
-      const name = repairIndexName(time, part as RepairIndexPart);
+      const name = nameOf(part as RepairIndexPart);
       return `${searchIndexSql(name, 'repairs', REPAIR_PART_TERMS, REPAIR_INDEX_WATCHED, {
-        key: orderKeySql(`{row}.${time}`, '{row}.rowid'),
+        key,
         facets: true,
         prefixes: REPAIR_PREFIXES,
         where,
       })}
       INSERT INTO ${name} (${name}) VALUES ('optimize');
       CREATE VIRTUAL TABLE ${repairWordListName(name)} USING fts5vocab(${name}, 'row');`;
+    })
+    .join('\n');
+const repairPartIndexes = (time: RepairOrderTime, newestFirst = false) =>
+  repairListIndexes(
+    (part) => repairIndexName(time, part),
+    (newestFirst ? newestFirstKeySql : orderKeySql)(`{row}.${time}`, '{row}.rowid'),
+  );
+/**
+ * The same lists again with the same words, keyed by owner: they count a list's matches (a
+ * customer's within that customer's range) without reading every other customer's.
+ */
+export const repairCountIndexName = (part: RepairIndexPart): string => `repairs_count_${part}`;
+const repairCountIndexes = () =>
+  repairListIndexes(repairCountIndexName, ownerKeySql('{row}.user_id', '{row}.rowid'));
+const dropRepairPartIndexes = (time: RepairOrderTime) =>
+  Object.keys(REPAIR_INDEX_PARTS)
+    .map((part) => {
+      const name = repairIndexName(time, part as RepairIndexPart);
+      return `DROP TABLE ${repairWordListName(name)}; ${dropSearchIndexSql(name)}`;
     })
     .join('\n');
 const reindexCompany = (row: string) =>
@@ -378,5 +400,13 @@ export const MIGRATIONS: readonly string[] = [
   ${dropSearchIndexSql('repairs_search_created')}
   ${repairPartIndexes('updated')}
   ${repairPartIndexes('created')}
+  `,
+  // The repair indexes again, newest first, and indexes by owner that count the matches.
+  `
+  ${dropRepairPartIndexes('updated')}
+  ${dropRepairPartIndexes('created')}
+  ${repairPartIndexes('updated', true)}
+  ${repairPartIndexes('created', true)}
+  ${repairCountIndexes()}
   `,
 ];

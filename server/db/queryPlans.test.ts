@@ -114,16 +114,28 @@ describe('list queries', () => {
           ] as const)
             await repos.repairs.list({ ...list, text, order }, page, 10);
     });
-    // Every list's index in each order is counted and paged, with and without exact matches to
-    // leave out; a customer's open repairs are read from two indexes.
-    for (const time of ['updated', 'created'])
-      for (const part of ['reviewed', 'new', 'finished']) {
+    // Every list's index in each order is paged, with and without exact matches to leave out; a
+    // customer's open repairs are read from two indexes. Each list's count index counts, by word
+    // list or by its matches.
+    for (const part of ['reviewed', 'new', 'finished']) {
+      for (const time of ['updated', 'created']) {
         const index = `repairs_search_${time}_${part}`;
         const reading = queries.filter((sql) => sql.includes(`FROM ${index} `));
-        expect(reading.filter((sql) => sql.includes('COUNT(*)')).length, index).toBeGreaterThan(0);
         expect(reading.filter((sql) => /LIMIT/.test(sql)).length, index).toBeGreaterThan(0);
-        expect(queries.filter((sql) => sql.includes(`FROM ${index}_words `)).length, index).toBe(1);
+        expect(
+          reading.filter((sql) => sql.includes('COUNT(*)')),
+          index,
+        ).toEqual([]);
       }
+      const index = `repairs_count_${part}`;
+      const counting = queries.filter((sql) => sql.includes(`FROM ${index} `));
+      expect(counting.length, index).toBeGreaterThan(0);
+      expect(
+        counting.every((sql) => sql.includes('COUNT(*)')),
+        index,
+      ).toBe(true);
+      expect(queries.filter((sql) => sql.includes(`FROM ${index}_words `)).length, index).toBe(1);
+    }
     expect(queries.filter((sql) => /NOT IN[\s\S]*UNION ALL[\s\S]*NOT IN/.test(sql)).length).toBeGreaterThan(
       0,
     );
@@ -146,17 +158,17 @@ describe('list queries', () => {
       }
       if (sql.includes('_words')) {
         // A word's count of repairs, from the index's word list.
-        expect(steps, sql).toMatch(/^SCAN repairs_search_\w+_words VIRTUAL TABLE INDEX \d+:\S*$/);
+        expect(steps, sql).toMatch(/^SCAN repairs_count_\w+_words VIRTUAL TABLE INDEX \d+:\S*$/);
         continue;
       }
       // Matches, order and filters all come from the list's indexes, two of them merged as they
       // are read: no table is read and nothing sorted, beside the exact matches to leave out.
-      expect(plan.filter((detail) => detail.startsWith('SCAN repairs_search_')).length, sql).toBe(
+      expect(plan.filter((detail) => /^SCAN repairs_(search|count)_/.test(detail)).length, sql).toBe(
         (sql.match(/ MATCH \?/g) ?? []).length,
       );
       for (const detail of plan)
         expect(detail, sql).toMatch(
-          /^(SCAN repairs_search_(updated|created)_(reviewed|new|finished) VIRTUAL TABLE INDEX \d+:M\d*|MERGE \(UNION ALL\)|LEFT|RIGHT|SCAN CONSTANT ROW|SCALAR SUBQUERY \d+|LIST SUBQUERY \d+|SCAN json_each VIRTUAL TABLE INDEX \d+:|CREATE BLOOM FILTER)$/,
+          /^(SCAN repairs_(search_(updated|created)|count)_(reviewed|new|finished) VIRTUAL TABLE INDEX \d+:M\d*|MERGE \(UNION ALL\)|LEFT|RIGHT|SCAN CONSTANT ROW|SCALAR SUBQUERY \d+|LIST SUBQUERY \d+|SCAN json_each VIRTUAL TABLE INDEX \d+:|CREATE BLOOM FILTER)$/,
         );
     }
   });

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { openDatabase, type Sqlite } from './database.ts';
 import { REPAIR_INDEX_PARTS, repairIndexName } from './migrations.ts';
-import { FACET_MARK, ORDER_KEY_ROW_MASK } from './searchIndex.ts';
+import { FACET_MARK, newestFirstRowSql } from './searchIndex.ts';
 import { sqliteRepairs } from './sqliteRepairs.ts';
 import { sqliteUsers } from './sqliteUsers.ts';
 import type { RepairOrder, RepairQuery } from './types.ts';
@@ -171,7 +171,7 @@ describe('repair searches', () => {
       for (const [part, where] of Object.entries(REPAIR_INDEX_PARTS)) {
         const index = repairIndexName(time, part as keyof typeof REPAIR_INDEX_PARTS);
         const indexed = db
-          .prepare(`SELECT rowid & ${ORDER_KEY_ROW_MASK} AS id FROM ${index} ORDER BY rowid`)
+          .prepare(`SELECT ${newestFirstRowSql('rowid')} AS id FROM ${index} ORDER BY rowid DESC`)
           .pluck()
           .all();
         const listed = db

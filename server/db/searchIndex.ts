@@ -117,3 +117,19 @@ export function orderKeySql(time: string, rowid: string, lower?: string): string
   const half = lower ? ` + CASE WHEN ${lower} THEN -9223372036854775807 - 1 ELSE 0 END` : '';
   return `(${millis} * ${ORDER_KEY_ROW_MASK + 1} + ${rowid}${half})`;
 }
+
+/**
+ * An order key negated, so that the newest rows come first in the index: FTS5 reads a list
+ * forwards faster than backwards, and most lists show the newest first.
+ */
+export const newestFirstKeySql = (time: string, rowid: string): string => `(-${orderKeySql(time, rowid)})`;
+/** The source rowid that a newest-first key (see newestFirstKeySql) holds. */
+export const newestFirstRowSql = (key: string): string => `((-${key}) & ${ORDER_KEY_ROW_MASK})`;
+
+/**
+ * An index rowid that groups the rows of each owner, in the source's rowid order: a search
+ * joined to an owner's word skips the other owners' rows, and keys close together keep the
+ * index's lists short.
+ */
+export const ownerKeySql = (owner: string, rowid: string): string =>
+  `(${owner} * ${ORDER_KEY_ROW_MASK + 1} + ${rowid})`;

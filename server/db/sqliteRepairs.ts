@@ -1,7 +1,12 @@
 import { nowIso, preparedStatements, type Sqlite } from './database.ts';
 import type { Synchronous } from './sqliteAsync.ts';
-import { type RepairIndexPart, repairIndexName, repairWordListName } from './migrations.ts';
-import { facetTerm, matchExpression, ORDER_KEY_ROW_MASK } from './searchIndex.ts';
+import {
+  type RepairIndexPart,
+  repairCountIndexName,
+  repairIndexName,
+  repairWordListName,
+} from './migrations.ts';
+import { facetTerm, matchExpression, newestFirstRowSql } from './searchIndex.ts';
 import type {
   FileRecord,
   HistoryRecord,
@@ -122,19 +127,15 @@ function plainPage(query: RepairQuery) {
   };
 }
 
-/** The indexes a list's search reads: its own, or two for every open repair. */
-function indexesOf(query: RepairQuery): string[] {
-  const { column } = orderOf(query);
-  const parts: RepairIndexPart[] =
-    query.kind === 'finished'
-      ? ['finished']
-      : query.kind === 'new'
-        ? ['new']
-        : query.reviewedOnly
-          ? ['reviewed']
-          : ['reviewed', 'new'];
-  return parts.map((part) => repairIndexName(column, part));
-}
+/** The parts a list's search reads: its own, or two for every open repair. */
+const partsOf = (query: RepairQuery): RepairIndexPart[] =>
+  query.kind === 'finished'
+    ? ['finished']
+    : query.kind === 'new'
+      ? ['new']
+      : query.reviewedOnly
+        ? ['reviewed']
+        : ['reviewed', 'new'];
 
 /**
  * The match expression of a search with the owner and steps as facet words; the index chosen
@@ -149,7 +150,7 @@ function searchExpression(query: RepairQuery): string | null {
   return parts.join(' AND ');
 }
 
-const sourceRowid = `rowid & ${ORDER_KEY_ROW_MASK}`;
+const sourceRowid = newestFirstRowSql('rowid');
 
 // One word of digits and letters, some with accents that the index and JavaScript's
 // decomposition fold alike.
@@ -164,17 +165,36 @@ const FOLDED_WORD = /^[0-9a-záéíóúüñàèìòùç]+$/iu;
 function wordCount(
   statement: ReturnType<typeof preparedStatements>,
   query: RepairQuery,
-  indexes: string[],
+  parts: RepairIndexPart[],
 ): number | undefined {
   const text = query.text?.trim() ?? '';
-  if (indexes.length !== 1 || query.ownerId !== null || query.steps?.length || !FOLDED_WORD.test(text))
+  if (parts.length !== 1 || query.ownerId !== null || query.steps?.length || !FOLDED_WORD.test(text))
     return undefined;
   const start = text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
   const after = start.slice(0, -1) + String.fromCharCode(start.charCodeAt(start.length - 1) + 1);
   const words = statement<[string, string], { doc: number }>(
-    `SELECT doc FROM ${repairWordListName(indexes[0]!)} WHERE term >= ? AND term < ? LIMIT 2`,
+    `SELECT doc FROM ${repairWordListName(repairCountIndexName(parts[0]!))} WHERE term >= ? AND term < ? LIMIT 2`,
   ).all(start, after);
   return words.length === 1 ? words[0]!.doc : undefined;
+}
+
+/**
+ * The number of a list's matches, from its count indexes, where a customer's repairs lie
+ * together: counting them skips the other customers' instead of reading past them.
+ */
+function matchCount(
+  statement: ReturnType<typeof preparedStatements>,
+  query: RepairQuery,
+  parts: RepairIndexPart[],
+  expression: string,
+): number {
+  const indexes = parts.map(repairCountIndexName);
+  return (
+    wordCount(statement, query, parts) ??
+    statement<string[], { n: number }>(
+      `SELECT ${indexes.map((index) => `(SELECT COUNT(*) FROM ${index} WHERE ${index} MATCH ?)`).join(' + ')} AS n`,
+    ).get(...indexes.map(() => expression))!.n
+  );
 }
 
 /**
@@ -192,7 +212,8 @@ function searchPage(
   const expression = searchExpression(query);
   if (!expression) return { rows: [], total: 0 };
   const { column, direction } = orderOf(query);
-  const indexes = indexesOf(query);
+  const parts = partsOf(query);
+  const indexes = parts.map((part) => repairIndexName(column, part));
   const where = whereFor(query);
   const text = query.text?.trim() ?? '';
   const exact = statement<unknown[], { id: number }>(
@@ -213,7 +234,8 @@ function searchPage(
       `SELECT ${sourceRowid} AS id, rowid AS position FROM ${index} WHERE ${index} MATCH ?${leaveOut}`;
     const armParams = exact.length ? [expression, JSON.stringify(exact)] : [expression];
     const rest = statement<unknown[], { id: number }>(
-      `${indexes.map(arm).join(' UNION ALL ')} ORDER BY position ${direction} LIMIT ? OFFSET ?`,
+      // Newest-first keys: the list's newest first is the index's own order.
+      `${indexes.map(arm).join(' UNION ALL ')} ORDER BY position ${direction === 'DESC' ? 'ASC' : 'DESC'} LIMIT ? OFFSET ?`,
     ).all(...indexes.flatMap(() => armParams), perPage - ids.length, Math.max(0, offset - exact.length));
     ids.push(...rest.map((row) => row.id));
   }
@@ -226,10 +248,7 @@ function searchPage(
   const total =
     rows.length < perPage && (rows.length > 0 || page === 1)
       ? offset + rows.length
-      : (wordCount(statement, query, indexes) ??
-        statement<string[], { n: number }>(
-          `SELECT ${indexes.map((index) => `(SELECT COUNT(*) FROM ${index} WHERE ${index} MATCH ?)`).join(' + ')} AS n`,
-        ).get(...indexes.map(() => expression))!.n);
+      : matchCount(statement, query, parts, expression);
   return { rows, total };
 }
 
