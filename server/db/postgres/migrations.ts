@@ -333,4 +333,10 @@ export const MIGRATIONS: readonly Migration[] = [
     version: 15,
     sql: 'SELECT 1;',
   },
+  {
+    // The embedded database reads its repair indexes newest first and counts from indexes by
+    // owner; nothing changes here.
+    version: 16,
+    sql: 'SELECT 1;',
+  },
 ];
