@@ -1,8 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { openDatabase, type Sqlite } from './database.ts';
-import { REPAIR_INDEX_PARTS, repairIndexName } from './migrations.ts';
-import { FACET_MARK, newestFirstRowSql } from './searchIndex.ts';
+import Database from 'better-sqlite3';
+
+import { migrate, openDatabase, type Sqlite } from './database.ts';
+import { MIGRATIONS, REPAIR_INDEX_PARTS, repairCountIndexName, repairIndexName } from './migrations.ts';
+import { FACET_MARK, newestFirstRowSql, ORDER_KEY_ROW_MASK } from './searchIndex.ts';
 import { sqliteRepairs } from './sqliteRepairs.ts';
 import { sqliteUsers } from './sqliteUsers.ts';
 import type { RepairOrder, RepairQuery } from './types.ts';
@@ -13,6 +15,27 @@ type Repos = ReturnType<typeof repositoriesOf>;
 
 const ORDERS: RepairOrder[] = ['updated', 'created', 'created_asc'];
 const T0 = Date.parse('2026-03-01T10:00:00.000Z');
+const PARTS = Object.entries(REPAIR_INDEX_PARTS) as [keyof typeof REPAIR_INDEX_PARTS, string][];
+
+/** Each list's indexes hold exactly its repairs: in its orders, and by owner. */
+function expectIndexesToFollowLists(db: Sqlite) {
+  const column = (sql: string) => db.prepare(sql).pluck().all();
+  for (const [part, where] of PARTS) {
+    const rows = `FROM repairs WHERE ${where.replaceAll('{row}', 'repairs')}`;
+    for (const time of ['created', 'updated'] as const) {
+      const index = repairIndexName(time, part);
+      const listed = column(`SELECT rowid ${rows} ORDER BY ${time}, rowid`);
+      expect(listed.length, index).toBeGreaterThan(0);
+      expect(column(`SELECT ${newestFirstRowSql('rowid')} FROM ${index} ORDER BY rowid DESC`), index).toEqual(
+        listed,
+      );
+    }
+    const index = repairCountIndexName(part);
+    expect(column(`SELECT rowid FROM ${index} ORDER BY rowid`), index).toEqual(
+      column(`SELECT user_id * ${ORDER_KEY_ROW_MASK + 1} + rowid ${rows} ORDER BY user_id, rowid`),
+    );
+  }
+}
 
 describe('repair searches', () => {
   let db: Sqlite;
@@ -166,23 +189,8 @@ describe('repair searches', () => {
     expect(ids({ ...finished, text: 'acme' }, 1, 100).at(-1)).toBe('moved');
     db.prepare("DELETE FROM repairs WHERE id = 'moved'").run();
     expect(ids({ ...finished, text: 'mv-1' }, 1, 10)).toEqual([]);
-    // Each index holds exactly its list's repairs in its order, after all these changes.
-    for (const time of ['created', 'updated'] as const)
-      for (const [part, where] of Object.entries(REPAIR_INDEX_PARTS)) {
-        const index = repairIndexName(time, part as keyof typeof REPAIR_INDEX_PARTS);
-        const indexed = db
-          .prepare(`SELECT ${newestFirstRowSql('rowid')} AS id FROM ${index} ORDER BY rowid DESC`)
-          .pluck()
-          .all();
-        const listed = db
-          .prepare(
-            `SELECT rowid FROM repairs WHERE ${where.replaceAll('{row}', 'repairs')} ORDER BY ${time}, rowid`,
-          )
-          .pluck()
-          .all();
-        expect(listed.length, index).toBeGreaterThan(0);
-        expect(indexed, index).toEqual(listed);
-      }
+    // Each index holds exactly its list's repairs, after all these changes.
+    expectIndexesToFollowLists(db);
   });
 
   it.each([
@@ -237,5 +245,75 @@ describe('repair searches', () => {
     expect(
       ids({ kind: 'in-process', ownerId: luis, reviewedOnly: false, text: `${FACET_MARK}u${ana}` }, 1, 10),
     ).toEqual(['posing']);
+  });
+});
+
+describe('the repair indexes made again newest first, with indexes by owner', () => {
+  it('hold the repairs stored before them and find and count them in every order', () => {
+    const db: Sqlite = new Database(':memory:');
+    MIGRATIONS.slice(0, 15).forEach((sql) => db.exec(sql));
+    db.pragma('user_version = 15');
+    const { users, repairs } = repositoriesOf(db);
+    const owners = ['ana', 'luis', 'marta'].map((username) =>
+      users.create({ username, email: null, passwordHash: 'x', roleId: 2, info: {} }),
+    );
+    const change = db.prepare(
+      'UPDATE repairs SET step = ?, ended = ?, oportunity_number = ?, updated = ? WHERE id = ?',
+    );
+    for (let index = 0; index < 30; index += 1) {
+      repairs.create(
+        {
+          id: `m${index}`,
+          userId: owners[index % 3]!,
+          step: 1,
+          nextStep: 2,
+          deviceBrand: 'Acme',
+          deviceModel: `X${(index % 7) % 2}`,
+          deviceSn: `MG-${index}`,
+          incidence: 'Pantalla rota',
+          doBudget: false,
+          accessories: [],
+          customerInfo: {},
+          deliveryAddress: {},
+        },
+        [],
+        { notes: null },
+      );
+      const updated = new Date(T0 + ((index * 7) % 11) * 1000).toISOString();
+      change.run(
+        2 + (index % 3),
+        index % 4 === 3 ? 1 : 0,
+        index % 5 === 1 ? null : `OP-${index}`,
+        updated,
+        `m${index}`,
+      );
+    }
+    migrate(db);
+    expectIndexesToFollowLists(db);
+    const lists: RepairQuery[] = [
+      { kind: 'in-process', ownerId: null, reviewedOnly: true, order: 'updated' },
+      { kind: 'in-process', ownerId: owners[1]!, reviewedOnly: false, order: 'created' },
+      { kind: 'finished', ownerId: owners[0]!, reviewedOnly: false, order: 'created_asc' },
+      { kind: 'new', ownerId: null, reviewedOnly: false, order: 'updated' },
+    ];
+    for (const list of lists) {
+      const listed = repairs.list(list, 1, 100).rows.map((repair) => repair.id);
+      // Every repair is an Acme, some of them an X1.
+      const x1 = repairs.list({ ...list, text: 'x1' }, 1, 100).rows.map((repair) => repair.id);
+      expect(x1.length, list.kind).toBeGreaterThan(0);
+      expect(x1).toEqual(listed.filter((id) => (Number(id.slice(1)) % 7) % 2 === 1));
+      for (const [text, matches] of [
+        ['acme', listed],
+        ['acme x1', x1],
+      ] as const) {
+        const first = repairs.list({ ...list, text }, 1, 2);
+        expect(
+          first.rows.map((repair) => repair.id),
+          text,
+        ).toEqual(matches.slice(0, 2));
+        expect(first.total, text).toBe(matches.length);
+      }
+    }
+    db.close();
   });
 });
