@@ -1,7 +1,7 @@
 // Load benchmark of the reference service: 50 clients at once on the list calls, the detail call
 // and sign-in, with 1,000 repairs stored; then the list searches on a second service with 100,000
 // repairs. BENCH_SECONDS sets each scenario's length (at most 20), BENCH_WORKERS the number of
-// service processes (BENCH_WORKERS=1: a single process).
+// service processes (BENCH_WORKERS=1: a single process); `--search` runs the searches alone.
 import autocannon from 'autocannon';
 
 import { type BenchService, benchWorkers, signInToken, startBenchService } from './benchService.ts';
@@ -151,8 +151,37 @@ async function withService<T>(workers: number, run: (service: BenchService) => P
 
 async function main() {
   // `--db postgres`: the same calls on PostgreSQL, at more clients and instances.
-  if (process.argv.slice(2).join(' ').includes('--db postgres')) return runPostgresBench();
+  const args = process.argv.slice(2).join(' ');
+  if (args.includes('--db postgres')) return runPostgresBench();
   const workers = benchWorkers();
+  console.log(`${CONNECTIONS} clients, ${SECONDS} s per scenario, ${workers} service process(es)`);
+  console.log(
+    'scenario'.padEnd(22) +
+      'p50 ms'.padStart(8) +
+      'p99 ms'.padStart(8) +
+      'req/s'.padStart(9) +
+      'errors'.padStart(8),
+  );
+  if (!args.includes('--search')) await runLists(workers);
+  await withService(workers, async (service) => {
+    const repairs = await seedSearchData(service.dataDir);
+    console.log(`search: ${repairs} repairs stored, each request searches for another one`);
+    const results = await runAll(service, SEARCH_SCENARIOS);
+    printVerdict(
+      'search by number',
+      results.filter((result) => result.byNumber),
+      SEARCH_P99_GOAL_MS,
+    );
+    // Words found in thousands of repairs cost in proportion to their count: shown, not held to the goal.
+    printVerdict(
+      'search by words',
+      results.filter((result) => !result.byNumber),
+      SEARCH_P99_GOAL_MS,
+    );
+  });
+}
+
+async function runLists(workers: number) {
   await withService(workers, async (service) => {
     const scenarios: Scenario[] = [
       { name: 'customer in process', path: '/api/p/repairs/in-process/', as: 'cliente', isList: true },
@@ -168,37 +197,11 @@ async function main() {
         body: multipart({ username: 'cliente', password: service.password }),
       },
     ];
-    console.log(
-      `${CONNECTIONS} clients, ${SECONDS} s per scenario, ${workers} service process(es) at ${service.origin}`,
-    );
-    console.log(
-      'scenario'.padEnd(22) +
-        'p50 ms'.padStart(8) +
-        'p99 ms'.padStart(8) +
-        'req/s'.padStart(9) +
-        'errors'.padStart(8),
-    );
     const results = await runAll(service, scenarios);
     printVerdict(
       'lists',
       results.filter((result) => result.isList),
       LIST_P99_GOAL_MS,
-    );
-  });
-  await withService(workers, async (service) => {
-    const repairs = await seedSearchData(service.dataDir);
-    console.log(`search: ${repairs} repairs stored, each request searches for another one`);
-    const results = await runAll(service, SEARCH_SCENARIOS);
-    printVerdict(
-      'search by number',
-      results.filter((result) => result.byNumber),
-      SEARCH_P99_GOAL_MS,
-    );
-    // Words found in thousands of repairs cost in proportion to their count: shown, not held to the goal.
-    printVerdict(
-      'search by words',
-      results.filter((result) => !result.byNumber),
-      SEARCH_P99_GOAL_MS,
     );
   });
 }
