@@ -84,7 +84,7 @@ const REPAIR_PART_TERMS: SearchColumns = {
   facets: `${facetSql("'u' || {row}.user_id")} || ' ' || ${facetSql("'s' || {row}.step")}`,
 };
 /** One index per list, each with its word list, keyed by `key` over {row}. */
-const repairListIndexes = (nameOf: (part: RepairIndexPart) => string, key: string) =>
+const repairListIndexes = (nameOf: (part: RepairIndexPart) => string, key: string, fillInKeyOrder = false) =>
   Object.entries(REPAIR_INDEX_PARTS)
     .map(([part, where]) => {
       const name = nameOf(part as RepairIndexPart);
@@ -93,6 +93,7 @@ const repairListIndexes = (nameOf: (part: RepairIndexPart) => string, key: strin
         facets: true,
         prefixes: REPAIR_PREFIXES,
         where,
+        fillInKeyOrder,
       })}
       INSERT INTO ${name} (${name}) VALUES ('optimize');
       CREATE VIRTUAL TABLE ${repairWordListName(name)} USING fts5vocab(${name}, 'row');`;
@@ -102,6 +103,7 @@ const repairPartIndexes = (time: RepairOrderTime, newestFirst = false) =>
   repairListIndexes(
     (part) => repairIndexName(time, part),
     (newestFirst ? newestFirstKeySql : orderKeySql)(`{row}.${time}`, '{row}.rowid'),
+    newestFirst,
   );
 /**
  * The same lists again with the same words, keyed by owner: they count a list's matches (a
@@ -109,7 +111,7 @@ const repairPartIndexes = (time: RepairOrderTime, newestFirst = false) =>
  */
 export const repairCountIndexName = (part: RepairIndexPart): string => `repairs_count_${part}`;
 const repairCountIndexes = () =>
-  repairListIndexes(repairCountIndexName, ownerKeySql('{row}.user_id', '{row}.rowid'));
+  repairListIndexes(repairCountIndexName, ownerKeySql('{row}.user_id', '{row}.rowid'), true);
 const dropRepairPartIndexes = (time: RepairOrderTime) =>
   Object.keys(REPAIR_INDEX_PARTS)
     .map((part) => {

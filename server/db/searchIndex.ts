@@ -33,6 +33,11 @@ export interface IndexOptions {
   prefixes?: number[];
   /** Only the rows for which this SQL over {row} holds are in the index. */
   where?: string;
+  /**
+   * The rows already stored go in in key order: FTS5 writes what it has gathered each time a key
+   * comes lower than the last, so out of order it writes one small segment per row.
+   */
+  fillInKeyOrder?: boolean;
 }
 
 const valuesOf = (columns: SearchColumns, row: string) =>
@@ -50,7 +55,13 @@ export function searchIndexSql(
   table: string,
   columns: SearchColumns,
   watched: string[],
-  { key = '{row}.rowid', facets = false, prefixes = [1, 2, 3], where }: IndexOptions = {},
+  {
+    key = '{row}.rowid',
+    facets = false,
+    prefixes = [1, 2, 3],
+    where,
+    fillInKeyOrder = false,
+  }: IndexOptions = {},
 ): string {
   const names = Object.keys(columns).join(', ');
   const keyOf = (row: string) => key.replaceAll('{row}', row);
@@ -67,7 +78,7 @@ export function searchIndexSql(
     ${remove('old')} ${insert('new')}
   END;
   CREATE TRIGGER ${name}_delete AFTER DELETE ON ${table} BEGIN ${remove('old')} END;
-  INSERT INTO ${name} (rowid, ${names}) SELECT ${keyOf(table)}, ${valuesOf(columns, table)} FROM ${table}${where ? ` WHERE ${where.replaceAll('{row}', table)}` : ''};
+  INSERT INTO ${name} (rowid, ${names}) SELECT ${keyOf(table)}, ${valuesOf(columns, table)} FROM ${table}${where ? ` WHERE ${where.replaceAll('{row}', table)}` : ''}${fillInKeyOrder ? ' ORDER BY 1' : ''};
   `;
 }
 
