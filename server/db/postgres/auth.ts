@@ -1,4 +1,4 @@
-import pg from 'pg';
+import type pg from 'pg';
 
 import { nowIso } from '../database.ts';
 import type {
@@ -9,6 +9,7 @@ import type {
   TokensRepository,
 } from '../types.ts';
 import { first, iso, isoOrNull, lockFor, rows, run, type Session } from './session.ts';
+import { withLiterals } from './transactions.ts';
 
 export function postgresTokens(session: Session): TokensRepository {
   return {
@@ -128,6 +129,10 @@ export function postgresThrottles(session: Session): ThrottlesRepository {
   };
 }
 
+const LOCK_LEASE_KEY = 'SELECT pg_advisory_xact_lock(hashtext($1))';
+const TAKE_LEASE = `INSERT INTO leases (id, key, until) SELECT $1, $2, $3
+  WHERE (SELECT COUNT(*) FROM leases WHERE key = $2 AND until > $4) < $5`;
+
 /**
  * Slots per key. Taking one counts the key's live slots and adds one: the count and the insert
  * are one decision, so takers of one key wait for each other's (a lock on the key until the
@@ -135,23 +140,16 @@ export function postgresThrottles(session: Session): ThrottlesRepository {
  */
 export function postgresLeases(session: Session): LeasesRepository {
   const take = async (tx: Session, key: string, id: string, max: number, until: number, now: number) => {
-    await run(tx, 'SELECT pg_advisory_xact_lock(hashtext($1))', [`leases:${key}`]);
-    const taken = await tx.sql.query(
-      `INSERT INTO leases (id, key, until) SELECT $1, $2, $3
-       WHERE (SELECT COUNT(*) FROM leases WHERE key = $2 AND until > $4) < $5`,
-      [id, key, until, now, max],
-    );
+    await run(tx, LOCK_LEASE_KEY, [`leases:${key}`]);
+    const taken = await tx.sql.query(TAKE_LEASE, [id, key, until, now, max]);
     return taken.rowCount === 1;
   };
   // Outside a transaction the lock, the count and the insert go as one message: its statements
   // run as one transaction, each reading after the lock, and an error rolls all of them back.
   const takeAlone = async (key: string, id: string, max: number, until: number, now: number) => {
-    const text = (value: string) => pg.escapeLiteral(value);
-    const [, taken] = (await session.sql.query(
-      `SELECT pg_advisory_xact_lock(hashtext(${text(`leases:${key}`)}));
-       INSERT INTO leases (id, key, until) SELECT ${text(id)}, ${text(key)}, ${Number(until)}
-       WHERE (SELECT COUNT(*) FROM leases WHERE key = ${text(key)} AND until > ${Number(now)}) < ${Number(max)}`,
-    )) as unknown as pg.QueryResult[];
+    const lock = withLiterals(LOCK_LEASE_KEY, [`leases:${key}`]);
+    const insert = withLiterals(TAKE_LEASE, [id, key, until, now, max]);
+    const [, taken] = (await session.sql.query(`${lock};\n${insert}`)) as unknown as pg.QueryResult[];
     return taken?.rowCount === 1;
   };
   return {
