@@ -17,6 +17,7 @@ export type { DialogButton, DialogHandle, DialogMarkup, DialogOptions } from './
 export { escapeHtml } from './escapeHtml';
 export { FormatDate, MonthNames, WeekdayNames } from './formatDate';
 export { Later, type LaterProps, LaterScreen } from './later/Later';
+export { nextTask } from './later/laterQueue';
 export { type ConfirmButton, ConfirmDialog, type ConfirmOptions } from './notices/ConfirmDialog';
 export { Toast, type ToastPlace } from './notices/Toast';
 export { TabPage, type TabPageProps } from './tabs/TabPage';

@@ -2,6 +2,7 @@ import { createElement } from 'react';
 
 import { PublicScreenCode } from '@/account';
 import { isCustomerRole, type UserInfo } from '@/state';
+import { nextTask } from '@/ui';
 
 import { LoadingScreen } from '../gate/LoadingScreen';
 import { NoConnectionScreen } from '../gate/StatusScreens';
@@ -64,8 +65,6 @@ function signedInTrees(userInfo: UserInfo) {
   if (pendingOnboardingGate(userInfo) !== null) return [PrivateRoutes, OnboardingRoutes];
   return [PrivateRoutes, MainRoutes, isCustomerRole(userInfo) ? CustomerRoutes : StaffRoutes];
 }
-
-const nextTask = () => new Promise<void>((resume) => setTimeout(resume, 0));
 
 /**
  * Asking for a tree makes the browser start a request for every part of it, which takes a while

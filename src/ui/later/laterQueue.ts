@@ -34,6 +34,11 @@ function inNextTask(task: () => void): void {
   else setTimeout(task, 0);
 }
 
+/** Settles in a later task, once the browser has had its turn. */
+export function nextTask(): Promise<void> {
+  return new Promise((resume) => inNextTask(resume));
+}
+
 function schedule(): void {
   if (scheduled || waiting.length === 0) return;
   scheduled = true;
