@@ -66,7 +66,29 @@ describe('start chunks as classic scripts', () => {
   });
 
   it('keeps the compile hint as the first line', () => {
-    expect(classicScript(later, names, '//# hint').split('\n')[0]).toBe('//# hint');
+    expect(classicScript(later, names, { hint: '//# hint' }).split('\n')[0]).toBe('//# hint');
+  });
+
+  it.each([
+    ['a shown page, after its first frame', 'visible', 2],
+    ['a hidden page, at once', 'hidden', 0],
+  ])('runs an entry that waits for the first frame on %s', (_name, visibilityState, stepsBefore) => {
+    const { run, registry, global } = page();
+    const steps: (() => void)[] = [];
+    Object.assign(global.document, { visibilityState, addEventListener: () => {} });
+    Object.assign(global, {
+      requestAnimationFrame: (callback: () => void) => steps.push(callback),
+      setTimeout: (callback: () => void) => steps.push(callback),
+    });
+    run(classicScript(entry, names, { afterFirstFrame: true }));
+    // Its own address is read while the page runs it, not once it is done.
+    global.document.currentScript = null as never;
+    for (let step = 0; step < stepsBefore; step += 1) {
+      expect(() => registry().exports('assets/entry-1.js')).toThrow(/has not run/);
+      steps.shift()!();
+    }
+    expect(registry().exports('assets/entry-1.js').o).toBe('https://repairs.example.com');
+    expect(steps).toHaveLength(0);
   });
 
   it('asks for an on-demand chunk again after a failed load', async () => {

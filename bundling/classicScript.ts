@@ -54,6 +54,14 @@ function topLevelNames(statement: AstNode): string[] {
 }
 
 const key = (name: string) => JSON.stringify(name);
+
+/**
+ * Runs a start script's body once the page has drawn its first frame: the task that runs it comes
+ * after the frame that the animation callback opens. A hidden page draws nothing, so it runs at once
+ * there, or as soon as the page is hidden while it waits.
+ */
+const AFTER_FIRST_FRAME =
+  'afterFirstFrame(run){let ran=false;const go=()=>{if(!ran){ran=true;run()}};if(document.visibilityState==="hidden")return go();document.addEventListener("visibilitychange",go,{once:true});requestAnimationFrame(()=>setTimeout(go))}';
 const call = (method: string, fileName: string) => `${REGISTRY}.${method}(${key(fileName)})`;
 
 /**
@@ -63,7 +71,7 @@ const call = (method: string, fileName: string) => `${REGISTRY}.${method}(${key(
  */
 function registrySource({ scriptOf, insertedOnDemand, base }: ClassicNames) {
   const scripts = Object.fromEntries(insertedOnDemand.map((file) => [file, `${base}${scriptOf.get(file)}`]));
-  return `const ${REGISTRY}=globalThis.${REGISTRY}??=((scripts)=>{const slots=new Map();const slot=(file)=>{let entry=slots.get(file);if(!entry){entry={};entry.promise=new Promise((resolve,reject)=>Object.assign(entry,{resolve,reject}));slots.set(file,entry)}return entry};return{define(file,exports){const entry=slot(file);entry.exports=exports;entry.resolve(exports)},exports(file){const entry=slot(file);if(!entry.exports)throw new Error(file+" has not run");return entry.exports},loaded(file){const entry=slot(file);if(!entry.exports&&!entry.asked&&scripts[file]){entry.asked=true;const script=document.createElement("script");script.src=scripts[file];script.onerror=()=>{slots.delete(file);script.remove();entry.reject(new Error(scripts[file]+" did not load"))};document.head.append(script)}return entry.promise}}})(${JSON.stringify(scripts)});`;
+  return `const ${REGISTRY}=globalThis.${REGISTRY}??=((scripts)=>{const slots=new Map();const slot=(file)=>{let entry=slots.get(file);if(!entry){entry={};entry.promise=new Promise((resolve,reject)=>Object.assign(entry,{resolve,reject}));slots.set(file,entry)}return entry};return{${AFTER_FIRST_FRAME},define(file,exports){const entry=slot(file);entry.exports=exports;entry.resolve(exports)},exports(file){const entry=slot(file);if(!entry.exports)throw new Error(file+" has not run");return entry.exports},loaded(file){const entry=slot(file);if(!entry.exports&&!entry.asked&&scripts[file]){entry.asked=true;const script=document.createElement("script");script.src=scripts[file];script.onerror=()=>{slots.delete(file);script.remove();entry.reject(new Error(scripts[file]+" did not load"))};document.head.append(script)}return entry.promise}}})(${JSON.stringify(scripts)});`;
 }
 
 /**
@@ -74,7 +82,11 @@ function registrySource({ scriptOf, insertedOnDemand, base }: ClassicNames) {
  * `import()` of later chunks stays: from a classic script it resolves against the script's address,
  * which sits beside them. Forms the rewrite cannot keep exactly stop the build.
  */
-export function classicScript(chunk: StartChunk, names: ClassicNames, hint?: string): string {
+export function classicScript(
+  chunk: StartChunk,
+  names: ClassicNames,
+  { hint, afterFirstFrame = false }: { hint?: string; afterFirstFrame?: boolean } = {},
+): string {
   const edits: Edit[] = [];
   const exported: [string, string][] = [];
   const dir = posix.dirname(chunk.fileName);
@@ -179,10 +191,12 @@ export function classicScript(chunk: StartChunk, names: ClassicNames, hint?: str
   return [
     ...(hint ? [hint] : []),
     `"use strict";{${registrySource(names)}`,
+    // The script's own address is only known while it is being run by the page.
     usesMeta ? 'const importMeta={url:document.currentScript.src};' : '',
+    afterFirstFrame ? `${REGISTRY}.afterFirstFrame(()=>{` : '',
     hoisted.length > 0 ? `let ${hoisted.join(',')};` : '',
     body,
-    `;${REGISTRY}.define(${key(chunk.fileName)},{${published}});}`,
+    `;${REGISTRY}.define(${key(chunk.fileName)},{${published}});${afterFirstFrame ? '});' : ''}}`,
   ].join('\n');
 }
 

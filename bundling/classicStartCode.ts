@@ -55,7 +55,12 @@ export function classicStartCode(startModules: RegExp[]): Plugin {
         const scripts = chunks.map((chunk) => {
           const hinted = chunk.code.startsWith(`${COMPILE_HINT}\n`);
           const code = hinted ? chunk.code.slice(COMPILE_HINT.length + 1) : chunk.code;
-          return classicScript({ fileName: chunk.fileName, code }, names, hinted ? COMPILE_HINT : undefined);
+          // The page names the entries: they wait for its first frame, so that what the page draws
+          // on its own (the loading or the welcome screen) shows before the start code runs.
+          return classicScript({ fileName: chunk.fileName, code }, names, {
+            hint: hinted ? COMPILE_HINT : undefined,
+            afterFirstFrame: entries.includes(chunk.fileName),
+          });
         });
         const digest = createHash('sha256');
         scripts.forEach((script) => digest.update(script));

@@ -20,7 +20,7 @@ function newestChange(path: string): number {
 }
 
 /** The app's sources, whose changes make the built app out of date. */
-const SOURCES = ['src', 'index.html', 'public', 'vite.config.ts', 'package.json'];
+const SOURCES = ['src', 'index.html', 'public', 'bundling', 'vite.config.ts', 'package.json'];
 
 function buildIfStale(): void {
   const built = join(rootDir, 'dist', 'index.html');
