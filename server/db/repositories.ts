@@ -102,18 +102,28 @@ function sqliteLeases(db: Sqlite): Synchronous<LeasesRepository> {
 }
 
 export function sqliteRepositories(db: Sqlite): Repositories {
+  const users = sqliteUsers(db);
+  const push = sqlitePush(db);
+  const notices = sqliteNoticeSettings(db);
   return asyncRepositories<Repositories>(
     db,
     {
-      users: sqliteUsers(db),
+      users,
       tokens: sqliteTokens(db),
       codes: sqliteCodes(db),
       repairs: sqliteRepairs(db),
       files: sqliteFiles(db),
       companies: sqliteCompanies(db),
       refunds: sqliteRefunds(db),
-      push: sqlitePush(db),
-      notices: sqliteNoticeSettings(db),
+      push,
+      notices: {
+        ...notices,
+        recipient: (userId) => ({
+          owner: users.findById(userId),
+          wants: notices.get(userId),
+          devices: push.tokensFor(userId),
+        }),
+      },
       steps: sqliteSteps(db),
       idempotency: sqliteIdempotency(db),
       throttles: sqliteThrottles(db),

@@ -5,7 +5,8 @@ import type { NoticeSettings, NoticeSettingsRepository } from './types.ts';
 /** Until a user chooses, every notice is on. */
 export const DEFAULT_NOTICES: NoticeSettings = { push: true, email: true };
 
-export function sqliteNoticeSettings(db: Sqlite): Synchronous<NoticeSettingsRepository> {
+/** The settings alone; the repositories add the recipient, read with the account and its phones. */
+export function sqliteNoticeSettings(db: Sqlite): Synchronous<Omit<NoticeSettingsRepository, 'recipient'>> {
   const statement = preparedStatements(db);
   return {
     get(userId) {

@@ -8,6 +8,7 @@ import {
 } from './migrations.ts';
 import { facetTerm, matchExpression, newestFirstRowSql } from './searchIndex.ts';
 import type {
+  CheckedAdvance,
   FileRecord,
   HistoryRecord,
   Notes,
@@ -16,6 +17,8 @@ import type {
   RepairRecord,
   Page,
   RepairsRepository,
+  SessionCheck,
+  StepAdvance,
 } from './types.ts';
 
 interface RepairRow {
@@ -275,6 +278,52 @@ export function sqliteRepairs(db: Sqlite): Synchronous<RepairsRepository> {
     searchPage(statement, query, page, perPage),
   );
 
+  const advance = (change: StepAdvance): boolean => {
+    const now = nowIso();
+    // Only from the step it was decided on: one that another advance left behind changes nothing.
+    const moved = statement(
+      `UPDATE repairs SET step = ?, next_step = ?, ended = ?, return_info = COALESCE(?, return_info), updated = ?,
+         oportunity_number = COALESCE(?, oportunity_number) WHERE id = ? AND NOT ended AND next_step = ?`,
+    ).run(
+      change.fromStep,
+      change.nextStep,
+      change.ended ? 1 : 0,
+      change.returnInfo && JSON.stringify(change.returnInfo),
+      now,
+      change.oportunityNumber ?? null,
+      change.repairId,
+      change.fromStep,
+    );
+    if (moved.changes === 0) return false;
+    const entry = insertHistory.run(
+      change.repairId,
+      change.fromStep,
+      now,
+      notesText(change.notes),
+      JSON.stringify(change.fields),
+      change.userId,
+    );
+    addFiles(change.files, change.repairId, Number(entry.lastInsertRowid), change.fromStep);
+    return true;
+  };
+  const sessionAccount = statement<[string, string], { id: number; active: number; expires: string }>(
+    'SELECT u.id, u.active, t.expires FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ? AND t.kind = ?',
+  );
+  // The session and the move in one transaction: a sign-out or a closed account of another
+  // process lands before the check or after the move, never between them.
+  const advanceChecked = db.transaction(
+    (change: Omit<StepAdvance, 'files'>, session: SessionCheck): CheckedAdvance => {
+      const writer = sessionAccount.get(session.tokenHash, session.kind);
+      const holds =
+        writer !== undefined &&
+        writer.active === 1 &&
+        writer.id === change.userId &&
+        Date.parse(writer.expires) > Date.now();
+      if (!holds) return 'session-ended';
+      return advance({ ...change, files: [] }) ? 'landed' : 'stale';
+    },
+  );
+
   return {
     create(repair, files, history) {
       const now = nowIso();
@@ -354,34 +403,9 @@ export function sqliteRepairs(db: Sqlite): Synchronous<RepairsRepository> {
       for (const row of rows) byRepair.get(row.repair_id ?? '')?.push(toFile(row));
       return byRepair;
     },
-    advance(change) {
-      const now = nowIso();
-      // Only from the step it was decided on: one that another advance left behind changes nothing.
-      const moved = statement(
-        `UPDATE repairs SET step = ?, next_step = ?, ended = ?, return_info = COALESCE(?, return_info), updated = ?,
-           oportunity_number = COALESCE(?, oportunity_number) WHERE id = ? AND NOT ended AND next_step = ?`,
-      ).run(
-        change.fromStep,
-        change.nextStep,
-        change.ended ? 1 : 0,
-        change.returnInfo && JSON.stringify(change.returnInfo),
-        now,
-        change.oportunityNumber ?? null,
-        change.repairId,
-        change.fromStep,
-      );
-      if (moved.changes === 0) return false;
-      const entry = insertHistory.run(
-        change.repairId,
-        change.fromStep,
-        now,
-        notesText(change.notes),
-        JSON.stringify(change.fields),
-        change.userId,
-      );
-      addFiles(change.files, change.repairId, Number(entry.lastInsertRowid), change.fromStep);
-      return true;
-    },
+    advance,
+    // Taken as a write transaction up front, as the service's other writes are.
+    advanceInSession: (change, session) => advanceChecked.immediate(change, session),
     anonymiseOwner(userId) {
       statement(
         `UPDATE repairs SET

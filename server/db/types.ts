@@ -101,6 +101,15 @@ export interface StepAdvance {
   files: Omit<FileRecord, 'repairId' | 'historyId' | 'step' | 'created'>[];
 }
 
+/** The session a write is made in: its token's hash and kind. */
+export interface SessionCheck {
+  tokenHash: string;
+  kind: string;
+}
+
+/** What an advance checked against its session did: moved the repair, found it moved on, or found the session over. */
+export type CheckedAdvance = 'landed' | 'stale' | 'session-ended';
+
 export type RepairListKind = 'in-process' | 'finished' | 'new';
 
 /** `updated`: last change first; `created`: newest first; `created_asc`: oldest first. */
@@ -218,6 +227,12 @@ export interface RepairsRepository {
   filesOf(repairIds: string[]): Promise<Map<string, FileRecord[]>>;
   /** Moves an open repair on from `fromStep`; false, and nothing written, when it is elsewhere by now. */
   advance(change: StepAdvance): Promise<boolean>;
+  /**
+   * `advance` of a change without files, in one atomic step with the check that its session
+   * still holds: the token known, of that kind and unexpired, and its account active and still
+   * `change.userId`'s. Nothing is written unless both hold.
+   */
+  advanceInSession(change: Omit<StepAdvance, 'files'>, session: SessionCheck): Promise<CheckedAdvance>;
   anonymiseOwner(userId: number): Promise<void>;
   /** Gives the history entries these dates, oldest first, and the repair and its files theirs. */
   redate(repairId: string, dates: string[]): Promise<void>;
@@ -265,8 +280,17 @@ export interface NoticeSettings {
   email: boolean;
 }
 
+/** Whom a step notice goes to: the account, as it chose, at its registered phones. */
+export interface NoticeRecipient {
+  owner: UserRecord | undefined;
+  wants: NoticeSettings;
+  devices: { device: string; token: string }[];
+}
+
 export interface NoticeSettingsRepository {
   get(userId: number): Promise<NoticeSettings>;
+  /** The account, its notice settings and its phones, read together. */
+  recipient(userId: number): Promise<NoticeRecipient>;
   save(userId: number, settings: NoticeSettings): Promise<void>;
 }
 

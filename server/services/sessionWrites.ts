@@ -1,8 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 
-import { tokenUser } from '../auth/tokens.ts';
+import { hashSecret, tokenUser } from '../auth/tokens.ts';
 import type { ServiceContext } from '../context.ts';
-import type { FileKind, Repositories, UserRecord } from '../db/types.ts';
+import type { FileKind, Repositories, SessionCheck, UserRecord } from '../db/types.ts';
 import type { StoredFile, Upload } from '../files/storage.ts';
 import { isCustomer, SESSION, unauthorised } from '../http/auth.ts';
 import { ServiceError } from '../http/errors.ts';
@@ -25,6 +25,12 @@ export function inSession<T>(
     if (!user || !user.active || user.id !== request.user?.id) throw unauthorised();
     return write(tx, user);
   });
+}
+
+/** The session a request's write is checked against where it is stored. */
+export function sessionOf(request: FastifyRequest): SessionCheck {
+  if (!request.token || !request.user) throw unauthorised();
+  return { tokenHash: hashSecret(request.token), kind: SESSION };
 }
 
 /**

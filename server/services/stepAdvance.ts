@@ -6,9 +6,10 @@ import type { StepDefinition } from '../catalogue.ts';
 import type { ServiceContext } from '../context.ts';
 import type { RepairRecord, UserRecord } from '../db/types.ts';
 import type { Upload } from '../files/storage.ts';
+import { unauthorised } from '../http/auth.ts';
 import { badRequest } from '../http/errors.ts';
 import { type FormBody, readForm, readParts } from '../http/form.ts';
-import { type SessionWriter, writeWithUploads } from './sessionWrites.ts';
+import { type SessionWriter, sessionOf, writeWithUploads } from './sessionWrites.ts';
 import { readCatalogue } from './catalogue.ts';
 import { noticeStepReached } from './stepNotice.ts';
 import {
@@ -28,7 +29,7 @@ export interface StepTaker {
 
 /**
  * Takes a checked step advance: stores its files and moves the repair on, or refuses it. A
- * request's session is checked again inside the transaction; sample data has none.
+ * request's session is checked again in the same write; sample data has none.
  */
 export async function takeStep(
   ctx: ServiceContext,
@@ -45,23 +46,29 @@ export async function takeStep(
   if (needsBudget && !(await repos.repairs.files(repair.id)).some((file) => file.kind === 'budget')) {
     throw badRequest('Adjunta el presupuesto en PDF');
   }
+  const change = {
+    repairId: repair.id,
+    userId: user.id,
+    fromStep: step.id,
+    nextStep: values.nextStep,
+    ended: values.ended,
+    notes: values.notes,
+    fields: values.fields,
+    returnInfo: values.returnInfo,
+    ...recognisedValues(values.fields),
+  };
+  // A stale advance: another one landed while this body was being read.
+  if (body.uploads.length === 0 && 'headers' in writer) {
+    // Nothing to store beside the move: the session check and the move are one write.
+    const outcome = await repos.repairs.advanceInSession(change, sessionOf(writer));
+    if (outcome === 'session-ended') throw unauthorised();
+    if (outcome === 'stale') throw staleAdvance();
+    return step;
+  }
   const kindOf = (upload: Upload) =>
     upload.field === 'budget' ? 'budget' : upload.field === 'files[]' ? 'file' : 'attach';
-  await writeWithUploads(ctx, writer, body.uploads, kindOf, async (tx, _user, stored) => {
-    const landed = await tx.repairs.advance({
-      repairId: repair.id,
-      userId: user.id,
-      fromStep: step.id,
-      nextStep: values.nextStep,
-      ended: values.ended,
-      notes: values.notes,
-      fields: values.fields,
-      returnInfo: values.returnInfo,
-      files: stored,
-      ...recognisedValues(values.fields),
-    });
-    // Another advance landed while this body was being read.
-    if (!landed) throw staleAdvance();
+  await writeWithUploads(ctx, writer, body.uploads, kindOf, async (tx, _user, files) => {
+    if (!(await tx.repairs.advance({ ...change, files }))) throw staleAdvance();
   });
   return step;
 }

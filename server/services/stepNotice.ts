@@ -40,12 +40,8 @@ export async function noticeStepReached(
   step: StepDefinition,
 ): Promise<void> {
   try {
-    // Read side by side: push is on by default, so the devices are nearly always wanted.
-    const [owner, wants, devices] = await Promise.all([
-      ctx.repos.users.findById(repair.userId),
-      ctx.repos.notices.get(repair.userId),
-      ctx.repos.push.tokensFor(repair.userId),
-    ]);
+    // Read together: push is on by default, so the devices are nearly always wanted.
+    const { owner, wants, devices } = await ctx.repos.notices.recipient(repair.userId);
     if (!owner?.active) return;
     if (wants.push) {
       const body = `${oneLine(`${repair.deviceBrand} ${repair.deviceModel}`)}: ${step.title}`;

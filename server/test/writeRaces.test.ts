@@ -15,6 +15,10 @@ import {
   startTestService,
   type TestService,
 } from './helper.ts';
+import { hashSecret, issueToken, randomId } from '../auth/tokens.ts';
+import { ROLE_TECHNICIAN } from '../catalogue.ts';
+import type { CheckedAdvance } from '../db/types.ts';
+import { SESSION } from '../http/auth.ts';
 import { REFUND_PARTS } from './writeFixtures.ts';
 
 let service: TestService;
@@ -56,6 +60,105 @@ describe('a write whose session ends while its body arrives', () => {
     );
     expect([repairs.total, storedFiles().length]).toEqual([0, before]);
     expect(JSON.stringify(user?.info)).not.toContain('600000009');
+  });
+});
+
+describe('a step advance without files', () => {
+  const review = {
+    next_step: '3',
+    oportunity_number: 'OP-SES',
+    notes: JSON.stringify({ title: '', text: '' }),
+  };
+  /** A technician of its own, with a session, so that its account can be closed. */
+  async function technician(username: string) {
+    const { repos } = service.context;
+    const id = await repos.users.create({
+      username,
+      email: null,
+      passwordHash: '',
+      roleId: ROLE_TECHNICIAN,
+      emailValidated: true,
+      privacyValidated: true,
+      info: {},
+    });
+    return { id, token: await issueToken(repos.tokens, id, SESSION) };
+  }
+  const stepOf = async (id: string) => {
+    const repair = await service.context.repos.repairs.find(id);
+    const history = await service.context.repos.repairs.history(id);
+    return { step: repair?.step, nextStep: repair?.nextStep, entries: history.length };
+  };
+
+  it.each(['/p/sign-out', '/p/user/delete'])(
+    'does not land when its session ends while its body arrives: %s',
+    async (ending) => {
+      const { id } = await fileRepair(service, await service.signIn('cliente'));
+      const { token } = await technician(`revisor${ending.length}`);
+      // The session ends only once the call has passed its check at the start.
+      const { repairs } = service.context.repos;
+      const find = repairs.find;
+      let checked!: () => void;
+      const started = new Promise<void>((resolve) => (checked = resolve));
+      repairs.find = async (repairId) => {
+        const found = await find.call(repairs, repairId);
+        if (repairId === id) checked();
+        return found;
+      };
+      try {
+        const status = await rawPost(service.url, `/p/repairs/${id}/step`, review, {
+          token,
+          midway: async () => {
+            await started;
+            expect((await service.post(ending, {}, token)).status).toBe(200);
+          },
+        });
+        expect(status).toBe(401);
+      } finally {
+        repairs.find = find;
+      }
+      expect(await stepOf(id)).toEqual({ step: 1, nextStep: 2, entries: 1 });
+    },
+  );
+
+  it('lands once, and only for a live session of its own active account', async () => {
+    const { repos } = service.context;
+    const { id } = await fileRepair(service, await service.signIn('cliente'));
+    const own = await technician('revisor-propio');
+    const other = await technician('revisor-ajeno');
+    const expired = randomId(32);
+    await repos.tokens.create(
+      hashSecret(expired),
+      own.id,
+      SESSION,
+      new Date(Date.now() - 1000).toISOString(),
+    );
+    const code = await issueToken(repos.tokens, own.id, 'reset');
+    const change = {
+      repairId: id,
+      userId: own.id,
+      fromStep: 2,
+      nextStep: 3,
+      ended: false,
+      notes: { title: '', text: 'Revisada' },
+      fields: {},
+      returnInfo: null,
+      oportunityNumber: 'OP-SES',
+    };
+    const cases: [string, string, string, CheckedAdvance][] = [
+      ['an expired session', expired, SESSION, 'session-ended'],
+      ["another account's session", other.token, SESSION, 'session-ended'],
+      ['a token of another kind', code, SESSION, 'session-ended'],
+      ['its own session', own.token, SESSION, 'landed'],
+      ['its own session, once more', own.token, SESSION, 'stale'],
+    ];
+    const outcomes = [];
+    for (const [label, token, kind] of cases)
+      outcomes.push([
+        label,
+        await repos.repairs.advanceInSession(change, { tokenHash: hashSecret(token), kind }),
+      ]);
+    expect(outcomes).toEqual(cases.map(([label, , , outcome]) => [label, outcome]));
+    expect(await stepOf(id)).toEqual({ step: 2, nextStep: 3, entries: 2 });
   });
 });
 

@@ -8,6 +8,27 @@ import { first, iso, rows, run, type Session } from './session.ts';
 // Notes are stored as jsonb, which keeps its members in its own order: hand them out as written.
 const toNotes = (notes: Notes | null): Notes | null => notes && { title: notes.title, text: notes.text };
 
+// The move lands only from the step it was decided on: a parallel advance that got there first
+// leaves nothing for this one to change.
+const MOVE = `UPDATE repairs SET step = $1, next_step = $2, ended = $3, return_info = COALESCE($4, return_info),
+    updated = $5, oportunity_number = COALESCE($6, oportunity_number)
+  WHERE id = $7 AND NOT ended AND next_step = $1`;
+/** The history entry of what `moved` moved. */
+const RECORD_MOVE = `INSERT INTO history (repair_id, step, date, notes, fields, user_id)
+  SELECT id, $1, $5, $8, $9, $10 FROM moved`;
+const moveValues = (change: Omit<StepAdvance, 'files'>) => [
+  change.fromStep,
+  change.nextStep,
+  change.ended,
+  change.returnInfo && JSON.stringify(change.returnInfo),
+  nowIso(),
+  change.oportunityNumber ?? null,
+  change.repairId,
+  change.notes ? JSON.stringify(change.notes) : null,
+  JSON.stringify(change.fields),
+  change.userId,
+];
+
 export function postgresRepairs(session: Session): RepairsRepository {
   const insertHistory = async (
     repairId: string,
@@ -107,37 +128,35 @@ export function postgresRepairs(session: Session): RepairsRepository {
       return byRepair;
     },
     async advance(change) {
-      const now = nowIso();
-      // The move lands only from the step it was decided on; a parallel advance that got there
-      // first leaves nothing for this one to change. The move and its history entry are one
-      // statement, so the repair's row stays locked for one round trip less.
+      // The move and its history entry are one statement, so the repair's row stays locked for
+      // one round trip less.
       const entry = await first<{ id: number }>(
         session,
-        `WITH moved AS (
-           UPDATE repairs SET step = $1, next_step = $2, ended = $3, return_info = COALESCE($4, return_info),
-             updated = $5, oportunity_number = COALESCE($6, oportunity_number)
-           WHERE id = $7 AND NOT ended AND next_step = $1
-           RETURNING id
-         )
-         INSERT INTO history (repair_id, step, date, notes, fields, user_id)
-         SELECT id, $1, $5, $8, $9, $10 FROM moved
-         RETURNING id`,
-        [
-          change.fromStep,
-          change.nextStep,
-          change.ended,
-          change.returnInfo && JSON.stringify(change.returnInfo),
-          now,
-          change.oportunityNumber ?? null,
-          change.repairId,
-          change.notes ? JSON.stringify(change.notes) : null,
-          JSON.stringify(change.fields),
-          change.userId,
-        ],
+        `WITH moved AS (${MOVE} RETURNING id) ${RECORD_MOVE} RETURNING id`,
+        moveValues(change),
       );
       if (!entry) return false;
       await addFiles(change.files, change.repairId, entry.id, change.fromStep);
       return true;
+    },
+    async advanceInSession(change, { tokenHash, kind }) {
+      // One statement is one transaction: no BEGIN and COMMIT of their own. The account is
+      // locked as a session check inside a transaction locks it, so a closing of the account
+      // either waits for the move or is seen by it.
+      const outcome = await first<{ holds: boolean; landed: boolean }>(
+        session,
+        `WITH writer AS (
+           SELECT u.id FROM tokens t JOIN users u ON u.id = t.user_id
+           WHERE t.hash = $11 AND t.kind = $12 AND t.expires > $5 AND u.id = $10 AND u.active
+           FOR NO KEY UPDATE OF u
+         ),
+         moved AS (${MOVE} AND EXISTS (SELECT 1 FROM writer) RETURNING id),
+         entry AS (${RECORD_MOVE} RETURNING id)
+         SELECT EXISTS (SELECT 1 FROM writer) AS holds, EXISTS (SELECT 1 FROM entry) AS landed`,
+        [...moveValues(change), tokenHash, kind],
+      );
+      if (!outcome?.holds) return 'session-ended';
+      return outcome.landed ? 'landed' : 'stale';
     },
     async anonymiseOwner(userId) {
       // Edited here rather than in SQL, so that every other member keeps its place.

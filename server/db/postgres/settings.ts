@@ -1,8 +1,15 @@
 import { nowIso } from '../database.ts';
 import { DEFAULT_NOTICES } from '../sqliteNoticeSettings.ts';
 import { toFile as toStoredFile } from '../sqliteRepairs.ts';
-import type { FileRecord, FilesRepository, NoticeSettingsRepository, StepsRepository } from '../types.ts';
+import type {
+  FileRecord,
+  FilesRepository,
+  NoticeRecipient,
+  NoticeSettingsRepository,
+  StepsRepository,
+} from '../types.ts';
 import { first, iso, lockFor, rows, run, type Session } from './session.ts';
+import { toUser, type UserRow } from './users.ts';
 
 export type FileRow = Omit<Parameters<typeof toStoredFile>[0], 'created'> & { created: Date };
 
@@ -123,6 +130,28 @@ export function postgresNoticeSettings(session: Session): NoticeSettingsReposito
         [userId],
       );
       return row ? { push: row.push, email: row.email } : { ...DEFAULT_NOTICES };
+    },
+    async recipient(userId) {
+      const row = await first<
+        UserRow & {
+          wants_push: boolean | null;
+          wants_email: boolean | null;
+          devices: NoticeRecipient['devices'];
+        }
+      >(
+        session,
+        `SELECT u.*, n.push AS wants_push, n.email AS wants_email,
+           (SELECT COALESCE(json_agg(json_build_object('device', d.device, 'token', d.token) ORDER BY d.id), '[]')
+            FROM push_devices d WHERE d.user_id = u.id) AS devices
+         FROM users u LEFT JOIN notice_settings n ON n.user_id = u.id WHERE u.id = $1`,
+        [userId],
+      );
+      if (!row) return { owner: undefined, wants: { ...DEFAULT_NOTICES }, devices: [] };
+      const wants =
+        row.wants_push === null || row.wants_email === null
+          ? { ...DEFAULT_NOTICES }
+          : { push: row.wants_push, email: row.wants_email };
+      return { owner: toUser(row), wants, devices: row.devices };
     },
     save: (userId, settings) =>
       run(

@@ -2,7 +2,7 @@ import { nowIso } from '../database.ts';
 import type { Info, NewUser, UserRecord, UsersRepository } from '../types.ts';
 import { first, iso, rows, run, type Session } from './session.ts';
 
-interface UserRow {
+export interface UserRow {
   id: number;
   username: string;
   email: string | null;
@@ -18,7 +18,7 @@ interface UserRow {
   company_id: number | null;
 }
 
-const toUser = (row: UserRow): UserRecord => ({
+export const toUser = (row: UserRow): UserRecord => ({
   id: row.id,
   username: row.username,
   email: row.email,
