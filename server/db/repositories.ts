@@ -105,25 +105,32 @@ export function sqliteRepositories(db: Sqlite): Repositories {
   const users = sqliteUsers(db);
   const push = sqlitePush(db);
   const notices = sqliteNoticeSettings(db);
+  const repairs = sqliteRepairs(db);
+  const recipient = (userId: number) => ({
+    owner: users.findById(userId),
+    wants: notices.get(userId),
+    devices: push.tokensFor(userId),
+  });
   return asyncRepositories<Repositories>(
     db,
     {
       users,
       tokens: sqliteTokens(db),
       codes: sqliteCodes(db),
-      repairs: sqliteRepairs(db),
+      repairs: {
+        ...repairs,
+        advanceInSession(change, session, tell) {
+          const checked = repairs.advanceInSession(change, session);
+          return checked.outcome === 'landed' && tell !== undefined
+            ? { ...checked, recipient: recipient(tell) }
+            : checked;
+        },
+      },
       files: sqliteFiles(db),
       companies: sqliteCompanies(db),
       refunds: sqliteRefunds(db),
       push,
-      notices: {
-        ...notices,
-        recipient: (userId) => ({
-          owner: users.findById(userId),
-          wants: notices.get(userId),
-          devices: push.tokensFor(userId),
-        }),
-      },
+      notices: { ...notices, recipient },
       steps: sqliteSteps(db),
       idempotency: sqliteIdempotency(db),
       throttles: sqliteThrottles(db),

@@ -312,7 +312,7 @@ export function sqliteRepairs(db: Sqlite): Synchronous<RepairsRepository> {
   // The session and the move in one transaction: a sign-out or a closed account of another
   // process lands before the check or after the move, never between them.
   const advanceChecked = db.transaction(
-    (change: Omit<StepAdvance, 'files'>, session: SessionCheck): CheckedAdvance => {
+    (change: Omit<StepAdvance, 'files'>, session: SessionCheck): CheckedAdvance['outcome'] => {
       const writer = sessionAccount.get(session.tokenHash, session.kind);
       const holds =
         writer !== undefined &&
@@ -405,7 +405,7 @@ export function sqliteRepairs(db: Sqlite): Synchronous<RepairsRepository> {
     },
     advance,
     // Taken as a write transaction up front, as the service's other writes are.
-    advanceInSession: (change, session) => advanceChecked.immediate(change, session),
+    advanceInSession: (change, session) => ({ outcome: advanceChecked.immediate(change, session) }),
     anonymiseOwner(userId) {
       statement(
         `UPDATE repairs SET

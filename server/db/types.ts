@@ -108,7 +108,11 @@ export interface SessionCheck {
 }
 
 /** What an advance checked against its session did: moved the repair, found it moved on, or found the session over. */
-export type CheckedAdvance = 'landed' | 'stale' | 'session-ended';
+export interface CheckedAdvance {
+  outcome: 'landed' | 'stale' | 'session-ended';
+  /** Whom to tell, read with the move when it landed and a recipient was asked for. */
+  recipient?: NoticeRecipient;
+}
 
 export type RepairListKind = 'in-process' | 'finished' | 'new';
 
@@ -230,9 +234,14 @@ export interface RepairsRepository {
   /**
    * `advance` of a change without files, in one atomic step with the check that its session
    * still holds: the token known, of that kind and unexpired, and its account active and still
-   * `change.userId`'s. Nothing is written unless both hold.
+   * `change.userId`'s. Nothing is written unless both hold. With `tell`, a landed move also
+   * answers that account as a step notice reads it.
    */
-  advanceInSession(change: Omit<StepAdvance, 'files'>, session: SessionCheck): Promise<CheckedAdvance>;
+  advanceInSession(
+    change: Omit<StepAdvance, 'files'>,
+    session: SessionCheck,
+    tell?: number,
+  ): Promise<CheckedAdvance>;
   anonymiseOwner(userId: number): Promise<void>;
   /** Gives the history entries these dates, oldest first, and the repair and its files theirs. */
   redate(repairId: string, dates: string[]): Promise<void>;

@@ -4,7 +4,7 @@ import type { FastifyRequest } from 'fastify';
 
 import type { StepDefinition } from '../catalogue.ts';
 import type { ServiceContext } from '../context.ts';
-import type { RepairRecord, UserRecord } from '../db/types.ts';
+import type { NoticeRecipient, RepairRecord, UserRecord } from '../db/types.ts';
 import type { Upload } from '../files/storage.ts';
 import { unauthorised } from '../http/auth.ts';
 import { badRequest } from '../http/errors.ts';
@@ -27,6 +27,15 @@ export interface StepTaker {
   repair: RepairRecord;
 }
 
+/** The step taken and, when the write could read it along, whom to tell. */
+interface TakenStep {
+  step: StepDefinition;
+  recipient?: NoticeRecipient;
+}
+
+/** Staff steps are told to the repair's owner; the owner's own steps to no one. */
+const ownerToTell = ({ user, repair }: StepTaker) => (user.id === repair.userId ? undefined : repair.userId);
+
 /**
  * Takes a checked step advance: stores its files and moves the repair on, or refuses it. A
  * request's session is checked again in the same write; sample data has none.
@@ -36,7 +45,7 @@ export async function takeStep(
   { user, repair }: StepTaker,
   body: FormBody,
   writer: SessionWriter = user,
-): Promise<StepDefinition> {
+): Promise<TakenStep> {
   const { repos } = ctx;
   const { step, form } = formFor(await readCatalogue(repos), repair, user);
   const values = advanceValues(form, body, step);
@@ -60,17 +69,21 @@ export async function takeStep(
   // A stale advance: another one landed while this body was being read.
   if (body.uploads.length === 0 && 'headers' in writer) {
     // Nothing to store beside the move: the session check and the move are one write.
-    const outcome = await repos.repairs.advanceInSession(change, sessionOf(writer));
+    const { outcome, recipient } = await repos.repairs.advanceInSession(
+      change,
+      sessionOf(writer),
+      ownerToTell({ user, repair }),
+    );
     if (outcome === 'session-ended') throw unauthorised();
     if (outcome === 'stale') throw staleAdvance();
-    return step;
+    return { step, recipient };
   }
   const kindOf = (upload: Upload) =>
     upload.field === 'budget' ? 'budget' : upload.field === 'files[]' ? 'file' : 'attach';
   await writeWithUploads(ctx, writer, body.uploads, kindOf, async (tx, _user, files) => {
     if (!(await tx.repairs.advance({ ...change, files }))) throw staleAdvance();
   });
-  return step;
+  return { step };
 }
 
 /** A step taken from a request: stored, then the owner told when staff took it. */
@@ -80,8 +93,8 @@ export async function advanceStep(
   taker: StepTaker,
   body: FormBody,
 ): Promise<void> {
-  const step = await takeStep(ctx, taker, body, request);
-  if (taker.user.id !== taker.repair.userId) await noticeStepReached(ctx, request, taker.repair, step);
+  const { step, recipient } = await takeStep(ctx, taker, body, request);
+  if (ownerToTell(taker) !== undefined) await noticeStepReached(ctx, request, taker.repair, step, recipient);
 }
 
 /**

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 
 import type { StepDefinition } from '../catalogue.ts';
 import type { ServiceContext } from '../context.ts';
-import type { RepairRecord } from '../db/types.ts';
+import type { NoticeRecipient, RepairRecord } from '../db/types.ts';
 import { repairLink } from '../push/sender.ts';
 
 const TITLE = 'Tu reparación ha avanzado';
@@ -32,16 +32,19 @@ function stepMail(repair: RepairRecord, step: StepDefinition, name: string, orig
 /**
  * Tells the owner that staff moved the repair on: a push to each registered phone and a mail,
  * as the owner's switches say. Runs after the advance is stored; nothing here can undo or fail it.
+ * `known` is the owner as the advance read it, if it did.
  */
 export async function noticeStepReached(
   ctx: ServiceContext,
   request: FastifyRequest,
   repair: RepairRecord,
   step: StepDefinition,
+  known?: NoticeRecipient,
 ): Promise<void> {
   try {
-    // Read together: push is on by default, so the devices are nearly always wanted.
-    const { owner, wants, devices } = await ctx.repos.notices.recipient(repair.userId);
+    // Read together, unless the advance read them along: push is on by default, so the
+    // devices are nearly always wanted.
+    const { owner, wants, devices } = known ?? (await ctx.repos.notices.recipient(repair.userId));
     if (!owner?.active) return;
     if (wants.push) {
       const body = `${oneLine(`${repair.deviceBrand} ${repair.deviceModel}`)}: ${step.title}`;

@@ -120,9 +120,11 @@ describe('a step advance without files', () => {
     },
   );
 
-  it('lands once, and only for a live session of its own active account', async () => {
+  it('lands once, only for a live session of its own active account, and answers whom to tell', async () => {
     const { repos } = service.context;
     const { id } = await fileRepair(service, await service.signIn('cliente'));
+    const owner = (await repos.users.findByLogin('cliente'))!;
+    await repos.push.save(owner.id, 'android', 'token-del-telefono');
     const own = await technician('revisor-propio');
     const other = await technician('revisor-ajeno');
     const expired = randomId(32);
@@ -132,7 +134,6 @@ describe('a step advance without files', () => {
       SESSION,
       new Date(Date.now() - 1000).toISOString(),
     );
-    const code = await issueToken(repos.tokens, own.id, 'reset');
     const change = {
       repairId: id,
       userId: own.id,
@@ -144,20 +145,38 @@ describe('a step advance without files', () => {
       returnInfo: null,
       oportunityNumber: 'OP-SES',
     };
-    const cases: [string, string, string, CheckedAdvance][] = [
-      ['an expired session', expired, SESSION, 'session-ended'],
-      ["another account's session", other.token, SESSION, 'session-ended'],
-      ['a token of another kind', code, SESSION, 'session-ended'],
-      ['its own session', own.token, SESSION, 'landed'],
-      ['its own session, once more', own.token, SESSION, 'stale'],
+    const told = { owner: 'cliente', wants: { push: true, email: true }, devices: ['token-del-telefono'] };
+    const cases: [string, string, CheckedAdvance['outcome'], typeof told | undefined][] = [
+      ['an expired session', expired, 'session-ended', undefined],
+      ["another account's session", other.token, 'session-ended', undefined],
+      [
+        'a token of another kind',
+        await issueToken(repos.tokens, own.id, 'reset'),
+        'session-ended',
+        undefined,
+      ],
+      ['its own session', own.token, 'landed', told],
+      ['its own session, once more', own.token, 'stale', undefined],
     ];
     const outcomes = [];
-    for (const [label, token, kind] of cases)
+    for (const [label, token] of cases) {
+      const checked = await repos.repairs.advanceInSession(
+        change,
+        { tokenHash: hashSecret(token), kind: SESSION },
+        owner.id,
+      );
+      const { recipient } = checked;
       outcomes.push([
         label,
-        await repos.repairs.advanceInSession(change, { tokenHash: hashSecret(token), kind }),
+        checked.outcome,
+        recipient && {
+          owner: recipient.owner?.username,
+          wants: recipient.wants,
+          devices: recipient.devices.map((device) => device.token),
+        },
       ]);
-    expect(outcomes).toEqual(cases.map(([label, , , outcome]) => [label, outcome]));
+    }
+    expect(outcomes).toEqual(cases.map(([label, , outcome, recipient]) => [label, outcome, recipient]));
     expect(await stepOf(id)).toEqual({ step: 2, nextStep: 3, entries: 2 });
   });
 });

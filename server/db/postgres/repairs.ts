@@ -2,7 +2,15 @@ import { nowIso } from '../database.ts';
 import type { FileRecord, HistoryRecord, Notes, RepairsRepository, StepAdvance } from '../types.ts';
 import { repairPage } from './repairLists.ts';
 import { REPAIR_COLUMNS, type RepairRow, toRepair } from './repairRows.ts';
-import { FILE_COLUMNS, type FileRow, postgresFiles, toFile } from './settings.ts';
+import {
+  FILE_COLUMNS,
+  type FileRow,
+  postgresFiles,
+  RECIPIENT_SELECT,
+  type RecipientRow,
+  toFile,
+  toRecipient,
+} from './settings.ts';
 import { first, iso, rows, run, type Session } from './session.ts';
 
 // Notes are stored as jsonb, which keeps its members in its own order: hand them out as written.
@@ -139,11 +147,11 @@ export function postgresRepairs(session: Session): RepairsRepository {
       await addFiles(change.files, change.repairId, entry.id, change.fromStep);
       return true;
     },
-    async advanceInSession(change, { tokenHash, kind }) {
+    async advanceInSession(change, { tokenHash, kind }, tell) {
       // One statement is one transaction: no BEGIN and COMMIT of their own. The account is
       // locked as a session check inside a transaction locks it, so a closing of the account
       // either waits for the move or is seen by it.
-      const outcome = await first<{ holds: boolean; landed: boolean }>(
+      const checked = await first<{ holds: boolean; landed: boolean; recipient: RecipientRow | null }>(
         session,
         `WITH writer AS (
            SELECT u.id FROM tokens t JOIN users u ON u.id = t.user_id
@@ -151,12 +159,17 @@ export function postgresRepairs(session: Session): RepairsRepository {
            FOR NO KEY UPDATE OF u
          ),
          moved AS (${MOVE} AND EXISTS (SELECT 1 FROM writer) RETURNING id),
-         entry AS (${RECORD_MOVE} RETURNING id)
-         SELECT EXISTS (SELECT 1 FROM writer) AS holds, EXISTS (SELECT 1 FROM entry) AS landed`,
-        [...moveValues(change), tokenHash, kind],
+         entry AS (${RECORD_MOVE} RETURNING id),
+         told AS (${RECIPIENT_SELECT} WHERE u.id = $13 AND EXISTS (SELECT 1 FROM entry))
+         SELECT EXISTS (SELECT 1 FROM writer) AS holds, EXISTS (SELECT 1 FROM entry) AS landed,
+           (SELECT row_to_json(told) FROM told) AS recipient`,
+        [...moveValues(change), tokenHash, kind, tell ?? null],
       );
-      if (!outcome?.holds) return 'session-ended';
-      return outcome.landed ? 'landed' : 'stale';
+      if (!checked?.holds) return { outcome: 'session-ended' };
+      if (!checked.landed) return { outcome: 'stale' };
+      return tell === undefined
+        ? { outcome: 'landed' }
+        : { outcome: 'landed', recipient: toRecipient(checked.recipient ?? undefined) };
     },
     async anonymiseOwner(userId) {
       // Edited here rather than in SQL, so that every other member keeps its place.

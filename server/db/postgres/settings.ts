@@ -121,6 +121,27 @@ export function postgresSteps(session: Session, cache: CatalogueCache): StepsRep
   };
 }
 
+export type RecipientRow = UserRow & {
+  wants_push: boolean | null;
+  wants_email: boolean | null;
+  devices: NoticeRecipient['devices'];
+};
+
+/** Accounts `u` with their notice settings and phones, as rows for `toRecipient`. */
+export const RECIPIENT_SELECT = `SELECT u.*, n.push AS wants_push, n.email AS wants_email,
+    (SELECT COALESCE(json_agg(json_build_object('device', d.device, 'token', d.token) ORDER BY d.id), '[]')
+     FROM push_devices d WHERE d.user_id = u.id) AS devices
+  FROM users u LEFT JOIN notice_settings n ON n.user_id = u.id`;
+
+export function toRecipient(row: RecipientRow | undefined): NoticeRecipient {
+  if (!row) return { owner: undefined, wants: { ...DEFAULT_NOTICES }, devices: [] };
+  const wants =
+    row.wants_push === null || row.wants_email === null
+      ? { ...DEFAULT_NOTICES }
+      : { push: row.wants_push, email: row.wants_email };
+  return { owner: toUser(row), wants, devices: row.devices };
+}
+
 export function postgresNoticeSettings(session: Session): NoticeSettingsRepository {
   return {
     async get(userId) {
@@ -131,28 +152,8 @@ export function postgresNoticeSettings(session: Session): NoticeSettingsReposito
       );
       return row ? { push: row.push, email: row.email } : { ...DEFAULT_NOTICES };
     },
-    async recipient(userId) {
-      const row = await first<
-        UserRow & {
-          wants_push: boolean | null;
-          wants_email: boolean | null;
-          devices: NoticeRecipient['devices'];
-        }
-      >(
-        session,
-        `SELECT u.*, n.push AS wants_push, n.email AS wants_email,
-           (SELECT COALESCE(json_agg(json_build_object('device', d.device, 'token', d.token) ORDER BY d.id), '[]')
-            FROM push_devices d WHERE d.user_id = u.id) AS devices
-         FROM users u LEFT JOIN notice_settings n ON n.user_id = u.id WHERE u.id = $1`,
-        [userId],
-      );
-      if (!row) return { owner: undefined, wants: { ...DEFAULT_NOTICES }, devices: [] };
-      const wants =
-        row.wants_push === null || row.wants_email === null
-          ? { ...DEFAULT_NOTICES }
-          : { push: row.wants_push, email: row.wants_email };
-      return { owner: toUser(row), wants, devices: row.devices };
-    },
+    recipient: async (userId) =>
+      toRecipient(await first<RecipientRow>(session, `${RECIPIENT_SELECT} WHERE u.id = $1`, [userId])),
     save: (userId, settings) =>
       run(
         session,
