@@ -66,7 +66,8 @@ export async function takeStep(
     returnInfo: values.returnInfo,
     ...recognisedValues(values.fields),
   };
-  // A stale advance: another one landed while this body was being read.
+  // A move that finds the repair elsewhere is stale: another advance landed while this body
+  // was being read.
   if (body.uploads.length === 0 && 'headers' in writer) {
     // Nothing to store beside the move: the session check and the move are one write.
     const { outcome, recipient } = await repos.repairs.advanceInSession(
