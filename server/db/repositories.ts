@@ -106,6 +106,7 @@ export function sqliteRepositories(db: Sqlite): Repositories {
   const push = sqlitePush(db);
   const notices = sqliteNoticeSettings(db);
   const repairs = sqliteRepairs(db);
+  const leases = sqliteLeases(db);
   const recipient = (userId: number) => ({
     owner: users.findById(userId),
     wants: notices.get(userId),
@@ -119,8 +120,9 @@ export function sqliteRepositories(db: Sqlite): Repositories {
       codes: sqliteCodes(db),
       repairs: {
         ...repairs,
-        advanceInSession(change, session, tell) {
+        advanceInSession(change, session, { tell, freeSlot } = {}) {
           const checked = repairs.advanceInSession(change, session);
+          if (freeSlot !== undefined) leases.release(freeSlot);
           return checked.outcome === 'landed' && tell !== undefined
             ? { ...checked, recipient: recipient(tell) }
             : checked;
@@ -134,7 +136,7 @@ export function sqliteRepositories(db: Sqlite): Repositories {
       steps: sqliteSteps(db),
       idempotency: sqliteIdempotency(db),
       throttles: sqliteThrottles(db),
-      leases: sqliteLeases(db),
+      leases,
       ping() {
         db.prepare('SELECT 1').get();
       },

@@ -114,6 +114,14 @@ export interface CheckedAdvance {
   recipient?: NoticeRecipient;
 }
 
+/** What an advance in a session does along with the move, in the same write. */
+export interface AdvanceAlong {
+  /** An account to read as a step notice reads it, when the move lands. */
+  tell?: number;
+  /** An upload slot of the request to give back, whatever the outcome. */
+  freeSlot?: string;
+}
+
 export type RepairListKind = 'in-process' | 'finished' | 'new';
 
 /** `updated`: last change first; `created`: newest first; `created_asc`: oldest first. */
@@ -234,13 +242,12 @@ export interface RepairsRepository {
   /**
    * `advance` of a change without files, in one atomic step with the check that its session
    * still holds: the token known, of that kind and unexpired, and its account active and still
-   * `change.userId`'s. Nothing is written unless both hold. With `tell`, a landed move also
-   * answers that account as a step notice reads it.
+   * `change.userId`'s. Nothing is written unless both hold.
    */
   advanceInSession(
     change: Omit<StepAdvance, 'files'>,
     session: SessionCheck,
-    tell?: number,
+    along?: AdvanceAlong,
   ): Promise<CheckedAdvance>;
   anonymiseOwner(userId: number): Promise<void>;
   /** Gives the history entries these dates, oldest first, and the repair and its files theirs. */

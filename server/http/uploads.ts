@@ -12,6 +12,11 @@ export interface IncomingFiles {
   paths: string[];
   /** Takes one of the user's parallel upload slots until the request ends. */
   takeUploadSlot(): Promise<void>;
+  /**
+   * Runs a write that gives the request's upload slot back itself (none when it holds none);
+   * once that write has answered, the request's end has no slot left to give back.
+   */
+  givingSlotBack<T>(write: (slot: string | undefined) => Promise<T>): Promise<T>;
 }
 
 declare module 'fastify' {
@@ -55,6 +60,12 @@ export function installIncomingFiles(app: FastifyInstance, ctx: ServiceContext):
         }
         // The request ended while the slot was being taken.
         if (released.has(request)) await leases.release(id);
+      },
+      async givingSlotBack(write) {
+        const slot = slotOf.get(request);
+        const result = await write(slot);
+        if (slot !== undefined && slotOf.get(request) === slot) slotOf.delete(request);
+        return result;
       },
     };
   });

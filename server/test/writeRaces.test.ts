@@ -83,6 +83,14 @@ describe('a step advance without files', () => {
     });
     return { id, token: await issueToken(repos.tokens, id, SESSION) };
   }
+  /** Whether the account holds no upload slot now: one more of at most one can be taken. */
+  const slotFree = async (userId: number) => {
+    const { leases } = service.context.repos;
+    const probe = randomId(9);
+    const taken = await leases.take(`uploads:${userId}`, probe, 1, Date.now() + 60_000, Date.now());
+    await leases.release(probe);
+    return taken;
+  };
   const stepOf = async (id: string) => {
     const repair = await service.context.repos.repairs.find(id);
     const history = await service.context.repos.repairs.history(id);
@@ -119,6 +127,15 @@ describe('a step advance without files', () => {
       expect(await stepOf(id)).toEqual({ step: 1, nextStep: 2, entries: 1 });
     },
   );
+
+  it('gives back the upload slot of a form that offers photos before it answers', async () => {
+    const { id } = await fileRepair(service, await service.signIn('cliente'));
+    const { id: userId, token } = await technician('recepcion-sin-fotos');
+    expect((await advance(service, id, token, review)).status).toBe(200);
+    const received = { next_step: '4', notes: JSON.stringify({ title: '', text: 'Recibido' }) };
+    expect(await rawPost(service.url, `/p/repairs/${id}/step`, received, { token })).toBe(200);
+    expect(await slotFree(userId)).toBe(true);
+  });
 
   it('lands once, only for a live session of its own active account, and answers whom to tell', async () => {
     const { repos } = service.context;
@@ -160,11 +177,15 @@ describe('a step advance without files', () => {
     ];
     const outcomes = [];
     for (const [label, token] of cases) {
+      // Each call holds an upload slot, which it gives back whatever it answers.
+      const slot = randomId(9);
+      await repos.leases.take(`uploads:${own.id}`, slot, 1, Date.now() + 60_000, Date.now());
       const checked = await repos.repairs.advanceInSession(
         change,
         { tokenHash: hashSecret(token), kind: SESSION },
-        owner.id,
+        { tell: owner.id, freeSlot: slot },
       );
+      expect(await slotFree(own.id)).toBe(true);
       const { recipient } = checked;
       outcomes.push([
         label,
