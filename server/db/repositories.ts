@@ -8,9 +8,12 @@ import { sqliteRepairs, toFile } from './sqliteRepairs.ts';
 import { sqliteUsers } from './sqliteUsers.ts';
 import { asyncRepositories, type Synchronous } from './sqliteAsync.ts';
 import type {
+  CheckedAdvance,
   FilesRepository,
   LeasesRepository,
   Repositories,
+  SessionCheck,
+  StepAdvance,
   StepsRepository,
   ThrottlesRepository,
 } from './types.ts';
@@ -107,6 +110,20 @@ export function sqliteRepositories(db: Sqlite): Repositories {
   const notices = sqliteNoticeSettings(db);
   const repairs = sqliteRepairs(db);
   const leases = sqliteLeases(db);
+  // The session and the move in one transaction: a sign-out or a closed account of another
+  // process lands before the check or after the move, never between them.
+  const advanceChecked = db.transaction(
+    (change: Omit<StepAdvance, 'files'>, session: SessionCheck): CheckedAdvance['outcome'] => {
+      const writer = users.findByToken(session.tokenHash, session.kind);
+      const holds =
+        writer !== undefined &&
+        writer.user.active &&
+        writer.user.id === change.userId &&
+        Date.parse(writer.expires) > Date.now();
+      if (!holds) return 'session-ended';
+      return repairs.advance({ ...change, files: [] }) ? 'landed' : 'stale';
+    },
+  );
   const recipient = (userId: number) => ({
     owner: users.findById(userId),
     wants: notices.get(userId),
@@ -121,11 +138,12 @@ export function sqliteRepositories(db: Sqlite): Repositories {
       repairs: {
         ...repairs,
         advanceInSession(change, session, { tell, freeSlot } = {}) {
-          const checked = repairs.advanceInSession(change, session);
+          // Taken as a write transaction up front, as the service's other writes are.
+          const outcome = advanceChecked.immediate(change, session);
           if (freeSlot !== undefined) leases.release(freeSlot);
-          return checked.outcome === 'landed' && tell !== undefined
-            ? { ...checked, recipient: recipient(tell) }
-            : checked;
+          return outcome === 'landed' && tell !== undefined
+            ? { outcome, recipient: recipient(tell) }
+            : { outcome };
         },
       },
       files: sqliteFiles(db),

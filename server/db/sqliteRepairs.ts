@@ -8,7 +8,6 @@ import {
 } from './migrations.ts';
 import { facetTerm, matchExpression, newestFirstRowSql } from './searchIndex.ts';
 import type {
-  CheckedAdvance,
   FileRecord,
   HistoryRecord,
   Notes,
@@ -17,7 +16,6 @@ import type {
   RepairRecord,
   Page,
   RepairsRepository,
-  SessionCheck,
   StepAdvance,
 } from './types.ts';
 
@@ -255,7 +253,11 @@ function searchPage(
   return { rows, total };
 }
 
-export function sqliteRepairs(db: Sqlite): Synchronous<RepairsRepository> {
+/**
+ * The repairs alone; the repositories add the advance checked against its session, which reads
+ * the account.
+ */
+export function sqliteRepairs(db: Sqlite): Synchronous<Omit<RepairsRepository, 'advanceInSession'>> {
   const statement = preparedStatements(db);
   const insertHistory = statement(
     'INSERT INTO history (repair_id, step, date, notes, fields, user_id) VALUES (?, ?, ?, ?, ?, ?)',
@@ -306,24 +308,6 @@ export function sqliteRepairs(db: Sqlite): Synchronous<RepairsRepository> {
     addFiles(change.files, change.repairId, Number(entry.lastInsertRowid), change.fromStep);
     return true;
   };
-  const sessionAccount = statement<[string, string], { id: number; active: number; expires: string }>(
-    'SELECT u.id, u.active, t.expires FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ? AND t.kind = ?',
-  );
-  // The session and the move in one transaction: a sign-out or a closed account of another
-  // process lands before the check or after the move, never between them.
-  const advanceChecked = db.transaction(
-    (change: Omit<StepAdvance, 'files'>, session: SessionCheck): CheckedAdvance['outcome'] => {
-      const writer = sessionAccount.get(session.tokenHash, session.kind);
-      const holds =
-        writer !== undefined &&
-        writer.active === 1 &&
-        writer.id === change.userId &&
-        Date.parse(writer.expires) > Date.now();
-      if (!holds) return 'session-ended';
-      return advance({ ...change, files: [] }) ? 'landed' : 'stale';
-    },
-  );
-
   return {
     create(repair, files, history) {
       const now = nowIso();
@@ -404,8 +388,6 @@ export function sqliteRepairs(db: Sqlite): Synchronous<RepairsRepository> {
       return byRepair;
     },
     advance,
-    // Taken as a write transaction up front, as the service's other writes are.
-    advanceInSession: (change, session) => ({ outcome: advanceChecked.immediate(change, session) }),
     anonymiseOwner(userId) {
       statement(
         `UPDATE repairs SET
