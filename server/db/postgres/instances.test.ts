@@ -15,8 +15,11 @@ let first: TestService;
 let second: TestService;
 
 beforeAll(async () => {
-  first = await startTestService();
-  second = await startTestService({ dataDir: first.dataDir });
+  // The races are under test here, not the limit of uploads one user sends at once: a twin that
+  // reads its repair after the other landed meets the next step's form, which takes photos.
+  const config = { parallelUploads: 50 };
+  first = await startTestService({ config });
+  second = await startTestService({ dataDir: first.dataDir, config });
 }, 30_000);
 
 afterAll(async () => {
