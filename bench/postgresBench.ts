@@ -305,9 +305,9 @@ export async function runPostgresBench(): Promise<void> {
     // The first start migrates the database and makes the demo accounts; the seed adds the rest.
     await (await serve(databaseUrl, dataDir, password, 1)).stop();
     const seeded = await seedPostgresBench(databaseUrl);
-    // A technician's turns come round every `staff.length` requests. The service lets one user
-    // send two forms with files at once: with four technicians per client, a third form of one
-    // reaches it only behind a request that waited for some 8 × clients others.
+    // Each advance locks its technician's account for its one statement: with four technicians
+    // per client, a technician's turns come round only every `staff.length` requests, as on a
+    // network with many staff phones.
     const staff = await staffSessions(databaseUrl, 4 * Math.max(...CLIENTS));
     console.log(
       `PostgreSQL: ${seeded.repairs} repairs of ${seeded.customers} customers, ${SECONDS} s per scenario`,

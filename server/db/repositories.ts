@@ -137,10 +137,9 @@ export function sqliteRepositories(db: Sqlite): Repositories {
       codes: sqliteCodes(db),
       repairs: {
         ...repairs,
-        advanceInSession(change, session, { tell, freeSlot } = {}) {
+        advanceInSession(change, session, { tell } = {}) {
           // Taken as a write transaction up front, as the service's other writes are.
           const outcome = advanceChecked.immediate(change, session);
-          if (freeSlot !== undefined) leases.release(freeSlot);
           return outcome === 'landed' && tell !== undefined
             ? { outcome, recipient: recipient(tell) }
             : { outcome };

@@ -118,8 +118,6 @@ export interface CheckedAdvance {
 export interface AdvanceAlong {
   /** An account to read as a step notice reads it, when the move lands. */
   tell?: number;
-  /** An upload slot of the request to give back, whatever the outcome. */
-  freeSlot?: string;
 }
 
 export type RepairListKind = 'in-process' | 'finished' | 'new';

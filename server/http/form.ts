@@ -37,36 +37,31 @@ export async function readForm(request: FastifyRequest, files: FilePolicy = {}):
   const form: FormBody = { fields: new Map(), uploads: [] };
   const incoming = request.incoming!;
   const digest = partsDigestOf(request);
-  await readParts(
-    request,
-    async (part, spend) => {
-      if (part.type === 'field') {
-        if (form.fields.has(part.fieldname))
-          throw badRequest('El campo {field} está repetido', { field: part.fieldname });
-        form.fields.set(part.fieldname, String(part.value));
-        return;
-      }
-      const accepted = files[part.fieldname];
-      if (!accepted)
-        throw badRequest('El archivo {field} no se admite en este envío', { field: part.fieldname });
-      form.uploads.push(await receiveFile(part, accepted, incoming, spend, (bytes) => digest.chunk(bytes)));
-    },
-    async () => {
-      if (Object.keys(files).length > 0) await incoming.takeUploadSlot();
-    },
-  );
+  await readParts(request, async (part, spend) => {
+    if (part.type === 'field') {
+      if (form.fields.has(part.fieldname))
+        throw badRequest('El campo {field} está repetido', { field: part.fieldname });
+      form.fields.set(part.fieldname, String(part.value));
+      return;
+    }
+    const accepted = files[part.fieldname];
+    if (!accepted)
+      throw badRequest('El archivo {field} no se admite en este envío', { field: part.fieldname });
+    // Only a body that brings files counts towards the user's uploads at once.
+    await incoming.takeUploadSlot();
+    form.uploads.push(await receiveFile(part, accepted, incoming, spend, (bytes) => digest.chunk(bytes)));
+  });
   return form;
 }
 
 /**
  * Walks the parts of a body within the request's limits, hashing them for the request's
  * idempotency key as they pass; a request without a body has no parts, any other body is
- * refused. `beforeParts` runs once the declared length has passed.
+ * refused.
  */
 export async function readParts(
   request: FastifyRequest,
   visit: (part: Multipart, spend: (bytes: number) => void) => Promise<void>,
-  beforeParts?: () => Promise<void>,
 ): Promise<void> {
   const digest = partsDigestOf(request);
   if (!request.isMultipart()) {
@@ -78,7 +73,6 @@ export async function readParts(
   // A declared length over the limit is refused before a byte of the body is read.
   byteBudget(MAX_REQUEST_BYTES)(Number(request.headers['content-length']) || 0);
   const spend = byteBudget(MAX_REQUEST_BYTES);
-  await beforeParts?.();
   try {
     for await (const part of request.parts(multipartOptions)) {
       if (part.type === 'field') {

@@ -10,13 +10,8 @@ import { ServiceError } from './errors.ts';
 export interface IncomingFiles {
   dir: string;
   paths: string[];
-  /** Takes one of the user's parallel upload slots until the request ends. */
+  /** Takes one of the user's parallel upload slots until the request ends; once is enough. */
   takeUploadSlot(): Promise<void>;
-  /**
-   * Runs a write that gives the request's upload slot back itself (none when it holds none);
-   * once that write has answered, the request's end has no slot left to give back.
-   */
-  givingSlotBack<T>(write: (slot: string | undefined) => Promise<T>): Promise<T>;
 }
 
 declare module 'fastify' {
@@ -60,12 +55,6 @@ export function installIncomingFiles(app: FastifyInstance, ctx: ServiceContext):
         }
         // The request ended while the slot was being taken.
         if (released.has(request)) await leases.release(id);
-      },
-      async givingSlotBack(write) {
-        const slot = slotOf.get(request);
-        const result = await write(slot);
-        if (slot !== undefined && slotOf.get(request) === slot) slotOf.delete(request);
-        return result;
       },
     };
   });

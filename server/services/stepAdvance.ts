@@ -70,15 +70,9 @@ export async function takeStep(
   // was being read.
   if (body.uploads.length === 0 && 'headers' in writer) {
     // Nothing to store beside the move: the session check and the move are one write.
-    // The body has arrived whole, so the same write gives back the upload slot it held.
-    const advanceGivingBack = (freeSlot: string | undefined) =>
-      repos.repairs.advanceInSession(change, sessionOf(writer), {
-        tell: ownerToTell({ user, repair }),
-        freeSlot,
-      });
-    const { outcome, recipient } = writer.incoming
-      ? await writer.incoming.givingSlotBack(advanceGivingBack)
-      : await advanceGivingBack(undefined);
+    const { outcome, recipient } = await repos.repairs.advanceInSession(change, sessionOf(writer), {
+      tell: ownerToTell({ user, repair }),
+    });
     if (outcome === 'session-ended') throw unauthorised();
     if (outcome === 'stale') throw staleAdvance();
     return { step, recipient };

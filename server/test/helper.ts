@@ -48,6 +48,9 @@ export const png = (name = 'photo.png') => new File([pngBytes()], name, { type: 
 export const jpeg = (name = 'photo.jpg') =>
   new File([jpegBytes({ exif: SECRET_PLACE })], name, { type: 'image/jpeg' });
 export const pdf = (name = 'doc.pdf') => new File(['%PDF-1.4\n%%EOF\n'], name, { type: 'application/pdf' });
+/** A PDF that fills most of a small form: a body sent halfway has begun to send it. */
+export const bigPdf = () =>
+  new File([`%PDF-1.4\n${' '.repeat(64 * 1024)}\n%%EOF\n`], 'big.pdf', { type: 'application/pdf' });
 
 export interface TestService {
   url: string;

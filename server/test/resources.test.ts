@@ -13,6 +13,7 @@ import { installErrorHandler } from '../http/errorHandler.ts';
 import {
   closeAfterEach,
   DEMO_PASSWORD,
+  bigPdf,
   fileRepair,
   onboardedCustomer,
   pdf,
@@ -167,7 +168,7 @@ describe('large uploads', () => {
     const token = await service.signIn('cliente');
     let third: number | undefined;
     const slow = (midway: () => Promise<void>) =>
-      rawPost(service!.url, '/p/repairs', repairParts({ 'files[]': [pdf()] }), { token, midway });
+      rawPost(service!.url, '/p/repairs', repairParts({ 'files[]': [bigPdf()] }), { token, midway });
     const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 300));
     const statuses = await Promise.all([
       slow(pause),

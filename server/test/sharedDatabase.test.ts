@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { trustProxyOf } from '../config.ts';
 import {
+  bigPdf,
   DEMO_PASSWORD,
   fileRepair,
   formOf,
@@ -98,7 +99,7 @@ describe('two instances on one database', () => {
       service.post('/p/repairs', repairParts({ 'files[]': [pdf()] }), token);
     let third: number | undefined;
     const slow = (service: TestService, midway: () => Promise<void>) =>
-      rawPost(service.url, '/p/repairs', repairParts({ 'files[]': [pdf()] }), { token, midway });
+      rawPost(service.url, '/p/repairs', repairParts({ 'files[]': [bigPdf()] }), { token, midway });
     const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 300));
     const statuses = await Promise.all([
       slow(first, pause),

@@ -128,13 +128,15 @@ describe('a step advance without files', () => {
     },
   );
 
-  it('gives back the upload slot of a form that offers photos before it answers', async () => {
+  it('holds no upload slot while a form that offers photos arrives without any', async () => {
     const { id } = await fileRepair(service, await service.signIn('cliente'));
     const { id: userId, token } = await technician('recepcion-sin-fotos');
     expect((await advance(service, id, token, review)).status).toBe(200);
     const received = { next_step: '4', notes: JSON.stringify({ title: '', text: 'Recibido' }) };
-    expect(await rawPost(service.url, `/p/repairs/${id}/step`, received, { token })).toBe(200);
-    expect(await slotFree(userId)).toBe(true);
+    let freeMidway: boolean | undefined;
+    const midway = async () => void (freeMidway = await slotFree(userId));
+    expect(await rawPost(service.url, `/p/repairs/${id}/step`, received, { token, midway })).toBe(200);
+    expect([freeMidway, await slotFree(userId)]).toEqual([true, true]);
   });
 
   it('lands once, only for a live session of its own active account, and answers whom to tell', async () => {
@@ -177,15 +179,11 @@ describe('a step advance without files', () => {
     ];
     const outcomes = [];
     for (const [label, token] of cases) {
-      // Each call holds an upload slot, which it gives back whatever it answers.
-      const slot = randomId(9);
-      await repos.leases.take(`uploads:${own.id}`, slot, 1, Date.now() + 60_000, Date.now());
       const checked = await repos.repairs.advanceInSession(
         change,
         { tokenHash: hashSecret(token), kind: SESSION },
-        { tell: owner.id, freeSlot: slot },
+        { tell: owner.id },
       );
-      expect(await slotFree(own.id)).toBe(true);
       const { recipient } = checked;
       outcomes.push([
         label,

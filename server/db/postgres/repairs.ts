@@ -147,7 +147,7 @@ export function postgresRepairs(session: Session): RepairsRepository {
       await addFiles(change.files, change.repairId, entry.id, change.fromStep);
       return true;
     },
-    async advanceInSession(change, { tokenHash, kind }, { tell, freeSlot } = {}) {
+    async advanceInSession(change, { tokenHash, kind }, { tell } = {}) {
       // One statement is one transaction: no BEGIN and COMMIT of their own. The account is
       // locked as a session check inside a transaction locks it, so a closing of the account
       // either waits for the move or is seen by it.
@@ -160,11 +160,10 @@ export function postgresRepairs(session: Session): RepairsRepository {
          ),
          moved AS (${MOVE} AND EXISTS (SELECT 1 FROM writer) RETURNING id),
          entry AS (${RECORD_MOVE} RETURNING id),
-         told AS (${RECIPIENT_SELECT} WHERE u.id = $13 AND EXISTS (SELECT 1 FROM entry)),
-         freed AS (DELETE FROM leases WHERE id = $14)
+         told AS (${RECIPIENT_SELECT} WHERE u.id = $13 AND EXISTS (SELECT 1 FROM entry))
          SELECT EXISTS (SELECT 1 FROM writer) AS holds, EXISTS (SELECT 1 FROM entry) AS landed,
            (SELECT row_to_json(told) FROM told) AS recipient`,
-        [...moveValues(change), tokenHash, kind, tell ?? null, freeSlot ?? null],
+        [...moveValues(change), tokenHash, kind, tell ?? null],
       );
       if (!checked?.holds) return { outcome: 'session-ended' };
       if (!checked.landed) return { outcome: 'stale' };
