@@ -30,7 +30,7 @@ export function WelcomeScreen() {
   return (
     <div className="welcome" style={{ backgroundImage: `url(${welcomeBackground})` }}>
       <div className="welcome-top">
-        <img className="welcome-logo" src={logo} alt="APP Norvo Verdalia" />
+        <img className="welcome-logo" src={logo} alt="APP Norvo Verdalia" width={360} height={160} />
         <p className="welcome-claim">Tu reparación siempre controlada</p>
         {button && <WelcomeButtonView button={button} />}
       </div>

@@ -12,7 +12,7 @@ export function LoadingScreen() {
       aria-label="Cargando"
       style={{ backgroundImage: `url(${welcomeBackground})` }}
     >
-      <img className="shell-loading-logo" src={logo} alt="APP Norvo Verdalia" />
+      <img className="shell-loading-logo" src={logo} alt="APP Norvo Verdalia" width={360} height={160} />
       <div className="shell-loading-dots" aria-hidden="true">
         {[0, 1, 2].map((dot) => (
           <span

@@ -7,7 +7,7 @@ export function HeaderBar({ left, right }: { left?: ReactNode; right?: ReactNode
   return (
     <header className="shell-header">
       <div className="shell-header-side">{left}</div>
-      <img className="shell-header-logo" src={logo} alt="APP Norvo Verdalia" />
+      <img className="shell-header-logo" src={logo} alt="APP Norvo Verdalia" width={360} height={160} />
       <div className="shell-header-side shell-header-right">{right}</div>
     </header>
   );
