@@ -1,6 +1,6 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { chmodSync, existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
-import { type AddressInfo, createServer } from 'node:net';
+import { createServer } from 'node:net';
 import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -9,16 +9,20 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { startBanner } from '../banner.ts';
 import { startSettings } from '../start.ts';
 
-/** A port nothing listens on now: fixed ports collide with the ones other tests are handed. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
+/**
+ * A port nothing listens on now, below the range the system hands out for port 0 and for
+ * outgoing connections: no other test's socket can take it before the service binds it.
+ */
+async function freePort(): Promise<number> {
+  for (;;) {
+    const candidate = 20000 + Math.floor(Math.random() * 12000);
+    const free = await new Promise<boolean>((resolve) => {
+      const probe = createServer();
+      probe.once('error', () => resolve(false));
+      probe.listen(candidate, '127.0.0.1', () => probe.close(() => resolve(true)));
     });
-  });
+    if (free) return candidate;
+  }
 }
 
 const dataDirs: string[] = [];
