@@ -18,13 +18,15 @@ export function resetPassword(repos: Repositories, userId: number, link: string,
 /** Closes the account: personal data goes, repairs and refunds stay for the shop without contact data. */
 export async function closeAccount(ctx: ServiceContext, user: UserRecord): Promise<void> {
   const avatar = await ctx.repos.transaction(async (tx) => {
+    // The account's row first, as every write checked against a session locks it before the
+    // repairs: an advance of its own under way then waits for the closing, or it for the advance.
+    await tx.users.erase(user.id);
     const avatar = user.avatarFile ? await tx.files.find(user.avatarFile) : undefined;
     await tx.repairs.anonymiseOwner(user.id);
     await tx.refunds.anonymiseOwner(user.id);
     await tx.push.deleteForUser(user.id);
     await tx.codes.delete(user.id);
     await tx.tokens.deleteForUser(user.id);
-    await tx.users.erase(user.id);
     if (avatar) await tx.files.delete(avatar.id);
     return avatar;
   });

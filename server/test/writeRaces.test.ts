@@ -1,6 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import {
@@ -19,6 +20,7 @@ import { hashSecret, issueToken, randomId } from '../auth/tokens.ts';
 import { ROLE_TECHNICIAN } from '../catalogue.ts';
 import type { CheckedAdvance } from '../db/types.ts';
 import { SESSION } from '../http/auth.ts';
+import { databaseOf, onPostgres } from './testDatabase.ts';
 import { REFUND_PARTS } from './writeFixtures.ts';
 
 let service: TestService;
@@ -198,6 +200,66 @@ describe('a step advance without files', () => {
     expect(outcomes).toEqual(cases.map(([label, , outcome, recipient]) => [label, outcome, recipient]));
     expect(await stepOf(id)).toEqual({ step: 2, nextStep: 3, entries: 2 });
   });
+});
+
+describe('an account closed while its own advance is under way', () => {
+  /** Waits until `count` backends of the database wait for a row lock. */
+  const waiting = async (watch: pg.Client, count: number) => {
+    for (let tries = 0; tries < 200; tries++) {
+      const found = await watch.query<{ n: number }>(
+        `SELECT count(*)::int AS n FROM pg_stat_activity
+         WHERE datname = current_database() AND wait_event_type = 'Lock'`,
+      );
+      if (found.rows[0]!.n >= count) return;
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    throw new Error(`${count} waiting for a lock never came`);
+  };
+
+  it.runIf(onPostgres())(
+    'take their locks in one order: the closing lands, the advance finds it',
+    async () => {
+      const token = await onboardedCustomer(service, 'cierre-en-curso');
+      const { id } = await fileRepair(service, token);
+      const owner = (await service.context.repos.users.findByLogin('cierre-en-curso'))!;
+      const connect = async () => {
+        const client = new pg.Client({ connectionString: databaseOf(service.dataDir) });
+        await client.connect();
+        return client;
+      };
+      // A transaction sees one snapshot of the server's activity: the watching is done outside.
+      const [holder, watch] = await Promise.all([connect(), connect()]);
+      try {
+        // The repair is held, so that each write stops at its first lock on it.
+        await holder.query('BEGIN');
+        await holder.query('SELECT id FROM repairs WHERE id = $1 FOR UPDATE', [id]);
+        const closing = service.post('/p/user/delete', {}, token);
+        await waiting(watch, 1);
+        const advancing = service.context.repos.repairs.advanceInSession(
+          {
+            repairId: id,
+            userId: owner.id,
+            fromStep: 2,
+            nextStep: 3,
+            ended: false,
+            notes: { title: '', text: '' },
+            fields: {},
+            returnInfo: null,
+          },
+          { tokenHash: hashSecret(token), kind: SESSION },
+        );
+        await waiting(watch, 2);
+        await holder.query('COMMIT');
+        const [closed, advanced] = await Promise.allSettled([closing, advancing]);
+        expect([
+          closed.status === 'fulfilled' ? closed.value.status : String(closed.reason),
+          advanced.status === 'fulfilled' ? advanced.value.outcome : String(advanced.reason),
+        ]).toEqual([200, 'session-ended']);
+      } finally {
+        await Promise.all([holder.end(), watch.end()]);
+      }
+    },
+  );
 });
 
 describe('parallel profile updates', () => {
