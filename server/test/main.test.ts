@@ -1,6 +1,5 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { chmodSync, existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -8,22 +7,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 
 import { startBanner } from '../banner.ts';
 import { startSettings } from '../start.ts';
-
-/**
- * A port nothing listens on now, below the range the system hands out for port 0 and for
- * outgoing connections: no other test's socket can take it before the service binds it.
- */
-async function freePort(): Promise<number> {
-  for (;;) {
-    const candidate = 20000 + Math.floor(Math.random() * 12000);
-    const free = await new Promise<boolean>((resolve) => {
-      const probe = createServer();
-      probe.once('error', () => resolve(false));
-      probe.listen(candidate, '127.0.0.1', () => probe.close(() => resolve(true)));
-    });
-    if (free) return candidate;
-  }
-}
+import { unusedPort } from './ports.ts';
 
 const dataDirs: string[] = [];
 
@@ -89,7 +73,7 @@ describe('the service started from the environment', () => {
   afterAll(() => dataDirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
   it('closes a data folder made open beforehand and writes its files for its own user only, and says that recovery needs PUBLIC_ORIGIN', async () => {
-    const port = await freePort();
+    const port = await unusedPort();
     const open = mkdtempSync(join(tmpdir(), 'norvo-main-'));
     chmodSync(open, 0o755);
     const { child, dataDir, output } = await serve(port, {}, open);
@@ -107,7 +91,7 @@ describe('the service started from the environment', () => {
   });
 
   it('listens where PORT and HOST say, prints the address and the demo password, and keeps its data in DATA_DIR', async () => {
-    const port = await freePort();
+    const port = await unusedPort();
     const { child, origin, dataDir, output } = await serve(port);
     try {
       const reply = await fetch(`${origin}/api/wlc-btn`);
@@ -125,7 +109,7 @@ describe('the service started from the environment', () => {
   });
 
   it('with WORKERS serves from several processes on one database and stops them all', async () => {
-    const port = await freePort();
+    const port = await unusedPort();
     const { child, origin, output } = await serve(port, { WORKERS: '3', DEMO_PASSWORD: 'workers-pass-1' });
     try {
       expect(output()).toContain('3 worker processes');
@@ -152,7 +136,7 @@ describe('the service started from the environment', () => {
   });
 
   it('as npm start runs it: on this machine only, quiet, with sample data and the banner last', async () => {
-    const port = await freePort();
+    const port = await unusedPort();
     const { HOST, LOG_LEVEL, SAMPLE_DATA, PUBLIC_ORIGIN } = startSettings({ PORT: String(port) });
     const settings = {
       HOST: HOST!,
@@ -201,7 +185,7 @@ describe('the service started from the environment', () => {
   });
 
   it('adds no sample data with SAMPLE_DATA=0', async () => {
-    const port = await freePort();
+    const port = await unusedPort();
     const { child, origin } = await serve(port, { SAMPLE_DATA: '0', DEMO_PASSWORD: 'sin-muestras-1' });
     try {
       const token = (await signIn(origin, 'sin-muestras-1')).data!;

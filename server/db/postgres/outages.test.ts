@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { startTestService, type TestService } from '../../test/helper.ts';
+import { unusedPort } from '../../test/ports.ts';
 import { freshDatabase, type TestDatabase } from '../../test/testDatabase.ts';
 
 const UNAVAILABLE =
@@ -64,10 +65,7 @@ describe('a database that cannot be used at start', () => {
     `postgres://norvo:S3cret-Pass@${server.hostname}:${port}/${path}`;
   let closedPort = 0;
   beforeAll(async () => {
-    const probe = createServer().listen(0, '127.0.0.1');
-    await new Promise((done) => probe.once('listening', done));
-    closedPort = (probe.address() as { port: number }).port;
-    await new Promise((done) => probe.close(done));
+    closedPort = await unusedPort();
   });
 
   it.each([
