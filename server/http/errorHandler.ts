@@ -19,6 +19,12 @@ const KNOWN: Record<string, [number, string]> = {
   FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'El cuerpo de la petición está vacío'],
 };
 
+// PostgreSQL gives up one of two writes that waited for each other, or a write that another
+// overtook: nothing of it was stored, and sending it again may land.
+const WRITE_CONFLICTS = new Set(['40P01', '40001']);
+
+const BUSY = () => new ServiceError(503, 'El servicio está ocupado; inténtalo de nuevo en unos segundos');
+
 export const DATABASE_UNAVAILABLE = () =>
   new ServiceError(
     503,
@@ -43,7 +49,11 @@ export function installErrorHandler(app: FastifyInstance): void {
       refusal = DATABASE_UNAVAILABLE();
     } else if (error instanceof GateFull) {
       void reply.header('retry-after', '5');
-      refusal = new ServiceError(503, 'El servicio está ocupado; inténtalo de nuevo en unos segundos');
+      refusal = BUSY();
+    } else if (WRITE_CONFLICTS.has(String((error as { code?: unknown }).code))) {
+      request.log.warn({ err: error }, 'write given up in a conflict with another');
+      void reply.header('retry-after', '1');
+      refusal = BUSY();
     } else if (error.code && KNOWN[error.code]) {
       const [status, text] = KNOWN[error.code]!;
       refusal = new ServiceError(status, text);

@@ -228,24 +228,33 @@ describe('files of writes that did not finish', () => {
   });
 });
 
-describe('a full disk', () => {
-  it('is answered with a readable refusal, not an internal error', async () => {
-    const app = Fastify();
-    installErrorHandler(app);
-    app.get('/lleno', async () => {
-      throw Object.assign(new Error('write failed'), { code: 'ENOSPC' });
-    });
-    const reply = await app.inject({ method: 'GET', url: '/lleno' });
-    expect([reply.statusCode, reply.json()]).toEqual([
+describe('a failure of the machine or of the database', () => {
+  const busy = 'El servicio está ocupado; inténtalo de nuevo en unos segundos';
+  it.each<[string, string, number, string, string | undefined]>([
+    [
+      'a full disk',
+      'ENOSPC',
       507,
-      {
-        statusCode: 507,
-        error: {
-          description: 'El servicio no tiene espacio para guardar el envío; inténtalo más tarde',
-          params: {},
-        },
-      },
-    ]);
-    await app.close();
-  });
+      'El servicio no tiene espacio para guardar el envío; inténtalo más tarde',
+      undefined,
+    ],
+    ['two writes that waited for each other', '40P01', 503, busy, '1'],
+    ['a write overtaken by another', '40001', 503, busy, '1'],
+  ])(
+    '%s is answered with a readable refusal, not an internal error',
+    async (_case, code, status, description, retryAfter) => {
+      const app = Fastify({ logger: false });
+      installErrorHandler(app);
+      app.get('/falla', async () => {
+        throw Object.assign(new Error('failed'), { code });
+      });
+      const reply = await app.inject({ method: 'GET', url: '/falla' });
+      expect([reply.statusCode, reply.json(), reply.headers['retry-after']]).toEqual([
+        status,
+        { statusCode: status, error: { description, params: {} } },
+        retryAfter,
+      ]);
+      await app.close();
+    },
+  );
 });
