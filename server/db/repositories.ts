@@ -137,7 +137,7 @@ export function sqliteRepositories(db: Sqlite): Repositories {
       codes: sqliteCodes(db),
       repairs: {
         ...repairs,
-        advanceInSession(change, session, { tell } = {}) {
+        advanceInSession(change, session, tell) {
           // Taken as a write transaction up front, as the service's other writes are.
           const outcome = advanceChecked.immediate(change, session);
           return outcome === 'landed' && tell !== undefined

@@ -114,12 +114,6 @@ export interface CheckedAdvance {
   recipient?: NoticeRecipient;
 }
 
-/** What an advance in a session does along with the move, in the same write. */
-export interface AdvanceAlong {
-  /** An account to read as a step notice reads it, when the move lands. */
-  tell?: number;
-}
-
 export type RepairListKind = 'in-process' | 'finished' | 'new';
 
 /** `updated`: last change first; `created`: newest first; `created_asc`: oldest first. */
@@ -240,12 +234,13 @@ export interface RepairsRepository {
   /**
    * `advance` of a change without files, in one atomic step with the check that its session
    * still holds: the token known, of that kind and unexpired, and its account active and still
-   * `change.userId`'s. Nothing is written unless both hold.
+   * `change.userId`'s. Nothing is written unless both hold. `tell` is an account to read along,
+   * as a step notice reads it, when the move lands.
    */
   advanceInSession(
     change: Omit<StepAdvance, 'files'>,
     session: SessionCheck,
-    along?: AdvanceAlong,
+    tell?: number,
   ): Promise<CheckedAdvance>;
   anonymiseOwner(userId: number): Promise<void>;
   /** Gives the history entries these dates, oldest first, and the repair and its files theirs. */

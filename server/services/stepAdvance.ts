@@ -70,9 +70,11 @@ export async function takeStep(
   // was being read.
   if (body.uploads.length === 0 && 'headers' in writer) {
     // Nothing to store beside the move: the session check and the move are one write.
-    const { outcome, recipient } = await repos.repairs.advanceInSession(change, sessionOf(writer), {
-      tell: ownerToTell({ user, repair }),
-    });
+    const { outcome, recipient } = await repos.repairs.advanceInSession(
+      change,
+      sessionOf(writer),
+      ownerToTell({ user, repair }),
+    );
     if (outcome === 'session-ended') throw unauthorised();
     if (outcome === 'stale') throw staleAdvance();
     return { step, recipient };

@@ -184,7 +184,7 @@ describe('a step advance without files', () => {
       const checked = await repos.repairs.advanceInSession(
         change,
         { tokenHash: hashSecret(token), kind: SESSION },
-        { tell: owner.id },
+        owner.id,
       );
       const { recipient } = checked;
       outcomes.push([

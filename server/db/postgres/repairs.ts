@@ -147,7 +147,7 @@ export function postgresRepairs(session: Session): RepairsRepository {
       await addFiles(change.files, change.repairId, entry.id, change.fromStep);
       return true;
     },
-    async advanceInSession(change, { tokenHash, kind }, { tell } = {}) {
+    async advanceInSession(change, { tokenHash, kind }, tell) {
       // One statement is one transaction: no BEGIN and COMMIT of their own. The account is
       // locked as a session check inside a transaction locks it, so a closing of the account
       // either waits for the move or is seen by it.
